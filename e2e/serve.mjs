@@ -1,0 +1,13 @@
+// Builds the app once for the browser journeys: server and playlists on the serving origin.
+import { build } from 'vite';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+export const e2eDist = path.join(root, 'dist-e2e');
+
+export default async function globalSetup() {
+  process.env.VITE_DEFAULT_SERVER_URL = '';
+  process.env.VITE_PLAYLIST_REPOSITORY_URL = '';
+  await build({ root, logLevel: 'warn', build: { outDir: e2eDist, emptyOutDir: true } });
+}
