@@ -9,6 +9,7 @@ type CatalogServer = Awaited<ReturnType<typeof startCatalogServer>>;
 
 /** Each test gets its own catalogue server serving the e2e build over real HTTP. */
 export const test = base.extend<{ catalog: CatalogServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
   catalog: async ({}, use) => {
     const server = await startCatalogServer({ appDir: path.join(root, 'dist-e2e') });
     await use(server);
