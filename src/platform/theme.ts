@@ -1,0 +1,75 @@
+/**
+ * The dark theme of the app, as 32-bit ARGB values (0xAARRGGBB) and ready CSS colours.
+ * Screens and controls take their colours from here or write their own ARGB literals through `argb`.
+ */
+
+/** Converts a 32-bit ARGB value (0xAARRGGBB) to a CSS `rgba()` colour. */
+export function argb(value: number): string {
+  // `>>> 0` keeps values written with the top bit set (0xFF......) positive after bit operations.
+  const v = value >>> 0;
+  const a = (v >>> 24) & 0xff;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${formatAlpha(a / 255)})`;
+}
+
+/** Returns the ARGB value with its alpha channel multiplied by `opacity` (0 to 1). */
+export function withOpacity(value: number, opacity: number): number {
+  const v = value >>> 0;
+  const clamped = Math.min(1, Math.max(0, Number.isFinite(opacity) ? opacity : 1));
+  const a = Math.round(((v >>> 24) & 0xff) * clamped);
+  return ((a << 24) | (v & 0x00ffffff)) >>> 0;
+}
+
+function formatAlpha(alpha: number): string {
+  if (alpha === 1 || alpha === 0) return String(alpha);
+  // Three decimals tell every one of the 256 alpha steps apart.
+  return String(Math.round(alpha * 1000) / 1000);
+}
+
+export const white = 0xffffffff;
+export const black = 0xff000000;
+export const transparent = 0x00000000;
+
+/** Theme settings as ARGB values. */
+export const themeArgb = {
+  brightness: 'dark',
+  pageBackground: 0xff0f0f0f,
+  canvas: 0xff0f0f0f,
+  primary: 0xffff0000,
+  onPrimary: black,
+  secondary: white,
+  onSecondary: black,
+  error: 0xffcf6679,
+  onError: black,
+  surface: 0xff181818,
+  onSurface: white,
+  background: 0xff121212,
+  onBackground: white,
+} as const;
+
+/** Duration of the theme change animation, in milliseconds. */
+export const themeAnimationMs = 200;
+
+type ColourKeys = Exclude<keyof typeof themeArgb, 'brightness'>;
+
+/** The same theme as CSS colours. */
+export const theme: { readonly brightness: 'dark' } & { readonly [K in ColourKeys]: string } = {
+  brightness: 'dark',
+  pageBackground: argb(themeArgb.pageBackground),
+  canvas: argb(themeArgb.canvas),
+  primary: argb(themeArgb.primary),
+  onPrimary: argb(themeArgb.onPrimary),
+  secondary: argb(themeArgb.secondary),
+  onSecondary: argb(themeArgb.onSecondary),
+  error: argb(themeArgb.error),
+  onError: argb(themeArgb.onError),
+  surface: argb(themeArgb.surface),
+  onSurface: argb(themeArgb.onSurface),
+  background: argb(themeArgb.background),
+  onBackground: argb(themeArgb.onBackground),
+};
+
+/** The font family every text of the app uses (self-hosted, see src/platform/fonts). */
+export const fontFamily = "'Cairo', 'Noto Sans Arabic', 'Segoe UI', Tahoma, sans-serif";
