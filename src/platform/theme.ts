@@ -71,5 +71,5 @@ export const theme: { readonly brightness: 'dark' } & { readonly [K in ColourKey
   onBackground: argb(themeArgb.onBackground),
 };
 
-/** The font family every text of the app uses (self-hosted, see src/platform/fonts). */
+/** The font family of every text: the self-hosted Cairo (src/platform/fonts), then system faces for what it lacks (emoji, ★, ⌫). */
 export const fontFamily = "'Cairo', 'Noto Sans Arabic', 'Segoe UI', Tahoma, sans-serif";

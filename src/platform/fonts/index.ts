@@ -1,0 +1,6 @@
+import './cairo.css';
+
+export { fontFamily } from '../theme';
+
+/** The weights that the self-hosted faces carry. */
+export const fontWeights = [400, 600, 700, 800, 900] as const;
