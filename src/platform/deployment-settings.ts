@@ -1,0 +1,55 @@
+// The four deployment settings, fixed at build time through Vite's environment variables.
+
+export interface DeploymentSettings {
+  /** The application server's base URL, without trailing "/". */
+  readonly defaultServerUrl: string;
+  /** Scheme and host of the site publishing the iptv-org playlists, without trailing "/". */
+  readonly playlistRepositoryUrl: string;
+  /** Channel logos on this host are replaced by the server's logo tiles. */
+  readonly replacedLogoHost: string;
+  /** Scheme and host of the stock-photo site of the built-in titles, without trailing "/". */
+  readonly stockImageHost: string;
+}
+
+export interface DeploymentEnvironment {
+  readonly VITE_DEFAULT_SERVER_URL?: string;
+  readonly VITE_PLAYLIST_REPOSITORY_URL?: string;
+  readonly VITE_REPLACED_LOGO_HOST?: string;
+  readonly VITE_STOCK_IMAGE_HOST?: string;
+}
+
+// Outside a browser (tests under Node) there is no serving origin.
+const NO_ORIGIN_FALLBACK = 'http://localhost';
+
+function withoutTrailingSlashes(url: string): string {
+  return url.trim().replace(/\/+$/, '');
+}
+
+/** The origin that serves the app, if there is a usable one ("null" for file: pages is not). */
+export function servingOrigin(): string | undefined {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
+}
+
+export function readDeploymentSettings(
+  env: DeploymentEnvironment,
+  origin: string | undefined = servingOrigin(),
+): DeploymentSettings {
+  const serving = withoutTrailingSlashes(origin ?? NO_ORIGIN_FALLBACK);
+  const server = withoutTrailingSlashes(env.VITE_DEFAULT_SERVER_URL ?? '');
+  const repository = env.VITE_PLAYLIST_REPOSITORY_URL;
+  const logoHost = env.VITE_REPLACED_LOGO_HOST?.trim();
+  const stock = withoutTrailingSlashes(env.VITE_STOCK_IMAGE_HOST ?? '');
+  return {
+    defaultServerUrl: server || serving,
+    playlistRepositoryUrl:
+      repository === undefined ? 'https://iptv-org.github.io' : withoutTrailingSlashes(repository) || serving,
+    replacedLogoHost: logoHost || 'imgur.com',
+    stockImageHost: stock || 'https://images.unsplash.com',
+  };
+}
+
+// Vite replaces `import.meta.env` with the build's variables; other runtimes may have none.
+export const deploymentSettings: DeploymentSettings = readDeploymentSettings(
+  (import.meta.env as DeploymentEnvironment | undefined) ?? {},
+);

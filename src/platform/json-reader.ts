@@ -1,0 +1,118 @@
+// JSON reading that keeps each number literal as written, so readers can tell the integer
+// literal 2024 from the real literal 2024.0 (JSON.parse turns both into the same number).
+import { parse } from 'lossless-json';
+
+/** A JSON number exactly as it was written in the source text. */
+export class JsonNumber {
+  readonly literal: string;
+
+  constructor(literal: string) {
+    this.literal = literal;
+  }
+
+  /** Written without fraction or exponent. */
+  get isIntegerLiteral(): boolean {
+    return !/[.eE]/.test(this.literal);
+  }
+
+  get value(): number {
+    return Number(this.literal);
+  }
+}
+
+/**
+ * A decoded JSON value. Numbers from `parseJson` are `JsonNumber`s; plain `number`s are accepted
+ * too (values built in code or by `JSON.parse`), read as integers when they are safe integers.
+ */
+export type JsonValue = null | boolean | string | number | JsonNumber | JsonArray | JsonObject;
+export type JsonArray = readonly JsonValue[];
+export interface JsonObject {
+  readonly [key: string]: JsonValue;
+}
+
+const keepLiteral = (literal: string): JsonNumber => new JsonNumber(literal);
+// Last duplicate wins, as with JSON.parse; the library throws by default.
+const lastDuplicateWins = (info: { newValue: unknown }): unknown => info.newValue;
+
+/** Parses JSON text; throws a SyntaxError when the text is not JSON. */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, { parseNumber: keepLiteral, onDuplicateKey: lastDuplicateWins }) as JsonValue;
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
+}
+
+export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
+  return Array.isArray(value);
+}
+
+/** The value under an own key of the object; inherited names such as "constructor" are absent. */
+export function jsonGet(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** Text of a real number with at least one fractional digit when it is whole ("8.0", "8.5", "1e+21"). */
+export function formatReal(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value.toFixed(0)}.0`;
+  return String(value);
+}
+
+function numberLiteralText(literal: string): string {
+  if (!/[.eE]/.test(literal)) {
+    // Literals beyond 64 bits cannot be integers and are read as reals.
+    if (literal.length < 16) return literal === '-0' ? '0' : literal;
+    const big = BigInt(literal);
+    if (big >= INT64_MIN && big <= INT64_MAX) return big.toString();
+  }
+  return formatReal(Number(literal));
+}
+
+/**
+ * The text form of a value: a string unchanged, an integer in decimal ("42"), a real with at
+ * least one fractional digit ("8.0"), "true"/"false", "null"; arrays and objects as compact JSON.
+ */
+export function jsonTextForm(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof JsonNumber) return numberLiteralText(value.literal);
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : formatReal(value);
+  if (Array.isArray(value)) return `[${value.map(jsonCompact).join(',')}]`;
+  return jsonCompact(value);
+}
+
+function jsonCompact(value: JsonValue): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (isJsonObject(value)) {
+    return `{${Object.keys(value)
+      .map((key) => `${JSON.stringify(key)}:${jsonCompact(value[key] ?? null)}`)
+      .join(',')}}`;
+  }
+  return jsonTextForm(value);
+}
+
+/**
+ * Reads a text as a signed 64-bit integer: optional sign, decimal digits or "0x" and hex digits,
+ * white space around it ignored. Digit separators, decimal points and values out of range fail.
+ */
+export function parseInteger(text: string): number | undefined {
+  const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(text.trim());
+  if (!match) return undefined;
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal ?? '0');
+  const big = sign === '-' ? -magnitude : magnitude;
+  if (big < INT64_MIN || big > INT64_MAX) return undefined;
+  return Number(big);
+}
+
+/** Reads a text as a decimal real (sign, fraction, exponent, white space around it ignored). */
+export function parseReal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}

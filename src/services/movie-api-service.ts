@@ -1,0 +1,364 @@
+// The one shared catalogue service: it owns every list the screens show, the favourites and the
+// resume positions, loads the catalogue and the live-channel groups, and notifies on change.
+// Its asynchronous operations never fail towards their callers and always end with a notification.
+import { deploymentSettings } from '../platform/deployment-settings';
+import { decodeUtf8Lenient, decodeUtf8Strict, encodeQueryComponent, httpGet } from '../platform/http-client';
+import { isJsonArray, isJsonObject, jsonGet, parseJson, type JsonValue } from '../platform/json-reader';
+import {
+  MovieModel,
+  buildIptvGroups,
+  iptvGroups,
+  lookupIptvGroup,
+  type CategoryRowModel,
+  type IptvGroupOption,
+} from '../models/movie-model';
+import { buildCategoryRows } from './category-rows';
+import { parseM3uPlaylist } from './m3u-parser';
+import { MockMovieCatalog } from './mock-movie-catalog';
+
+export type CatalogListener = () => void;
+
+export interface MovieApiServiceOptions {
+  /** Initial `baseUrl`; its host name also goes into the initial status line. */
+  readonly baseUrl?: string;
+  readonly playlistRepositoryUrl?: string;
+  readonly replacedLogoHost?: string;
+  /** Time-out of "/api/home" and "/api/iptv" (8 s). */
+  readonly catalogTimeoutMs?: number;
+  /** Time-out of a public playlist (10 s). */
+  readonly playlistTimeoutMs?: number;
+  /** Time-out of the server search (3 s). */
+  readonly searchTimeoutMs?: number;
+  /** The built-in titles the service starts with. */
+  readonly fallbackMovies?: readonly MovieModel[];
+  /** Channels the service starts with (tests only; production starts with none). */
+  readonly iptvChannels?: readonly MovieModel[];
+}
+
+const JSON_HEADERS = { Accept: 'application/json' } as const;
+
+function hostNameOf(url: string): string {
+  try {
+    return new URL(url).hostname || url;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Reads a list of item objects: absent or null is empty, non-object elements are skipped.
+ * Throws when the value is present but not an array, or when an item fails to convert.
+ */
+export function readItemList(value: JsonValue | undefined): MovieModel[] {
+  if (value === undefined || value === null) return [];
+  if (!isJsonArray(value)) throw new TypeError('item list is not an array');
+  const items: MovieModel[] = [];
+  for (const element of value) if (isJsonObject(element)) items.push(MovieModel.fromJson(element));
+  return items;
+}
+
+interface Listener {
+  readonly callback: CatalogListener;
+  active: boolean;
+}
+
+export class MovieApiService {
+  static #instance: MovieApiService | undefined;
+
+  /** The shared service, created on first use. */
+  static get instance(): MovieApiService {
+    MovieApiService.#instance ??= MovieApiService._internal();
+    return MovieApiService.#instance;
+  }
+
+  private static _internal(options: MovieApiServiceOptions = {}): MovieApiService {
+    return new MovieApiService(options);
+  }
+
+  /** A separate service for tests (short time-outs, a local server); never the shared one. */
+  static createForTest(options: MovieApiServiceOptions = {}): MovieApiService {
+    return MovieApiService._internal(options);
+  }
+
+  #baseUrl: string;
+  #allVideos: readonly MovieModel[];
+  #iptvChannels: readonly MovieModel[];
+  #currentIptvGroup = 'arabic';
+  #isLoadingIptv = false;
+  #categoryRows: readonly CategoryRowModel[] = Object.freeze([]);
+  readonly #favoriteIds = new Set<string>();
+  readonly #savedPositions = new Map<string, number>();
+  readonly #iptvGroupCache = new Map<string, readonly MovieModel[]>();
+  #statusMessage: string;
+  #listeners: Listener[] = [];
+
+  readonly #groups: readonly IptvGroupOption[];
+  readonly #replacedLogoHost: string;
+  readonly #catalogTimeoutMs: number;
+  readonly #playlistTimeoutMs: number;
+  readonly #searchTimeoutMs: number;
+
+  private constructor(options: MovieApiServiceOptions) {
+    this.#baseUrl = (options.baseUrl ?? deploymentSettings.defaultServerUrl).replace(/\/+$/, '');
+    this.#allVideos = Object.freeze([...(options.fallbackMovies ?? MockMovieCatalog.fallbackMovies)]);
+    this.#iptvChannels = Object.freeze([...(options.iptvChannels ?? [])]);
+    this.#statusMessage = `متصل بـ ${hostNameOf(this.#baseUrl)} + مستودع iptv-org/iptv`;
+    this.#groups =
+      options.playlistRepositoryUrl === undefined ? iptvGroups : buildIptvGroups(options.playlistRepositoryUrl);
+    this.#replacedLogoHost = options.replacedLogoHost ?? deploymentSettings.replacedLogoHost;
+    this.#catalogTimeoutMs = options.catalogTimeoutMs ?? 8000;
+    this.#playlistTimeoutMs = options.playlistTimeoutMs ?? 10000;
+    this.#searchTimeoutMs = options.searchTimeoutMs ?? 3000;
+  }
+
+  // State. Lists are frozen: a list once handed out never changes.
+
+  get baseUrl(): string {
+    return this.#baseUrl;
+  }
+  get allVideos(): readonly MovieModel[] {
+    return this.#allVideos;
+  }
+  get iptvChannels(): readonly MovieModel[] {
+    return this.#iptvChannels;
+  }
+  get currentIptvGroup(): string {
+    return this.#currentIptvGroup;
+  }
+  get isLoadingIptv(): boolean {
+    return this.#isLoadingIptv;
+  }
+  get categoryRows(): readonly CategoryRowModel[] {
+    return this.#categoryRows;
+  }
+  /** Insertion-ordered. */
+  get favoriteIds(): ReadonlySet<string> {
+    return this.#favoriteIds;
+  }
+  /** Playback positions in seconds, per playback key. */
+  get savedPositions(): ReadonlyMap<string, number> {
+    return this.#savedPositions;
+  }
+  get iptvGroupCache(): ReadonlyMap<string, readonly MovieModel[]> {
+    return this.#iptvGroupCache;
+  }
+  get statusMessage(): string {
+    return this.#statusMessage;
+  }
+  /** The group table this service loads playlists from. */
+  get iptvGroups(): readonly IptvGroupOption[] {
+    return this.#groups;
+  }
+  /** Time-out of the server search, for `searchMovies`. */
+  get searchTimeoutMs(): number {
+    return this.#searchTimeoutMs;
+  }
+
+  // Change notification.
+
+  /** Registers a callback called after every change; returns the function that removes it. */
+  subscribe(callback: CatalogListener): () => void {
+    const listener: Listener = { callback, active: true };
+    this.#listeners.push(listener);
+    return () => {
+      listener.active = false;
+      this.#listeners = this.#listeners.filter((l) => l !== listener);
+    };
+  }
+
+  #notify(): void {
+    // A listener added during a notification waits for the next one; one removed is not called.
+    for (const listener of [...this.#listeners]) {
+      if (!listener.active) continue;
+      try {
+        listener.callback();
+      } catch (error) {
+        // One failing screen must not keep the others from rebuilding; the error still surfaces.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  // Derived lists, each a new list.
+
+  get combinedCatalog(): MovieModel[] {
+    return [...this.#allVideos, ...this.#iptvChannels];
+  }
+
+  get moviesOnly(): MovieModel[] {
+    return this.#allVideos.filter((item) => !item.isSeries && !item.isLiveIptv);
+  }
+
+  get seriesOnly(): MovieModel[] {
+    return this.#allVideos.filter((item) => item.isSeries);
+  }
+
+  get favoriteMovies(): MovieModel[] {
+    return this.combinedCatalog.filter((item) => this.#favoriteIds.has(item.id));
+  }
+
+  isFavorite(id: string): boolean {
+    return this.#favoriteIds.has(id);
+  }
+
+  toggleFavorite(id: string): void {
+    if (!this.#favoriteIds.delete(id)) this.#favoriteIds.add(id);
+    this.#notify();
+  }
+
+  /** Seconds saved under the key, or 0. */
+  getSavedPosition(key: string): number {
+    return this.#savedPositions.get(key) ?? 0;
+  }
+
+  /** Saves only positions past 3 whole seconds, so an early stop keeps an earlier position. */
+  savePlaybackPosition(key: string, positionSeconds: number): void {
+    if (Math.trunc(positionSeconds) > 3) this.#savedPositions.set(key, positionSeconds);
+  }
+
+  getRelatedMovies(item: MovieModel): MovieModel[] {
+    const pool = item.isLiveIptv ? this.#iptvChannels : this.#allVideos;
+    const related: MovieModel[] = [];
+    for (const candidate of pool) {
+      if (related.length === 16) break;
+      if (candidate.id !== item.id) related.push(candidate);
+    }
+    return related.length > 0 ? related : [...this.#allVideos];
+  }
+
+  // Category rows.
+
+  _buildYouTubeRows(): void {
+    this.#categoryRows = Object.freeze(
+      buildCategoryRows({
+        allVideos: this.#allVideos,
+        iptvChannels: this.#iptvChannels,
+        currentIptvGroup: this.#currentIptvGroup,
+        groups: this.#groups,
+      }),
+    );
+  }
+
+  // Requests.
+
+  /** GET a JSON answer from the application server; undefined on any failure. */
+  async _requestJson(pathAndQuery: string, timeoutMs: number): Promise<JsonValue | undefined> {
+    const result = await httpGet(this.#baseUrl + pathAndQuery, { headers: JSON_HEADERS, timeoutMs });
+    if (!result.ok || result.status !== 200) return undefined;
+    const text = decodeUtf8Strict(result.body);
+    if (text === undefined) return undefined;
+    try {
+      return parseJson(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** GET a non-empty JSON array of items; undefined on any failure, an item failing included. */
+  async _requestItems(pathAndQuery: string, timeoutMs: number): Promise<MovieModel[] | undefined> {
+    const value = await this._requestJson(pathAndQuery, timeoutMs);
+    if (!isJsonArray(value) || value.length === 0) return undefined;
+    try {
+      return readItemList(value);
+    } catch {
+      return undefined;
+    }
+  }
+
+  // Catalogue loading.
+
+  /** Loads "/api/home"; keeps what it holds on failure. Never fails; notifies at start and end. */
+  async fetchCatalog(): Promise<void> {
+    this.#notify();
+    const home = await this.#requestHome();
+    if (home) {
+      if (home.videos.length > 0) this.#allVideos = Object.freeze(home.videos);
+      if (home.channels.length > 0) {
+        this.#iptvChannels = Object.freeze(home.channels);
+        this.#iptvGroupCache.set('arabic', this.#iptvChannels);
+      }
+      this._buildYouTubeRows();
+      this.#statusMessage = `متصل بـ ${this.#baseUrl} (${this.#allVideos.length} فيديو مرفوع + ${this.#iptvChannels.length} قناة IPTV)`;
+      this.#notify();
+      if (this.#iptvChannels.length === 0) void this.fetchIptvGroup('arabic');
+      return;
+    }
+    this._buildYouTubeRows();
+    this.#notify();
+    void this.fetchIptvGroup(this.#currentIptvGroup);
+  }
+
+  async #requestHome(): Promise<{ videos: MovieModel[]; channels: MovieModel[] } | undefined> {
+    const value = await this._requestJson('/api/home', this.#catalogTimeoutMs);
+    if (!isJsonObject(value)) return undefined;
+    try {
+      return {
+        videos: readItemList(jsonGet(value, 'allVideos')),
+        channels: readItemList(jsonGet(value, 'iptvChannels')),
+      };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Points the service at a server (trimmed, trailing "/" removed) and loads from it. */
+  setBaseUrl(url: string): void {
+    const cleaned = url.trim().replace(/\/+$/, '');
+    if (cleaned === '') return;
+    this.#baseUrl = cleaned;
+    void this.fetchCatalog();
+  }
+
+  // Live-channel groups.
+
+  /** Makes a group current: from the cache, the server, or its public playlist. Never fails. */
+  async fetchIptvGroup(key: string): Promise<readonly MovieModel[]> {
+    this.#currentIptvGroup = key;
+    const cached = this.#iptvGroupCache.get(key);
+    if (cached && cached.length > 0) {
+      this.#iptvChannels = cached;
+      this._buildYouTubeRows();
+      this.#notify();
+      return cached;
+    }
+
+    this.#isLoadingIptv = true;
+    this.#notify();
+
+    const fromServer = await this._requestItems(
+      `/api/iptv?group=${encodeQueryComponent(key)}&limit=160`,
+      this.#catalogTimeoutMs,
+    );
+    if (fromServer) {
+      const channels = Object.freeze(fromServer);
+      this.#iptvChannels = channels;
+      this.#iptvGroupCache.set(key, channels);
+      this.#isLoadingIptv = false;
+      this._buildYouTubeRows();
+      this.#notify();
+      return channels;
+    }
+
+    const row = lookupIptvGroup(key, this.#groups);
+    const playlist = await httpGet(row.playlistUrl, { timeoutMs: this.#playlistTimeoutMs });
+    if (playlist.ok && playlist.status === 200) {
+      const channels = Object.freeze(this._parseM3uDirectly(decodeUtf8Lenient(playlist.body), row));
+      if (channels.length > 0) {
+        this.#iptvChannels = channels;
+        this.#iptvGroupCache.set(key, channels);
+        this._buildYouTubeRows();
+      }
+    }
+
+    this.#isLoadingIptv = false;
+    this.#notify();
+    return this.#iptvChannels;
+  }
+
+  /** Channels of a playlist text (at most 160), logo addresses on the current `baseUrl`. */
+  _parseM3uDirectly(text: string, group: IptvGroupOption): MovieModel[] {
+    return parseM3uPlaylist(text, group, { baseUrl: this.#baseUrl, replacedLogoHost: this.#replacedLogoHost });
+  }
+}
