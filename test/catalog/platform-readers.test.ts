@@ -1,0 +1,111 @@
+import { describe, expect, test } from 'vitest';
+import fc from 'fast-check';
+import { decodeUtf8Lenient, decodeUtf8Strict, encodeQueryComponent } from '../../src/platform/http-client';
+import { JsonNumber, formatReal, jsonTextForm, parseJson } from '../../src/platform/json-reader';
+import { readDeploymentSettings } from '../../src/platform/deployment-settings';
+import { isPlayableUrl, safeImageUrl } from '../../src/platform/url-safety';
+
+describe('encodeQueryComponent', () => {
+  test.each([
+    ['', ''],
+    ['arabic', 'arabic'],
+    ['AZaz09-._~', 'AZaz09-._~'],
+    ['a b', 'a+b'],
+    ['  ', '++'],
+    ['a+b', 'a%2Bb'],
+    ['&=?#/%', '%26%3D%3F%23%2F%25'],
+    ["!*'()", '%21%2A%27%28%29'],
+    ['قناة', '%D9%82%D9%86%D8%A7%D8%A9'],
+    ['é', '%C3%A9'],
+    ['😀', '%F0%9F%98%80'],
+    ['\n\t', '%0A%09'],
+    ['\ud800', '%EF%BF%BD'],
+  ])('%j → %j', (text, encoded) => {
+    expect(encodeQueryComponent(text)).toBe(encoded);
+  });
+
+  test('decodes back to the text for any well-formed text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (text) => {
+        const encoded = encodeQueryComponent(text);
+        expect(encoded).toMatch(/^[A-Za-z0-9\-._~+%]*$/);
+        expect(decodeURIComponent(encoded.replaceAll('+', ' '))).toBe(text);
+      }),
+    );
+  });
+});
+
+describe('UTF-8 decoding', () => {
+  const bad = new Uint8Array([0x61, 0xc3, 0x28, 0x62]);
+  test('strict decoding rejects invalid bytes, lenient replaces them', () => {
+    expect(decodeUtf8Strict(bad)).toBeUndefined();
+    expect(decodeUtf8Lenient(bad)).toBe('a\uFFFD(b');
+    expect(decodeUtf8Strict(new TextEncoder().encode('قناة'))).toBe('قناة');
+  });
+});
+
+describe('JSON text form keeps the literal kind', () => {
+  test.each([
+    ['2024', '2024'],
+    ['2024.0', '2024.0'],
+    ['-0', '0'],
+    ['1E2', '100.0'],
+    ['0.1', '0.1'],
+    ['1e21', '1e+21'],
+    ['123456789012345678901234567890', '1.2345678901234568e+29'],
+  ])('%s → %s', (literal, text) => {
+    const value = parseJson(literal);
+    expect(value).toBeInstanceOf(JsonNumber);
+    expect(jsonTextForm(value)).toBe(text);
+  });
+
+  test('plain numbers: safe integers as integers, others as reals', () => {
+    expect([jsonTextForm(8), jsonTextForm(8.5), formatReal(8)]).toEqual(['8', '8.5', '8.0']);
+  });
+
+  test('a duplicate key keeps the last value; "__proto__" is an ordinary key', () => {
+    const value = parseJson('{"a": 1, "a": 2, "__proto__": {"x": 1}}') as Record<string, unknown>;
+    expect(jsonTextForm(value['a'] as JsonNumber)).toBe('2');
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  });
+
+  test.each(['', '{', '[1,]', "{'a':1}", 'NaN', '01'])('%j is not JSON', (text) => {
+    expect(() => parseJson(text)).toThrow();
+  });
+});
+
+describe('deployment settings', () => {
+  const origin = 'https://tv.example:8443';
+  test.each([
+    ['nothing set', {}, { defaultServerUrl: origin, playlistRepositoryUrl: 'https://iptv-org.github.io', replacedLogoHost: 'imgur.com', stockImageHost: 'https://images.unsplash.com' }],
+    ['empty texts', { VITE_DEFAULT_SERVER_URL: '', VITE_PLAYLIST_REPOSITORY_URL: '', VITE_REPLACED_LOGO_HOST: '', VITE_STOCK_IMAGE_HOST: '' }, { defaultServerUrl: origin, playlistRepositoryUrl: origin, replacedLogoHost: 'imgur.com', stockImageHost: 'https://images.unsplash.com' }],
+    ['values with trailing slashes', { VITE_DEFAULT_SERVER_URL: 'https://api.example//', VITE_PLAYLIST_REPOSITORY_URL: 'https://pl.example/', VITE_REPLACED_LOGO_HOST: 'img.example', VITE_STOCK_IMAGE_HOST: 'https://img.example/' }, { defaultServerUrl: 'https://api.example', playlistRepositoryUrl: 'https://pl.example', replacedLogoHost: 'img.example', stockImageHost: 'https://img.example' }],
+  ])('%s', (_name, env, expected) => {
+    expect(readDeploymentSettings(env, origin)).toEqual(expected);
+  });
+
+  test('without a serving origin (Node) the server falls back to localhost', () => {
+    expect(readDeploymentSettings({}, undefined).defaultServerUrl).toBe('http://localhost');
+  });
+});
+
+describe('URL guards', () => {
+  test.each([
+    ['https://cdn.example/a.m3u8', true],
+    ['http://10.0.0.2:8080/live.ts', true],
+    ['  https://cdn.example/a.mp4  ', true],
+    ['HTTPS://CDN.EXAMPLE/A', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:video/mp4;base64,AAAA', false],
+    ['file:///etc/passwd', false],
+    ['rtmp://x/live', false],
+    ['//cdn.example/a.m3u8', false],
+    ['/uploads/a.mp4', false],
+    ['http://', false],
+    ['', false],
+  ])('%j playable: %s', (url, ok) => {
+    expect(isPlayableUrl(url)).toBe(ok);
+    expect(safeImageUrl(url) !== undefined).toBe(ok);
+  });
+});
