@@ -1,12 +1,26 @@
 import { render } from 'preact';
+import { KelVaroTalsoTvApp } from './app-root';
+import { limitImageCache, registerPlaybackComponent, requestLandscape, requestStickyImmersive } from './app-start';
 
-function KelVaroTalsoTvApp() {
-  return <div id="kelvaro-root" dir="rtl">KelvaroTV</div>;
+function initialise(): HTMLElement {
+  let host = document.getElementById('app');
+  if (!host) {
+    host = document.createElement('div');
+    host.id = 'app';
+    document.body.appendChild(host);
+  }
+  return host;
 }
 
+/** The app's entry: prepares the device screen and runs the root. */
 export function main(): void {
-  const host = document.getElementById('app');
-  if (host) render(<KelVaroTalsoTvApp />, host);
+  const host = initialise();
+  limitImageCache();
+  // Neither request is awaited: the first screen must not wait for the platform's answer.
+  requestLandscape();
+  requestStickyImmersive();
+  render(<KelVaroTalsoTvApp />, host);
 }
 
+registerPlaybackComponent();
 main();

@@ -7,7 +7,7 @@ function cacheWithLog(maximumSize: number, maximumSizeBytes: number) {
   return { cache, evicted };
 }
 
-const figures = (cache: ImageCache<unknown>) => [cache.currentSize, cache.currentSizeBytes];
+const figures = (cache: ImageCache<string>) => [cache.currentSize, cache.currentSizeBytes];
 
 describe('image cache', () => {
   test('counts each image at width x height x 4 bytes', () => {

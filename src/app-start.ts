@@ -1,0 +1,77 @@
+/** The start-up steps of the app, each safe to run where the platform lacks the facility it asks for. */
+import { imageCache } from './platform/images';
+
+/** Decoded-image cache limits: 60 images, 35 MiB (0x2300000 bytes). */
+export const imageCacheLimits = { maximumSize: 60, maximumSizeBytes: 36_700_160 } as const;
+
+let playbackAvailable = false;
+
+/** Whether the video playback component registered at start; the player cannot work without it. */
+export function isPlaybackComponentRegistered(): boolean {
+  return playbackAvailable;
+}
+
+/**
+ * Registers the platform side of the video playback component: the media element the player drives.
+ * A failure is logged and start-up goes on without a player.
+ */
+export function registerPlaybackComponent(probe: () => HTMLMediaElement = () => document.createElement('video')): void {
+  try {
+    const video = probe();
+    if (typeof video.canPlayType !== 'function' || typeof video.play !== 'function') {
+      throw new Error('this platform has no usable video element');
+    }
+    playbackAvailable = true;
+  } catch (error) {
+    playbackAvailable = false;
+    console.error('KelvaroTV: registering the video playback component failed', error);
+  }
+}
+
+export function limitImageCache(): void {
+  imageCache.setLimits(imageCacheLimits.maximumSize, imageCacheLimits.maximumSizeBytes);
+}
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+/** Asks for landscape, either way up; browsers that refuse (most, outside full screen) are ignored. */
+export function requestLandscape(): void {
+  try {
+    const orientation = (screen as { orientation?: LockableOrientation }).orientation;
+    const pending = orientation?.lock?.('landscape');
+    if (pending && typeof pending.catch === 'function') pending.catch(() => undefined);
+  } catch {
+    // Some engines throw synchronously instead of rejecting.
+  }
+}
+
+/**
+ * The web's nearest form of a sticky immersive mode: full screen is asked for at the first key press or
+ * tap (browsers grant it only during a user gesture), and again at the next one whenever it was left.
+ * Refusals are ignored. Returns the function that stops asking.
+ */
+export function requestStickyImmersive(doc: Document = document): () => void {
+  const ask = () => {
+    if (doc.fullscreenElement) return;
+    const root = doc.documentElement as HTMLElement & { webkitRequestFullscreen?: () => void };
+    try {
+      if (typeof root.requestFullscreen === 'function') {
+        const pending = root.requestFullscreen({ navigationUI: 'hide' });
+        if (pending && typeof pending.catch === 'function') {
+          pending.then(requestLandscape, () => undefined);
+        }
+      } else if (typeof root.webkitRequestFullscreen === 'function') {
+        root.webkitRequestFullscreen();
+      }
+    } catch {
+      // Refused: the app works the same in a window.
+    }
+  };
+  const events = ['keydown', 'pointerdown'] as const;
+  for (const type of events) doc.addEventListener(type, ask, { capture: true, passive: true });
+  return () => {
+    for (const type of events) doc.removeEventListener(type, ask, { capture: true });
+  };
+}
