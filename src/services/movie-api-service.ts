@@ -85,6 +85,7 @@ export class MovieApiService {
   #iptvChannels: readonly MovieModel[];
   #currentIptvGroup = 'arabic';
   #isLoadingIptv = false;
+  #iptvGeneration = 0;
   #categoryRows: readonly CategoryRowModel[] = Object.freeze([]);
   readonly #favoriteIds = new Set<string>();
   readonly #savedPositions = new Map<string, number>();
@@ -313,12 +314,20 @@ export class MovieApiService {
 
   // Live-channel groups.
 
-  /** Makes a group current: from the cache, the server, or its public playlist. Never fails. */
+  /**
+   * Makes a group current: from the cache, the server, or its public playlist. Never fails.
+   * Only the latest call shows its result: the answer of a group the user has since left is
+   * cached but not shown, so a slow group never replaces the chosen one under its label.
+   */
   async fetchIptvGroup(key: string): Promise<readonly MovieModel[]> {
+    const generation = ++this.#iptvGeneration;
+    const isLatest = (): boolean => generation === this.#iptvGeneration;
     this.#currentIptvGroup = key;
     const cached = this.#iptvGroupCache.get(key);
     if (cached && cached.length > 0) {
       this.#iptvChannels = cached;
+      // A load of a group left behind must not keep the spinner over this one.
+      this.#isLoadingIptv = false;
       this._buildYouTubeRows();
       this.#notify();
       return cached;
@@ -331,28 +340,25 @@ export class MovieApiService {
       `/api/iptv?group=${encodeQueryComponent(key)}&limit=160`,
       this.#catalogTimeoutMs,
     );
+    let loaded: readonly MovieModel[] | undefined;
     if (fromServer) {
-      const channels = Object.freeze(fromServer);
-      this.#iptvChannels = channels;
-      this.#iptvGroupCache.set(key, channels);
-      this.#isLoadingIptv = false;
-      this._buildYouTubeRows();
-      this.#notify();
-      return channels;
-    }
-
-    const row = lookupIptvGroup(key, this.#groups);
-    const playlist = await httpGet(row.playlistUrl, { timeoutMs: this.#playlistTimeoutMs });
-    if (playlist.ok && playlist.status === 200) {
-      const channels = Object.freeze(this._parseM3uDirectly(decodeUtf8Lenient(playlist.body), row));
-      if (channels.length > 0) {
-        this.#iptvChannels = channels;
-        this.#iptvGroupCache.set(key, channels);
-        this._buildYouTubeRows();
+      loaded = Object.freeze(fromServer);
+    } else {
+      const row = lookupIptvGroup(key, this.#groups);
+      const playlist = await httpGet(row.playlistUrl, { timeoutMs: this.#playlistTimeoutMs });
+      if (playlist.ok && playlist.status === 200) {
+        const channels = this._parseM3uDirectly(decodeUtf8Lenient(playlist.body), row);
+        if (channels.length > 0) loaded = Object.freeze(channels);
       }
     }
 
-    this.#isLoadingIptv = false;
+    // A server answer is kept even when it holds no channels; an empty playlist changes nothing.
+    if (loaded) this.#iptvGroupCache.set(key, loaded);
+    if (isLatest()) {
+      if (loaded) this.#iptvChannels = loaded;
+      this.#isLoadingIptv = false;
+      if (loaded) this._buildYouTubeRows();
+    }
     this.#notify();
     return this.#iptvChannels;
   }
