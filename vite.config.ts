@@ -1,8 +1,24 @@
 import { defineConfig } from 'vite';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+// Test and benchmark pages: built beside the app only when asked (the browser-test and benchmark builds);
+// the dev server serves them anyway. Production builds hold the app alone.
+const testPages = process.env.KELVARO_TEST_PAGES === '1';
+const testPageInputs = {
+  'image-cache': path.join(root, 'test-pages/image-cache.html'),
+};
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  build: { target: 'es2019', outDir: 'dist', sourcemap: false },
+  build: {
+    target: 'es2019',
+    outDir: 'dist',
+    sourcemap: false,
+    rolldownOptions: testPages ? { input: { main: path.join(root, 'index.html'), ...testPageInputs } } : {},
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8787',

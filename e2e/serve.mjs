@@ -9,5 +9,6 @@ export const e2eDist = path.join(root, 'dist-e2e');
 export default async function globalSetup() {
   process.env.VITE_DEFAULT_SERVER_URL = '';
   process.env.VITE_PLAYLIST_REPOSITORY_URL = '';
+  process.env.KELVARO_TEST_PAGES = '1';
   await build({ root, logLevel: 'warn', build: { outDir: e2eDist, emptyOutDir: true } });
 }
