@@ -99,9 +99,8 @@ test.describe('decoded-image cache with real pictures over HTTP', () => {
         }
       });
       expect(tainted).toBe(true);
-      const [foreign, own, failed] = await Promise.all(
-        [0, 1, 2].map((i) => page.locator(`[data-test-image="${i}"]`).screenshot({ animations: 'disabled' })),
-      );
+      const shot = (i: number) => page.locator(`[data-test-image="${i}"]`).screenshot({ animations: 'disabled' });
+      const [foreign, own, failed] = [await shot(0), await shot(1), await shot(2)];
       expect(foreign.equals(own)).toBe(true);
       expect(foreign.equals(failed)).toBe(false);
     } finally {
