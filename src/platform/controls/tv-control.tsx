@@ -1,0 +1,57 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { argb } from '../theme';
+import type { FocusNode } from '../focus/focus-node';
+import { lookOf, resolveLook, type ControlLook, type ControlStyle, type LookName } from './tv-control-look';
+import { useTvFocusable } from './use-tv-focusable';
+
+export interface TvControlProps {
+  /** The member's sizes and colours. */
+  controlStyle: ControlStyle;
+  /** The member's emphasis flag: `isSelected`, `isPrimary` or `isListening`. */
+  isEmphasised?: boolean;
+  onPressed: () => void;
+  autofocus?: boolean;
+  focusNode?: FocusNode;
+  onFocusChange?: (focused: boolean, element: HTMLElement) => void;
+  /** Layout of the control's box (padding, size, flex); colours, border and scale come from the look. */
+  layout?: CSSProperties;
+  /** The control's content for the resolved look. */
+  children: (look: ControlLook, name: LookName) => ComponentChildren;
+  /** Names the member in the DOM, for tests and debugging. */
+  member: string;
+  label?: string;
+}
+
+/** The one implementation behind all ten TV controls; each member is a configuration of it. */
+export function TvControl({ controlStyle, isEmphasised = false, onPressed, autofocus, focusNode, onFocusChange, layout, children, member, label }: TvControlProps) {
+  const { _isFocused, props } = useTvFocusable<HTMLDivElement>({ onPressed, autofocus, focusNode, onFocusChange });
+  const name = resolveLook(_isFocused, isEmphasised, controlStyle);
+  const look = lookOf(controlStyle, name);
+  const scale = controlStyle.focusScale;
+  return (
+    <div
+      {...props}
+      role="button"
+      aria-label={label}
+      data-control={member}
+      data-look={name}
+      style={{
+        boxSizing: 'border-box',
+        position: 'relative',
+        outline: 'none',
+        cursor: 'pointer',
+        userSelect: 'none',
+        borderRadius: `${controlStyle.radius}px`,
+        background: argb(look.background),
+        border: `${look.borderWidth}px solid ${argb(look.borderColor)}`,
+        color: argb(look.text),
+        ...(scale
+          ? { transform: `scale(${_isFocused ? scale.scale : 1})`, transition: `transform ${scale.durationMs}ms linear` }
+          : {}),
+        ...layout,
+      }}
+    >
+      {children(look, name)}
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+/** Marks an element that directional traversal can move the focus to (every TV control). */
+export const focusableAttr = 'data-tv-focusable';
+/** Marks a region that traversal stays inside and whose autofocus rule is judged on its own: pages, pop-ups. */
+export const focusScopeAttr = 'data-tv-focus-scope';
+/** Marks a page of the page stack; its value is "top" for the page on top, "below" for the others. */
+export const pageAttr = 'data-tv-page';
+/** Marks a key scope that can hold the focus itself (a whole-screen region such as the player's). */
+export const focusHolderAttr = 'data-tv-focus-holder';

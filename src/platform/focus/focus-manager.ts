@@ -1,0 +1,253 @@
+import { findDirectionalTarget, findEntryTarget } from './find-directional-target';
+import { focusableAttr, focusHolderAttr, focusScopeAttr, pageAttr } from './focus-attributes';
+import { scaleRect, type Rect } from './rect';
+import { isArrowKey, type ArrowKey, type KeyResult, type LogicalKey, type TvKeyEvent } from '../keys/logical-key';
+import { scrollIntoView } from '../scroll/scroll-into-view';
+
+export type KeyHandler = (event: TvKeyEvent) => KeyResult;
+
+/** What an application key binding does. */
+export type KeyIntent = 'activate';
+
+/** The application's key bindings: OK in its four forms activates the focused control. */
+export const defaultKeyBindings: ReadonlyMap<LogicalKey, KeyIntent> = new Map<LogicalKey, KeyIntent>([
+  ['Select', 'activate'],
+  ['Enter', 'activate'],
+  ['NumpadEnter', 'activate'],
+  ['GameButtonA', 'activate'],
+]);
+
+const focusableSelector = `[${focusableAttr}]`;
+const topPageSelector = `[${pageAttr}="top"]`;
+
+let preventScrollSupported: boolean | null = null;
+
+function supportsPreventScroll(): boolean {
+  if (preventScrollSupported === null) {
+    preventScrollSupported = false;
+    try {
+      const probe = document.createElement('div');
+      probe.focus({
+        get preventScroll() {
+          preventScrollSupported = true;
+          return true;
+        },
+      });
+    } catch {
+      // Browsers without focus options throw on the dictionary in rare cases; treat as unsupported.
+    }
+  }
+  return preventScrollSupported;
+}
+
+function activeElement(): HTMLElement | null {
+  const a = document.activeElement as HTMLElement | null;
+  return a && a !== document.body && a !== document.documentElement ? a : null;
+}
+
+function ownScale(el: Element): number {
+  const t = getComputedStyle(el).transform;
+  if (!t || t === 'none') return 1;
+  const m = /^matrix\(([^,]+),\s*([^,]+)/.exec(t);
+  if (!m) return 1;
+  const a = Number(m[1]);
+  const b = Number(m[2]);
+  const s = Math.hypot(a, b);
+  return Number.isFinite(s) && s > 0 ? s : 1;
+}
+
+function rectOf(el: Element): Rect {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+}
+
+/**
+ * The focus half of the toolkit over real DOM focus: key dispatch along the focus chain,
+ * directional traversal, autofocus, and never letting the focus fall to nowhere.
+ */
+export class FocusManager {
+  bindings: ReadonlyMap<LogicalKey, KeyIntent> = defaultKeyBindings;
+  /** Animation of the scroll that keeps a control reached by traversal in view. */
+  traversalScroll = { durationMs: 150 };
+
+  private readonly handlers = new WeakMap<Element, KeyHandler>();
+  private readonly lastByPage = new WeakMap<Element, HTMLElement>();
+  private lastFocused: HTMLElement | null = null;
+  private lastHolders: HTMLElement[] = [];
+  private observer: MutationObserver | null = null;
+  private users = 0;
+
+  private readonly onFocusIn = (event: FocusEvent) => {
+    const target = event.target as HTMLElement | null;
+    if (!target || typeof target.closest !== 'function') return;
+    this.lastFocused = target;
+    const holders: HTMLElement[] = [];
+    for (let el = target.parentElement; el; el = el.parentElement) {
+      if (el.hasAttribute(focusHolderAttr) || el.hasAttribute(pageAttr)) holders.push(el);
+    }
+    this.lastHolders = holders;
+    const page = target.closest(`[${pageAttr}]`);
+    if (page) this.lastByPage.set(page, target);
+  };
+
+  private readonly onMutations = () => {
+    const lost = this.lastFocused;
+    if (!lost || lost.isConnected || activeElement()) return;
+    // The focused control left the screen: the focus goes to the nearest region that still holds it.
+    const holder = this.lastHolders.find((el) => el.isConnected && el.getAttribute(pageAttr) !== 'below');
+    if (holder) this.focus(holder);
+    else this.enterTopPage();
+  };
+
+  /** Starts watching focus; balanced by `stop`. */
+  start(): void {
+    if (this.users++ > 0 || typeof document === 'undefined') return;
+    document.addEventListener('focusin', this.onFocusIn, true);
+    if (typeof MutationObserver === 'function') {
+      this.observer = new MutationObserver(this.onMutations);
+      this.observer.observe(document.documentElement, { childList: true, subtree: true });
+    }
+  }
+
+  stop(): void {
+    if (--this.users > 0) return;
+    this.users = 0;
+    document.removeEventListener('focusin', this.onFocusIn, true);
+    this.observer?.disconnect();
+    this.observer = null;
+  }
+
+  setKeyHandler(el: Element, handler: KeyHandler | null): void {
+    if (handler) this.handlers.set(el, handler);
+    else this.handlers.delete(el);
+  }
+
+  /** Gives `el` the DOM focus without any native scroll jump. */
+  focus(el: HTMLElement): void {
+    if (supportsPreventScroll()) {
+      el.focus({ preventScroll: true });
+      return;
+    }
+    // Old TV engines ignore preventScroll: put back every scroll offset the focus call moved.
+    const saved: Array<[Element, number, number]> = [];
+    for (let p = el.parentElement; p; p = p.parentElement) saved.push([p, p.scrollLeft, p.scrollTop]);
+    el.focus();
+    for (const [p, left, top] of saved) {
+      if (p.scrollLeft !== left) p.scrollLeft = left;
+      if (p.scrollTop !== top) p.scrollTop = top;
+    }
+  }
+
+  /** The page on top of the page stack, or the document body where there is no page stack. */
+  topPage(): HTMLElement {
+    return document.querySelector<HTMLElement>(topPageSelector) ?? document.body;
+  }
+
+  /** Focus returns to what held it when the page was last shown, or to the page itself. */
+  enterTopPage(): void {
+    const page = this.topPage();
+    const active = activeElement();
+    if (active && page.contains(active)) return;
+    const remembered = this.lastByPage.get(page);
+    if (remembered && remembered.isConnected && page.contains(remembered)) this.focus(remembered);
+    else if (page !== document.body) this.focus(page);
+  }
+
+  /** True when a control (not just the scope element itself) inside `scope` holds the focus. */
+  holdsFocus(scope: Element): boolean {
+    const a = activeElement();
+    if (!a || a === scope || !scope.contains(a)) return false;
+    return !a.hasAttribute(pageAttr) && !a.hasAttribute(focusScopeAttr);
+  }
+
+  /**
+   * The autofocus rule: `el` takes the focus only if nothing in its focus scope holds it. On a page
+   * below the top one, it becomes the control that gets the focus when that page is shown again.
+   */
+  autofocus(el: HTMLElement): boolean {
+    const page = el.closest(`[${pageAttr}]`);
+    if (page && page.getAttribute(pageAttr) !== 'top') {
+      const remembered = this.lastByPage.get(page);
+      if (!remembered || !remembered.isConnected) this.lastByPage.set(page, el);
+      return false;
+    }
+    const scope = el.parentElement?.closest(`[${focusScopeAttr}]`) ?? document.body;
+    if (this.holdsFocus(scope)) return false;
+    this.focus(el);
+    return true;
+  }
+
+  /** Sends a logical key along the focus chain, then to the key bindings, then to traversal. */
+  dispatch(event: TvKeyEvent): KeyResult {
+    if (!this.focusIsOnTopPage()) this.enterTopPage();
+    const start = activeElement();
+    for (let el: Element | null = start; el; el = el.parentElement) {
+      const handler = this.handlers.get(el);
+      if (handler && handler(event) === 'handled') return 'handled';
+    }
+    if (event.phase === 'down' && this.bindings.get(event.key) === 'activate') {
+      // Controls handle OK themselves; this covers plain focusables that do not.
+      if (start && start.hasAttribute(focusableAttr)) {
+        start.click();
+        return 'handled';
+      }
+    }
+    if (isArrowKey(event.key) && event.phase !== 'up') return this.moveFocus(event.key) ? 'handled' : 'ignored';
+    return 'ignored';
+  }
+
+  private focusIsOnTopPage(): boolean {
+    const a = activeElement();
+    if (!a) return false;
+    const page = this.topPage();
+    return page === document.body || page.contains(a);
+  }
+
+  private traversalScope(active: HTMLElement | null): HTMLElement {
+    return active?.closest<HTMLElement>(`[${focusScopeAttr}]`) ?? this.topPage();
+  }
+
+  private isTraversable(el: HTMLElement): boolean {
+    if (el.closest(`[${pageAttr}="below"]`) || el.closest('[inert]')) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  }
+
+  /**
+   * The control that an arrow key would move the focus to, or null. `within` limits the search to
+   * one region (a freshly built item of a lazy list).
+   */
+  findTarget(direction: ArrowKey, within?: Element): HTMLElement | null {
+    const active = activeElement();
+    const scope = within ?? this.traversalScope(active);
+    const candidates = Array.from(scope.querySelectorAll<HTMLElement>(focusableSelector)).filter(
+      (el) => el !== active && this.isTraversable(el),
+    );
+    if (candidates.length === 0) return null;
+    const rects = candidates.map(rectOf);
+    let index: number;
+    if (active && active.hasAttribute(focusableAttr)) {
+      // Measure the focused control without its focus scale, so a grown card does not overlap its neighbours.
+      index = findDirectionalTarget(scaleRect(rectOf(active), ownScale(active)), rects, direction);
+    } else {
+      index = findEntryTarget(rects, direction, getComputedStyle(scope).direction === 'rtl');
+    }
+    return candidates[index] ?? null;
+  }
+
+  /** Moves the focus in a direction; false when there is nothing there. */
+  moveFocus(direction: ArrowKey, within?: Element): boolean {
+    const target = this.findTarget(direction, within);
+    if (!target) return false;
+    this.focusAndReveal(target);
+    return true;
+  }
+
+  /** Focuses a control reached by the keys, first scrolling it into view if it is not wholly visible. */
+  focusAndReveal(target: HTMLElement): void {
+    scrollIntoView(target, { alignment: 'keepVisible', durationMs: this.traversalScroll.durationMs, curve: 'easeOutCubic', scrollables: 'all' });
+    this.focus(target);
+  }
+}
+
+export const focusManager = new FocusManager();

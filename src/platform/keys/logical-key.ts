@@ -1,0 +1,54 @@
+/** A remote-control key after the key table has read the raw event. */
+export type LogicalKey =
+  | 'ArrowUp'
+  | 'ArrowDown'
+  | 'ArrowLeft'
+  | 'ArrowRight'
+  | 'Select'
+  | 'Enter'
+  | 'NumpadEnter'
+  | 'GameButtonA'
+  | 'Escape'
+  | 'GoBack'
+  | 'BrowserBack'
+  | 'MediaPlayPause'
+  | 'MediaPlay'
+  | 'MediaPause'
+  | 'MediaFastForward'
+  | 'MediaRewind'
+  | 'MediaStop'
+  | 'Backspace'
+  | 'Character'
+  | 'Other';
+
+/** Key-down, key-up and key-repeat stay distinct: controls act on `down` only. */
+export type KeyPhase = 'down' | 'up' | 'repeat';
+
+export interface TvKeyEvent {
+  readonly key: LogicalKey;
+  readonly phase: KeyPhase;
+  /** The printable character for `Character`, otherwise the empty text. */
+  readonly character: string;
+  readonly source: 'keyboard' | 'gamepad';
+}
+
+export type KeyResult = 'handled' | 'ignored';
+
+export type ArrowKey = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
+
+const ACTIVATE_KEYS: ReadonlySet<LogicalKey> = new Set<LogicalKey>(['Select', 'Enter', 'NumpadEnter', 'GameButtonA']);
+const BACK_KEYS: ReadonlySet<LogicalKey> = new Set<LogicalKey>(['Escape', 'GoBack', 'BrowserBack']);
+const ARROW_KEYS: ReadonlySet<LogicalKey> = new Set<LogicalKey>(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
+
+/** Select, Enter, Numpad Enter or game-pad A: the keys that activate the focused control. */
+export function isActivateKey(key: LogicalKey): boolean {
+  return ACTIVATE_KEYS.has(key);
+}
+
+export function isBackKey(key: LogicalKey): boolean {
+  return BACK_KEYS.has(key);
+}
+
+export function isArrowKey(key: LogicalKey): key is ArrowKey {
+  return ARROW_KEYS.has(key);
+}

@@ -1,0 +1,29 @@
+interface TizenInputDevice {
+  registerKey(name: string): void;
+}
+
+interface TizenGlobal {
+  tvinputdevice?: TizenInputDevice;
+}
+
+// Tizen delivers the media keys to a web app only after it registers them by name.
+const TIZEN_MEDIA_KEYS = [
+  'MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaFastForward', 'MediaRewind', 'MediaStop',
+] as const;
+
+/** Registers the remote's media keys where the Tizen API exists; elsewhere does nothing. Returns the names registered. */
+export function registerTvKeys(scope: { tizen?: unknown } = globalThis as { tizen?: unknown }): string[] {
+  const tizen = scope.tizen as TizenGlobal | undefined;
+  const device = tizen?.tvinputdevice;
+  if (!device || typeof device.registerKey !== 'function') return [];
+  const registered: string[] = [];
+  for (const name of TIZEN_MEDIA_KEYS) {
+    try {
+      device.registerKey(name);
+      registered.push(name);
+    } catch {
+      // Older models lack some keys; the others still work.
+    }
+  }
+  return registered;
+}

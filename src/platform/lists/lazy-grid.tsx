@@ -1,0 +1,80 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useRef } from 'preact/hooks';
+import { computeGridLayout, computeLazyGridCells, computeLazyRange } from './compute-lazy-range';
+import { slotAttr, useLazyScroller } from './use-lazy-scroller';
+
+export interface LazyGridProps {
+  count: number;
+  columns: number;
+  /** Cell width divided by cell height. */
+  aspectRatio: number;
+  rowGap?: number;
+  columnGap?: number;
+  /** Space around the cells inside the scroller. */
+  padding?: number;
+  /** Rows built beyond each end of the visible ones. */
+  overscanRows?: number;
+  dir?: 'rtl' | 'ltr';
+  renderItem: (index: number) => ComponentChildren;
+  class?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A vertically scrolling grid of N columns whose cells have a fixed aspect ratio, filled row by row
+ * from the reading start (the right in right-to-left layout). Only the rows in view, a few
+ * neighbours and the focused cell's row exist in the DOM.
+ */
+export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 0, padding = 0, overscanRows = 1, dir, renderItem, class: className, style }: LazyGridProps) {
+  const cols = Math.max(1, Math.floor(columns));
+  const rows = Math.ceil(Math.max(0, count) / cols);
+  // The row stride depends on the measured width; the scroll listener uses the last one computed.
+  const strideRef = useRef(1);
+  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, dir });
+  const layout = computeGridLayout({ width: viewport.crossExtent, columns: cols, aspectRatio, rowGap, columnGap, padding });
+  strideRef.current = layout.rowStride > 0 ? layout.rowStride : 1;
+  const rowIndices = computeLazyRange({
+    offset: viewport.offset,
+    viewportExtent: viewport.extent,
+    leadingPadding: padding,
+    stride: layout.rowStride,
+    count: rows,
+    overscan: overscanRows,
+    keep: keep.map((i) => Math.floor(i / cols)),
+  });
+  const cells = layout.cellWidth > 0 ? computeLazyGridCells(rowIndices, cols, count) : [];
+  const total = rows > 0 ? 2 * padding + rows * layout.cellHeight + (rows - 1) * rowGap : 0;
+  const startSide = viewport.rtl ? 'right' : 'left';
+  return (
+    <div
+      ref={outerRef}
+      data-lazy-grid=""
+      dir={dir}
+      class={className}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', ...style }}
+    >
+      <div ref={innerRef} style={{ position: 'relative', width: '100%', height: `${total}px` }}>
+        {cells.map((i) => {
+          const slot = { [slotAttr]: String(i) };
+          const row = Math.floor(i / cols);
+          const col = i % cols;
+          return (
+            <div
+              key={i}
+              {...slot}
+              style={{
+                position: 'absolute',
+                top: `${padding + row * layout.rowStride}px`,
+                [startSide]: `${padding + col * layout.columnStride}px`,
+                width: `${layout.cellWidth}px`,
+                height: `${layout.cellHeight}px`,
+              }}
+            >
+              {renderItem(i)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { computeLazyRange } from './compute-lazy-range';
+import { slotAttr, useLazyScroller } from './use-lazy-scroller';
+
+export interface LazyListProps {
+  axis: 'horizontal' | 'vertical';
+  count: number;
+  /** Size of every item along the axis. */
+  itemExtent: number;
+  /** Space between items. */
+  gap?: number;
+  /** Space before the first and after the last item, along the axis. */
+  padding?: number;
+  /** Space on both sides across the axis. */
+  crossPadding?: number;
+  /** Items built beyond each end of the visible ones. */
+  overscan?: number;
+  /** Reading direction; by default that of the surrounding layout. */
+  dir?: 'rtl' | 'ltr';
+  renderItem: (index: number) => ComponentChildren;
+  class?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A lazily built list of fixed-extent items (a right-to-left row of cards, or a column of rows).
+ * Only the items in view, a few neighbours and the focused item exist in the DOM. It scrolls with
+ * `scrollIntoView` (overflow hidden, no native scrolling) and fills its parent.
+ */
+export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossPadding = 0, overscan = 2, dir, renderItem, class: className, style }: LazyListProps) {
+  const stride = itemExtent + gap;
+  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: axis, count, columns: 1, stride, dir });
+  const indices = computeLazyRange({ offset: viewport.offset, viewportExtent: viewport.extent, leadingPadding: padding, stride, count, overscan, keep });
+  const horizontal = axis === 'horizontal';
+  const total = Math.max(0, 2 * padding + count * itemExtent + Math.max(0, count - 1) * gap);
+  const startSide = horizontal ? (viewport.rtl ? 'right' : 'left') : 'top';
+  return (
+    <div
+      ref={outerRef}
+      data-lazy-list={axis}
+      dir={dir}
+      class={className}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', ...style }}
+    >
+      <div ref={innerRef} style={horizontal ? { position: 'relative', width: `${total}px`, height: '100%' } : { position: 'relative', height: `${total}px`, width: '100%' }}>
+        {indices.map((i) => {
+          const slot = { [slotAttr]: String(i) };
+          const cross = horizontal
+            ? { top: `${crossPadding}px`, bottom: `${crossPadding}px`, width: `${itemExtent}px` }
+            : { left: `${crossPadding}px`, right: `${crossPadding}px`, height: `${itemExtent}px` };
+          return (
+            <div key={i} {...slot} style={{ position: 'absolute', [startSide]: `${padding + i * stride}px`, ...cross }}>
+              {renderItem(i)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { focusManager } from '../focus/focus-manager';
+import { focusableAttr } from '../focus/focus-attributes';
+import { useKeyHandler } from '../focus/use-key-handler';
+import { isArrowKey, type ArrowKey, type KeyResult, type TvKeyEvent } from '../keys/logical-key';
+import { readScrollOffset, type ScrollAxis } from '../scroll/scroll-offset';
+import { lazyKeyStep } from './lazy-key-step';
+
+export type LazyLayoutKind = 'horizontal' | 'vertical' | 'grid';
+
+export interface LazyScrollerOptions {
+  kind: LazyLayoutKind;
+  count: number;
+  columns: number;
+  /** Distance between consecutive items (rows, for a grid) along the scroll axis. */
+  stride: number;
+  dir?: 'rtl' | 'ltr';
+}
+
+export interface LazyViewport {
+  offset: number;
+  extent: number;
+  crossExtent: number;
+  rtl: boolean;
+}
+
+const slotAttr = 'data-lazy-index';
+
+function slotIndexOf(inner: HTMLElement, el: Element | null): number {
+  for (let node = el; node && node !== inner; node = node.parentElement) {
+    if (node.parentElement === inner && node.hasAttribute(slotAttr)) return Number(node.getAttribute(slotAttr));
+  }
+  return -1;
+}
+
+function slotAt(inner: HTMLElement, index: number): HTMLElement | null {
+  for (const child of Array.from(inner.children)) {
+    if (child.getAttribute(slotAttr) === String(index)) return child as HTMLElement;
+  }
+  return null;
+}
+
+/**
+ * What lazy lists and grids share: the viewport they measure, the item that holds the focus (kept
+ * built with its neighbours), and the arrow keys that move past the last built item by index,
+ * building the next one and focusing it once it exists.
+ */
+export function useLazyScroller(options: LazyScrollerOptions) {
+  const outerRef = useRef<HTMLDivElement>(null);
+  const innerRef = useRef<HTMLDivElement>(null);
+  const latest = useRef(options);
+  latest.current = options;
+  const axis: ScrollAxis = options.kind === 'horizontal' ? 'horizontal' : 'vertical';
+  const [viewport, setViewport] = useState<LazyViewport>({ offset: 0, extent: 0, crossExtent: 0, rtl: options.dir === 'rtl' });
+  const [focusedIndex, setFocusedIndex] = useState(-1);
+  const [pending, setPending] = useState<{ index: number; key: ArrowKey } | null>(null);
+
+  useLayoutEffect(() => {
+    const el = outerRef.current;
+    if (!el) return;
+    const read = () => {
+      const { stride, dir } = latest.current;
+      const rtl = dir ? dir === 'rtl' : getComputedStyle(el).direction === 'rtl';
+      const next: LazyViewport = {
+        offset: readScrollOffset(el, axis),
+        extent: axis === 'horizontal' ? el.clientWidth : el.clientHeight,
+        crossExtent: axis === 'horizontal' ? el.clientHeight : el.clientWidth,
+        rtl,
+      };
+      setViewport((prev) => {
+        // Re-render only when the built range can change: a new item slot reached, or a resize.
+        const bucket = (v: LazyViewport) => (stride > 0 ? Math.floor(v.offset / stride) : 0);
+        const same = prev.extent === next.extent && prev.crossExtent === next.crossExtent && prev.rtl === next.rtl && bucket(prev) === bucket(next);
+        return same ? prev : next;
+      });
+    };
+    read();
+    el.addEventListener('scroll', read, { passive: true });
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'function') {
+      observer = new ResizeObserver(read);
+      observer.observe(el);
+    } else {
+      window.addEventListener('resize', read);
+    }
+    const onFocusIn = (event: FocusEvent) => {
+      const inner = innerRef.current;
+      if (!inner) return;
+      const index = slotIndexOf(inner, event.target as Element | null);
+      if (index >= 0) setFocusedIndex(index);
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => {
+      el.removeEventListener('scroll', read);
+      el.removeEventListener('focusin', onFocusIn);
+      observer?.disconnect();
+      window.removeEventListener('resize', read);
+    };
+  }, [axis]);
+
+  const handleKey = (event: TvKeyEvent): KeyResult => {
+    if (event.phase === 'up' || !isArrowKey(event.key)) return 'ignored';
+    const inner = innerRef.current;
+    if (!inner) return 'ignored';
+    const index = slotIndexOf(inner, document.activeElement);
+    if (index < 0) return 'ignored';
+    const { kind, count, columns } = latest.current;
+    const next = lazyKeyStep(index, event.key, count, kind, columns, viewport.rtl);
+    if (next < 0) return 'ignored';
+    const target = focusManager.findTarget(event.key);
+    // A built neighbour is there: ordinary traversal moves to it.
+    if (target && inner.contains(target)) return 'ignored';
+    const slot = slotAt(inner, next);
+    if (slot && focusManager.moveFocus(event.key, slot)) return 'handled';
+    setPending({ index: next, key: event.key });
+    return 'handled';
+  };
+  useKeyHandler(outerRef, handleKey);
+
+  useLayoutEffect(() => {
+    const inner = innerRef.current;
+    if (!pending || !inner) return;
+    const slot = slotAt(inner, pending.index);
+    if (!slot) return;
+    setPending(null);
+    if (!focusManager.moveFocus(pending.key, slot)) {
+      const first = slot.querySelector<HTMLElement>(`[${focusableAttr}]`);
+      if (first) focusManager.focusAndReveal(first);
+    }
+  });
+
+  const keep = [focusedIndex, pending?.index ?? -1].filter((i) => i >= 0);
+  return { outerRef, innerRef, viewport, keep };
+}
+
+export { slotAttr };

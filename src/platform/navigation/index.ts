@@ -1,0 +1,4 @@
+export { TvRoot, useNavigator, type Page, type TvRootProps } from './tv-root';
+export { TvNavigator, type TvNavigatorEnvironment } from './tv-navigator';
+export { PageStack, type PageEntry } from './page-stack';
+export { exitApp } from './exit-app';

@@ -1,0 +1,20 @@
+import type { ScrollAxis } from './scroll-offset';
+
+export interface EnclosingScrollable {
+  readonly element: HTMLElement;
+  readonly axis: ScrollAxis;
+}
+
+// `clip` and `visible` cannot be scrolled from script; `hidden` can, and is what our rows use.
+const SCROLLING_OVERFLOWS = new Set(['hidden', 'auto', 'scroll', 'overlay']);
+
+/** The enclosing elements that can scroll `el` into view, nearest first, one entry per axis that has room to scroll. */
+export function findScrollables(el: Element): EnclosingScrollable[] {
+  const found: EnclosingScrollable[] = [];
+  for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
+    const style = getComputedStyle(p);
+    if (p.scrollWidth > p.clientWidth + 1 && SCROLLING_OVERFLOWS.has(style.overflowX)) found.push({ element: p, axis: 'horizontal' });
+    if (p.scrollHeight > p.clientHeight + 1 && SCROLLING_OVERFLOWS.has(style.overflowY)) found.push({ element: p, axis: 'vertical' });
+  }
+  return found;
+}
