@@ -34,8 +34,35 @@ const keepLiteral = (literal: string): JsonNumber => new JsonNumber(literal);
 // Last duplicate wins, as with JSON.parse; the library throws by default.
 const lastDuplicateWins = (info: { newValue: unknown }): unknown => info.newValue;
 
-/** Parses JSON text; throws a SyntaxError when the text is not JSON. */
+// String tokens (skipped) or number tokens. A number outside a string is only ever matched here
+// from its first character, as the string alternative consumes every quoted run whole.
+const TOKEN = /"(?:[^"\\]|\\.)*"|-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/g;
+
+/**
+ * Whether JSON.parse would lose what the literals say: a whole number written as a real (2024.0,
+ * 1e3) would read as an integer, and an integer of 16 digits or more may lose digits.
+ */
+function needsLiteralNumbers(text: string): boolean {
+  TOKEN.lastIndex = 0;
+  for (let match = TOKEN.exec(text); match; match = TOKEN.exec(text)) {
+    const token = match[0];
+    if (token.charCodeAt(0) === 0x22) continue;
+    if (/[.eE]/.test(token) ? Number.isInteger(Number(token)) : token.length > 15) return true;
+  }
+  return false;
+}
+
+/**
+ * Parses JSON text; throws a SyntaxError when the text is not JSON. The common answer, whose
+ * numbers JSON.parse reads without loss, takes the native parser; the rest keeps every literal.
+ */
 export function parseJson(text: string): JsonValue {
+  if (!needsLiteralNumbers(text)) return JSON.parse(text) as JsonValue;
+  return parseJsonKeepingLiterals(text);
+}
+
+/** Parses JSON text with every number as a `JsonNumber`. */
+export function parseJsonKeepingLiterals(text: string): JsonValue {
   return parse(text, null, { parseNumber: keepLiteral, onDuplicateKey: lastDuplicateWins }) as JsonValue;
 }
 

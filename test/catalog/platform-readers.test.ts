@@ -1,7 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { decodeUtf8Lenient, decodeUtf8Strict, encodeQueryComponent } from '../../src/platform/http-client';
-import { JsonNumber, formatReal, jsonTextForm, parseJson } from '../../src/platform/json-reader';
+import {
+  JsonNumber,
+  formatReal,
+  isJsonObject,
+  jsonTextForm,
+  parseJson,
+  parseJsonKeepingLiterals,
+  type JsonValue,
+} from '../../src/platform/json-reader';
 import { readDeploymentSettings } from '../../src/platform/deployment-settings';
 import { isPlayableUrl, safeImageUrl } from '../../src/platform/url-safety';
 
@@ -54,9 +62,37 @@ describe('JSON text form keeps the literal kind', () => {
     ['1e21', '1e+21'],
     ['123456789012345678901234567890', '1.2345678901234568e+29'],
   ])('%s → %s', (literal, text) => {
-    const value = parseJson(literal);
-    expect(value).toBeInstanceOf(JsonNumber);
-    expect(jsonTextForm(value)).toBe(text);
+    expect(jsonTextForm(parseJson(literal))).toBe(text);
+    expect(parseJsonKeepingLiterals(literal)).toBeInstanceOf(JsonNumber);
+  });
+
+  // Leaves by their text form, so both parsers can be compared.
+  const canonical = (value: JsonValue): unknown =>
+    Array.isArray(value)
+      ? value.map(canonical)
+      : isJsonObject(value)
+        ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, canonical(v)]))
+        : [typeof value === 'string' ? 's' : 'v', jsonTextForm(value)];
+
+  test('the native fast path reads every literal as the literal-keeping parser does', () => {
+    const literal = fc.oneof(
+      fc.integer().map(String),
+      fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
+      fc.integer({ min: -3000, max: 3000 }).map((n) => `${n}.0`),
+      fc.tuple(fc.integer(), fc.nat(999)).map(([a, b]) => `${a}.${b}`),
+      fc.tuple(fc.integer({ min: 1, max: 9 }), fc.integer({ min: -30, max: 30 })).map(([a, e]) => `${a}e${e}`),
+      fc.string().map((t) => JSON.stringify(t)),
+      fc.constantFrom(String.raw`"2024.0"`, String.raw`"a\\"`, String.raw`"\"1.0"`, 'true', 'null', String.raw`"x\u0031.0"`, String.raw`"\\" , 3.0`),
+    );
+    const document = fc
+      .array(fc.tuple(fc.string(), literal), { maxLength: 12 })
+      .map((pairs) => `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:[${v}]`).join(',')}}`);
+    fc.assert(
+      fc.property(document, (text) => {
+        expect(canonical(parseJson(text))).toEqual(canonical(parseJsonKeepingLiterals(text)));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   test('plain numbers: safe integers as integers, others as reals', () => {

@@ -1,0 +1,89 @@
+// The catalogue readers beside their peers: the M3U reader against iptv-playlist-parser on the
+// largest real playlist, and the number-preserving JSON reader against JSON.parse on a large
+// "/api/home" answer (both mapped to MovieModel the same way).
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bench, describe } from 'vitest';
+import iptvPlaylistParser from 'iptv-playlist-parser';
+import { buildIptvGroups, lookupIptvGroup, type MovieModel } from '../src/models/movie-model';
+import { parseM3uPlaylist } from '../src/services/m3u-parser';
+import { readItemList } from '../src/services/movie-api-service';
+import { isJsonObject, jsonGet, parseJson, type JsonValue } from '../src/platform/json-reader';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const copy = path.join(here, '../server/playlists/countries/in.m3u');
+const playlist = readFileSync(existsSync(copy) ? copy : path.join(here, '../../shared/iptv-org/in.m3u'), 'utf8');
+const group = lookupIptvGroup('arabic', buildIptvGroups('https://iptv-org.github.io'));
+const context = { baseUrl: 'https://api.example', replacedLogoHost: 'imgur.com' };
+
+describe('M3U playlist in.m3u (806 entries) to 160 channels', () => {
+  bench('kelvaro parseM3uPlaylist', () => {
+    if (parseM3uPlaylist(playlist, group, context).length !== 160) throw new Error('expected 160 channels');
+  });
+
+  bench('iptv-playlist-parser parse + first 160 http(s)', () => {
+    const items = iptvPlaylistParser
+      .parse(playlist)
+      .items.filter((item) => /^https?:\/\//.test(item.url))
+      .slice(0, 160);
+    if (items.length !== 160) throw new Error('expected 160 channels');
+  });
+});
+
+function homeAnswer(size: number): string {
+  const items = Array.from({ length: size }, (_, i) => ({
+    id: `video-${i}`,
+    title: `فيلم رقم ${i} Movie ${i}`,
+    description: 'وصف قصير للفيلم مع بعض التفاصيل عن القصة والممثلين. A short description of the title.',
+    posterUrl: `https://api.example/uploads/posters/${i}.jpg`,
+    backdropUrl: i % 3 === 0 ? '' : `https://api.example/uploads/backdrops/${i}.jpg`,
+    videoUrl: `https://api.example/uploads/videos/${i}.mp4`,
+    qualities:
+      i % 2 === 0
+        ? [
+            { label: '1080p Full HD', url: `https://api.example/uploads/videos/${i}-1080.mp4` },
+            { label: '720p HD', url: `https://api.example/uploads/videos/${i}-720.mp4` },
+          ]
+        : [],
+    category: ['أفلام عربية', 'مسلسلات عربية', 'أفلام أجنبية مترجمة', 'وثائقي'][i % 4],
+    tags: ['أكشن', 'دراما', String(2000 + (i % 26))],
+    type: i % 10 === 0 ? 'series' : 'movie',
+    year: 2000 + (i % 26),
+    rating: 6 + (i % 40) / 10,
+    duration: `${1 + (i % 2)}h ${i % 60}m`,
+    qualityBadge: i % 5 === 0 ? '4K HDR' : '1080p',
+    isFeatured: i % 17 === 0,
+    views: i * 37,
+    episodes:
+      i % 10 === 0
+        ? [1, 2, 3].map((n) => ({ id: `video-${i}-e${n}`, seasonNumber: 1, episodeNumber: n, title: `الحلقة ${n}`, videoUrl: `https://api.example/uploads/videos/${i}-e${n}.mp4` }))
+        : [],
+  }));
+  return JSON.stringify({ allVideos: items, iptvChannels: [] });
+}
+
+const answer = homeAnswer(5000);
+// One whole number written as a real ("year": 2024.0) sends the answer down the literal-keeping path.
+const answerWithWholeReal = answer.replace('"year":2000', '"year":2000.0');
+
+function readHome(value: JsonValue): MovieModel[] {
+  if (!isJsonObject(value)) throw new Error('expected an object');
+  const videos = readItemList(jsonGet(value, 'allVideos'));
+  if (videos.length !== 5000) throw new Error('expected 5000 items');
+  return videos;
+}
+
+describe(`"/api/home" answer of 5,000 items (${(answer.length / 1e6).toFixed(1)} MB) to MovieModel`, () => {
+  bench('kelvaro parseJson (number-preserving) + fromJson', () => {
+    readHome(parseJson(answer));
+  });
+
+  bench('kelvaro parseJson, answer holding a whole real (literal path)', () => {
+    readHome(parseJson(answerWithWholeReal));
+  });
+
+  bench('JSON.parse + fromJson', () => {
+    readHome(JSON.parse(answer) as JsonValue);
+  });
+});
