@@ -1,0 +1,25 @@
+#!/bin/sh
+# Regenerates the sample media in this folder. Needs ffmpeg (and the DejaVu fonts) only when run by hand;
+# the server serves the committed files and never calls ffmpeg.
+#   kelvaro-360p.mp4, kelvaro-240p.mp4: 20 s test pattern with a running clock, 440 Hz beeps, H.264 Main + AAC-LC mono
+#   hls/: the same two encodes cut into 4 s MPEG-TS segments (stored as .mpegts, served as .ts) and a master playlist
+set -e
+cd "$(dirname "$0")"
+FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
+enc() { # width height video-bitrate label output
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "testsrc2=size=$1x$2:rate=25:duration=20" \
+    -f lavfi -i "sine=frequency=440:beep_factor=4:sample_rate=44100:duration=20" \
+    -vf "drawtext=fontfile=$FONT:text='KelvaroTV $4':x=(w-tw)/2:y=h*0.12:fontsize=h/10:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=6,drawtext=fontfile=$FONT:text='%{pts\\:hms}':x=(w-tw)/2:y=h*0.78:fontsize=h/12:fontcolor=yellow:box=1:boxcolor=black@0.6:boxborderw=4" \
+    -c:v libx264 -profile:v main -pix_fmt yuv420p -preset slow -b:v "$3" -maxrate "$3" -bufsize "$3" -g 50 -keyint_min 50 -sc_threshold 0 \
+    -c:a aac -b:a 32k -ac 1 -movflags +faststart "$5"
+}
+enc 640 360 110k 360p kelvaro-360p.mp4
+enc 426 240 55k 240p kelvaro-240p.mp4
+mkdir -p hls
+for v in 360p 240p; do
+  ffmpeg -hide_banner -loglevel error -y -i "kelvaro-$v.mp4" -c copy -bsf:v h264_mp4toannexb \
+    -f hls -hls_time 4 -hls_playlist_type vod -hls_segment_filename "hls/$v-%02d.ts" "hls/$v.m3u8"
+  for f in hls/$v-*.ts; do mv "$f" "${f%.ts}.mpegts"; done
+done
+# hls/master.m3u8 is written by hand (bandwidths measured from the segments).
