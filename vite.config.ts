@@ -9,6 +9,7 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 const testPages = process.env.KELVARO_TEST_PAGES === '1';
 const testPageInputs = {
   'image-cache': path.join(root, 'test-pages/image-cache.html'),
+  'canvas-pages': path.join(root, 'test-pages/canvas-pages.html'),
 };
 
 export default defineConfig({

@@ -1,5 +1,7 @@
+import type { ComponentChild } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { DesignCanvas } from './platform/canvas';
+import { TvRoot } from './platform/navigation';
 import { argb, themeAnimationMs, themeArgb } from './platform/theme';
 import './platform/fonts';
 import { HomeScreen } from './screens/home-screen';
@@ -20,8 +22,16 @@ const themeVariables = {
   '--kv-page-background': argb(themeArgb.pageBackground),
 };
 
-/** The application root: theme, title, and the design canvas around the page stack. */
+/**
+ * The application root: theme, title, and the design canvas around the page stack, whose root installs
+ * the remote-control keys (OK, Enter, Select, game-pad A activate the focused control).
+ */
 export function KelVaroTalsoTvApp() {
+  return <AppShell home={<HomeScreen />} />;
+}
+
+/** The root around any first page; the app's is the home screen (test pages give their own). */
+export function AppShell({ home }: { home: ComponentChild }) {
   useEffect(() => {
     document.title = appTitle;
   }, []);
@@ -42,7 +52,7 @@ export function KelVaroTalsoTvApp() {
       }}
     >
       <DesignCanvas>
-        <HomeScreen />
+        <TvRoot home={home} />
       </DesignCanvas>
     </div>
   );
