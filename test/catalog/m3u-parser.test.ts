@@ -152,13 +152,25 @@ describe('channel records', () => {
 });
 
 describe('arbitrary text', () => {
+  // Mostly whole entries (information line, options, URL of any scheme), so that long texts pass
+  // the 160 mark; the rest is noise.
+  const entryArb = fc
+    .tuple(
+      fc.string({ maxLength: 20 }),
+      fc.string({ maxLength: 12 }),
+      fc.constantFrom('', '#EXTVLCOPT:http-referrer=https://r/\n'),
+      fc.constantFrom('https://', 'http://', 'rtmp://', 'javascript:', 'HTTPS://', ''),
+      fc.string({ maxLength: 12 }),
+    )
+    .map(([attrs, title, option, scheme, rest]) => `#EXTINF:-1 ${attrs},${title}\n${option}${scheme}${rest}`);
   const lineArb = fc.oneof(
+    { arbitrary: entryArb, weight: 6 },
     fc.string(),
     fc.constantFrom('#EXTINF:-1,', '#EXTINF:-1 tvg-logo="', 'http://', 'https://', 'javascript:', '#EXTM3U', ','),
     fc.tuple(fc.constantFrom('#EXTINF:-1 ', 'https://', 'http://x/', 'rtmp://'), fc.string()).map(([a, b]) => a + b),
   );
   const textArb = fc
-    .tuple(fc.array(lineArb, { maxLength: 400 }), fc.constantFrom('\n', '\r\n', '\r', ''))
+    .tuple(fc.array(lineArb, { maxLength: 900, size: 'max' }), fc.constantFrom('\n', '\r\n', '\r', ''))
     .map(([lines, eol]) => lines.join(eol));
 
   test('never throws, never yields more than 160 channels, every stream http(s)', () => {
