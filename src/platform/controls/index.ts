@@ -2,3 +2,4 @@ export { useTvFocusable, type TvFocusable, type TvFocusableOptions } from './use
 export { handleActivationKey } from './handle-activation-key';
 export { TvControl, type TvControlProps } from './tv-control';
 export { resolveLook, lookOf, type ControlLook, type ControlStyle, type LookName } from './tv-control-look';
+export { controlText } from './control-text';

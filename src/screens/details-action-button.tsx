@@ -1,0 +1,41 @@
+import { TvControl, controlText, type ControlStyle } from '../platform/controls';
+import { Icon, type IconName } from '../platform/icons';
+import { white } from '../platform/theme';
+
+const detailsActionStyle: ControlStyle = {
+  radius: 10,
+  focused: { background: 0xffff0000, borderColor: white, borderWidth: 2.5, icon: 0xff0f0f0f, text: 0xff0f0f0f },
+  emphasised: { background: 0xff272727, borderColor: 0xffff0000, borderWidth: 1.3, icon: white, text: 0xfff1f1f1 },
+  resting: { background: 0xff181818, borderColor: 0xff303030, borderWidth: 1.3, icon: 0xfff1f1f1, text: 0xfff1f1f1 },
+  focusScale: { scale: 1.07, durationMs: 140 },
+};
+
+export interface DetailsActionButtonProps {
+  icon: IconName;
+  label: string;
+  onPressed: () => void;
+  isPrimary: boolean;
+  autofocus: boolean;
+}
+
+/** An action of the details page (play, trailer, favourite, quality, back). */
+export function _DetailsActionButton({ icon, label, onPressed, isPrimary, autofocus }: DetailsActionButtonProps) {
+  return (
+    <TvControl
+      member="_DetailsActionButton"
+      label={label}
+      controlStyle={detailsActionStyle}
+      isEmphasised={isPrimary}
+      autofocus={autofocus}
+      onPressed={onPressed}
+      layout={{ display: 'inline-flex', alignItems: 'center', gap: '8px', height: '40px', padding: '0 16px', flex: 'none' }}
+    >
+      {(look) => (
+        <>
+          <Icon name={icon} size={20} color={look.icon} />
+          <span style={controlText(13, 800, look.text)}>{label}</span>
+        </>
+      )}
+    </TvControl>
+  );
+}

@@ -1,0 +1,39 @@
+import { TvControl, controlText, type ControlStyle } from '../platform/controls';
+import { Icon } from '../platform/icons';
+import { white } from '../platform/theme';
+
+const popupOptionStyle: ControlStyle = {
+  radius: 8,
+  focused: { background: 0xffff0000, borderColor: white, borderWidth: 1.5, icon: 0xff0f0f0f, text: 0xff0f0f0f },
+  emphasised: { background: 0xff272727, borderColor: 0xffff0000, borderWidth: 1.5, icon: white, text: 0xfff1f1f1 },
+  resting: { background: 0xff0f0f0f, borderColor: 0xff303030, borderWidth: 1.5, icon: white, text: 0xfff1f1f1 },
+};
+
+export interface PopupOptionTileProps {
+  label: string;
+  isSelected: boolean;
+  autofocus: boolean;
+  onPressed: () => void;
+}
+
+/** One choice of the player's quality and speed pop-ups; the selected one carries a check mark. */
+export function _PopupOptionTile({ label, isSelected, autofocus, onPressed }: PopupOptionTileProps) {
+  return (
+    <TvControl
+      member="_PopupOptionTile"
+      label={label}
+      controlStyle={popupOptionStyle}
+      isEmphasised={isSelected}
+      autofocus={autofocus}
+      onPressed={onPressed}
+      layout={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px', height: '38px', padding: '0 12px' }}
+    >
+      {(look) => (
+        <>
+          <span style={controlText(13, 800, look.text, true)}>{label}</span>
+          {isSelected ? <Icon name="check_circle" size={16} color={look.icon} style={{ flex: 'none' }} /> : null}
+        </>
+      )}
+    </TvControl>
+  );
+}

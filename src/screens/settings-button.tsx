@@ -1,0 +1,38 @@
+import { TvControl, controlText, type ControlStyle } from '../platform/controls';
+import { Icon, type IconName } from '../platform/icons';
+import { white } from '../platform/theme';
+
+const settingsButtonStyle: ControlStyle = {
+  radius: 10,
+  focused: { background: 0xffff0000, borderColor: white, borderWidth: 2.5, icon: 0xff0f0f0f, text: 0xff0f0f0f },
+  resting: { background: 0xff181818, borderColor: 0xff303030, borderWidth: 1.2, icon: white, text: 0xfff1f1f1 },
+  focusScale: { scale: 1.06, durationMs: 140 },
+};
+
+export interface SettingsButtonProps {
+  icon: IconName;
+  label: string;
+  onPressed: () => void;
+  autofocus: boolean;
+}
+
+/** An action of the settings page. */
+export function _SettingsButton({ icon, label, onPressed, autofocus }: SettingsButtonProps) {
+  return (
+    <TvControl
+      member="_SettingsButton"
+      label={label}
+      controlStyle={settingsButtonStyle}
+      autofocus={autofocus}
+      onPressed={onPressed}
+      layout={{ display: 'inline-flex', alignItems: 'center', gap: '8px', height: '40px', padding: '0 16px', flex: 'none' }}
+    >
+      {(look) => (
+        <>
+          <Icon name={icon} size={18} color={look.icon} />
+          <span style={controlText(13, 800, look.text)}>{label}</span>
+        </>
+      )}
+    </TvControl>
+  );
+}

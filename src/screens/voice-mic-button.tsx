@@ -1,0 +1,40 @@
+import { TvControl, controlText, type ControlStyle } from '../platform/controls';
+import { Icon } from '../platform/icons';
+import { white } from '../platform/theme';
+
+const voiceMicStyle: ControlStyle = {
+  radius: 10,
+  focused: { background: 0xffff0000, borderColor: white, borderWidth: 2.5, icon: white, text: white },
+  emphasised: { background: 0xffff0000, borderColor: 0xffff0000, borderWidth: 1.5, icon: white, text: white },
+  resting: { background: 0xff272727, borderColor: 0xffff0000, borderWidth: 1.5, icon: white, text: white },
+  focusScale: { scale: 1.04, durationMs: 120 },
+};
+
+export interface VoiceMicButtonProps {
+  isListening: boolean;
+  autofocus: boolean;
+  onPressed: () => void;
+}
+
+/** The search screen's microphone button; its text and icon follow `isListening` alone. */
+export function _VoiceMicButton({ isListening, autofocus, onPressed }: VoiceMicButtonProps) {
+  const text = isListening ? '🔴 جاري الاستماع... تحدث بالعربية' : '🎤 البحث بالصوت بالعربية (المايك)';
+  return (
+    <TvControl
+      member="_VoiceMicButton"
+      label={text}
+      controlStyle={voiceMicStyle}
+      isEmphasised={isListening}
+      autofocus={autofocus}
+      onPressed={onPressed}
+      layout={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', height: '42px', padding: '0 12px' }}
+    >
+      {(look) => (
+        <>
+          <Icon name={isListening ? 'mic' : 'mic_none'} size={22} color={look.icon} style={{ flex: 'none' }} />
+          <span style={controlText(13, 900, look.text, true)}>{text}</span>
+        </>
+      )}
+    </TvControl>
+  );
+}

@@ -1,0 +1,46 @@
+import { TvControl, controlText, type ControlStyle } from '../platform/controls';
+import { Icon, type IconName } from '../platform/icons';
+import { scrollIntoView } from '../platform/scroll';
+import { white } from '../platform/theme';
+
+const chipStyle: ControlStyle = {
+  radius: 10,
+  focused: { background: 0xffff0000, borderColor: white, borderWidth: 2.0, icon: white, text: white },
+  emphasised: { background: white, borderColor: white, borderWidth: 1.0, icon: 0xffff0000, text: 0xff090a0f },
+  resting: { background: 0xff1f222e, borderColor: 0xff2e3244, borderWidth: 1.0, icon: white, text: 0xfff1f1f1 },
+};
+
+export interface YouTubeChipButtonProps {
+  icon: IconName;
+  label: string;
+  isSelected: boolean;
+  autofocus: boolean;
+  onPressed: () => void;
+}
+
+function _onFocusChange(focused: boolean, element: HTMLElement): void {
+  if (focused) scrollIntoView(element, { alignment: 0.4, durationMs: 140, scrollables: 'nearest', curve: 'ease' });
+}
+
+/** A filter chip of the video home view and the live hub's group bar. */
+export function _YouTubeChipButton({ icon, label, isSelected, autofocus, onPressed }: YouTubeChipButtonProps) {
+  return (
+    <TvControl
+      member="_YouTubeChipButton"
+      label={label}
+      controlStyle={chipStyle}
+      isEmphasised={isSelected}
+      autofocus={autofocus}
+      onPressed={onPressed}
+      onFocusChange={_onFocusChange}
+      layout={{ display: 'inline-flex', alignItems: 'center', gap: '6px', height: '32px', padding: '0 12px', flex: 'none' }}
+    >
+      {(look, name) => (
+        <>
+          <Icon name={icon} size={16} color={look.icon} />
+          <span style={controlText(12.8, name === 'resting' ? 700 : 900, look.text)}>{label}</span>
+        </>
+      )}
+    </TvControl>
+  );
+}
