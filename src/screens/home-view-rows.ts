@@ -1,0 +1,137 @@
+// What the video home view and the live hub show, as plain data: the chips, their icons, the row
+// icons and the rows a chip narrows the catalogue to. Kept free of DOM and Preact so it runs anywhere.
+import { CategoryRowModel, iptvGroups, type MovieModel } from '../models/movie-model';
+import type { IconName } from '../platform/icons/glyphs';
+
+export interface HomeChip {
+  readonly key: string;
+  readonly label: string;
+}
+
+/** Prefix of the chip keys that narrow the rows to one category of uploaded videos. */
+export const categoryChipPrefix = 'cat:';
+
+/** The chip that shows every row of the catalogue. */
+export const allChipKey = 'all';
+
+/** The chips of the video home bar, in bar order: "all", seven categories, then every live group. */
+export const youTubeHomeChips: readonly HomeChip[] = Object.freeze([
+  { key: allChipKey, label: 'الكل' },
+  { key: 'cat:أفلام عربية', label: 'أفلام عربية' },
+  { key: 'cat:أفلام أجنبية مترجمة', label: 'أفلام أجنبية مترجمة' },
+  { key: 'cat:مسلسلات وأفلام تركية', label: 'تركي مترجم ومدبلج' },
+  { key: 'cat:مسلسلات عربية', label: 'مسلسلات عربية' },
+  { key: 'cat:مسرحيات عربية', label: 'مسرحيات كوميدية' },
+  { key: 'cat:أنمي وكرتون مدبلج', label: 'ديزني وأنمي مدبلج' },
+  { key: 'cat:أفلام هندية وآسيوية', label: 'هندي وآسيوي' },
+  ...iptvGroups.map((group) => ({ key: group.key, label: group.label })),
+]);
+
+const chipIcons: ReadonlyMap<string, IconName> = new Map<string, IconName>([
+  ['all', 'grid_view'],
+  ['cat:أفلام عربية', 'movie_filter'],
+  ['cat:أفلام أجنبية مترجمة', 'subtitles'],
+  ['cat:مسلسلات وأفلام تركية', 'auto_awesome'],
+  ['cat:مسلسلات عربية', 'video_collection'],
+  ['cat:مسرحيات عربية', 'theater_comedy'],
+  ['cat:أنمي وكرتون مدبلج', 'animation'],
+  ['cat:أفلام هندية وآسيوية', 'local_fire_department'],
+  ['arabic', 'live_tv'],
+  ['sports', 'sports_soccer'],
+  ['news', 'newspaper'],
+  ['movies', 'theaters'],
+  ['kids', 'smart_toy'],
+  ['documentary', 'public'],
+]);
+
+/** The icon of a chip key; the whole key must match, anything else gets the satellite. */
+export function _iconForChipKey(key: string): IconName {
+  return chipIcons.get(key) ?? 'satellite_alt';
+}
+
+// First match wins, so a Turkish row "(مترجمة ومدبلجة)" takes the subtitles icon before the sparkles.
+const rowIconRules: readonly { readonly words: readonly string[]; readonly icon: IconName }[] = [
+  { words: ['المميزة'], icon: 'local_fire_department' },
+  { words: ['أجنبية'], icon: 'subtitles' },
+  { words: ['مترجمة'], icon: 'subtitles' },
+  { words: ['تركية'], icon: 'auto_awesome' },
+  { words: ['مسرحيات'], icon: 'theater_comedy' },
+  { words: ['ديزني'], icon: 'animation' },
+  { words: ['أنمي'], icon: 'animation' },
+  { words: ['مدبلج'], icon: 'animation' },
+  { words: ['مسلسلات'], icon: 'video_collection' },
+  { words: ['مباشر', 'قنوات'], icon: 'live_tv' },
+];
+
+/** The heading icon of a row, chosen by the first word its title contains. */
+export function _resolveRowIcon(title: string): IconName {
+  for (const rule of rowIconRules) if (rule.words.some((word) => title.includes(word))) return rule.icon;
+  return 'movie_filter';
+}
+
+export function isCategoryChipKey(key: string): boolean {
+  return key.startsWith(categoryChipPrefix);
+}
+
+/** A live-group chip: neither "all" nor a category. */
+export function isLiveGroupChipKey(key: string): boolean {
+  return key !== allChipKey && !isCategoryChipKey(key);
+}
+
+/**
+ * The one row of a category chip: the uploaded videos whose category contains the chip's name or
+ * lies inside it (plain character comparison), so a generic "أفلام" and an empty category match
+ * several chips.
+ */
+export function buildCategoryFilterRow(category: string, allVideos: readonly MovieModel[]): CategoryRowModel {
+  const kept = allVideos.filter((item) => item.category.includes(category) || category.includes(item.category));
+  return new CategoryRowModel(`${category} (${kept.length})`, kept);
+}
+
+/** The rows a chip shows: the service's rows, or for a category chip its one filtered row. */
+export function rowsForChip(
+  selectedChipKey: string,
+  categoryRows: readonly CategoryRowModel[],
+  allVideos: readonly MovieModel[],
+): readonly CategoryRowModel[] {
+  if (!isCategoryChipKey(selectedChipKey)) return categoryRows;
+  return [buildCategoryFilterRow(selectedChipKey.slice(categoryChipPrefix.length), allVideos)];
+}
+
+/** What fills the video home view under the hero. */
+export type HomeRowsBody =
+  | { readonly kind: 'loadingLiveGroup' }
+  | { readonly kind: 'rows'; readonly rows: readonly CategoryRowModel[] };
+
+export function homeRowsBody(input: {
+  readonly selectedChipKey: string;
+  readonly isLoadingIptv: boolean;
+  readonly categoryRows: readonly CategoryRowModel[];
+  readonly allVideos: readonly MovieModel[];
+}): HomeRowsBody {
+  if (input.isLoadingIptv && isLiveGroupChipKey(input.selectedChipKey)) return { kind: 'loadingLiveGroup' };
+  return { kind: 'rows', rows: rowsForChip(input.selectedChipKey, input.categoryRows, input.allVideos) };
+}
+
+export const liveGroupLoadingText = 'جاري جلب القنوات المباشرة من مستودع iptv-org/iptv...';
+
+// Live hub.
+
+/** The live hub's heading, with the number of channels of the current list. */
+export function liveHubHeaderText(channelCount: number): string {
+  return `البث التلفزيوني المباشر (iptv-org/iptv) • ${channelCount} قناة`;
+}
+
+export const liveHubHint = 'اضغط OK لتشغيل القناة مباشرة';
+export const liveHubEmptyText = 'جاري تحميل القنوات المباشرة...';
+
+export type LiveHubBody =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'grid'; readonly channels: readonly MovieModel[] };
+
+export function liveHubBody(isLoadingIptv: boolean, channels: readonly MovieModel[]): LiveHubBody {
+  if (isLoadingIptv) return { kind: 'loading' };
+  if (channels.length === 0) return { kind: 'empty' };
+  return { kind: 'grid', channels };
+}
