@@ -10,7 +10,7 @@ export type RtlScrollType = 'negative' | 'default' | 'reverse';
 export function logicalFromRawScrollLeft(raw: number, type: RtlScrollType, max: number): number {
   switch (type) {
     case 'negative':
-      return -raw;
+      return 0 - raw;
     case 'reverse':
       return raw;
     case 'default':
@@ -21,7 +21,7 @@ export function logicalFromRawScrollLeft(raw: number, type: RtlScrollType, max: 
 export function rawScrollLeftFromLogical(logical: number, type: RtlScrollType, max: number): number {
   switch (type) {
     case 'negative':
-      return -logical;
+      return 0 - logical;
     case 'reverse':
       return logical;
     case 'default':

@@ -1,0 +1,71 @@
+import { describe, expect, test } from 'vitest';
+import { findDirectionalTarget, findEntryTarget } from '../../src/platform/focus/find-directional-target';
+import { scaleRect, type Rect } from '../../src/platform/focus/rect';
+
+const box = (left: number, top: number, width: number, height: number): Rect => ({ left, top, right: left + width, bottom: top + height });
+
+describe('directional traversal geometry', () => {
+  // A right-to-left row of three cards: index 0 at the right.
+  const row = [box(600, 100, 250, 150), box(340, 100, 250, 150), box(80, 100, 250, 150)];
+
+  test('Left in a right-to-left row goes to the card on the left, Right back', () => {
+    expect(findDirectionalTarget(row[0]!, row, 'ArrowLeft')).toBe(1);
+    expect(findDirectionalTarget(row[1]!, row, 'ArrowLeft')).toBe(2);
+    expect(findDirectionalTarget(row[1]!, row, 'ArrowRight')).toBe(0);
+    expect(findDirectionalTarget(row[0]!, row, 'ArrowRight')).toBe(-1);
+    expect(findDirectionalTarget(row[0]!, row, 'ArrowUp')).toBe(-1);
+  });
+
+  test('a grown (focus-scaled) card measured without its scale still finds its touching neighbour', () => {
+    const touching = [box(100, 0, 100, 100), box(200, 0, 100, 100)];
+    const grown = scaleRect(touching[0]!, 1 / 1.12);
+    expect(grown.right).toBeGreaterThan(200);
+    expect(findDirectionalTarget(scaleRect(grown, 1.12), touching, 'ArrowRight')).toBe(1);
+  });
+
+  test('a candidate in the same band wins over a nearer one off to the side', () => {
+    const from = box(0, 0, 100, 100);
+    const inBandFar = box(400, 10, 100, 100);
+    const offBandNear = box(120, 130, 100, 100);
+    expect(findDirectionalTarget(from, [offBandNear, inBandFar], 'ArrowRight')).toBe(1);
+  });
+
+  test('among band candidates the nearest along the move wins, then the best aligned', () => {
+    const from = box(0, 0, 100, 100);
+    expect(findDirectionalTarget(from, [box(300, 0, 100, 100), box(150, 50, 100, 100), box(150, 0, 100, 100)], 'ArrowRight')).toBe(2);
+  });
+
+  test('Down in a three-column grid goes straight down, not to the nearer diagonal', () => {
+    const cells: Rect[] = [];
+    for (let r = 0; r < 2; r++) for (let c = 0; c < 3; c++) cells.push(box(600 - c * 210, r * 160, 200, 150));
+    expect(findDirectionalTarget(cells[1]!, cells, 'ArrowDown')).toBe(4);
+    expect(findDirectionalTarget(cells[5]!, cells, 'ArrowUp')).toBe(2);
+  });
+
+  test('Down into a shorter row below lands on the nearest item of it', () => {
+    const from = box(0, 0, 100, 50);
+    const below = [box(600, 300, 100, 50), box(300, 300, 100, 50)];
+    expect(findDirectionalTarget(from, below, 'ArrowDown')).toBe(1);
+  });
+
+  test('from a wide sidebar item, Left enters the body at the item it overlaps', () => {
+    const sidebarItem = box(840, 200, 78, 60);
+    const body = [box(500, 40, 200, 30), box(500, 210, 250, 150), box(240, 210, 250, 150)];
+    expect(findDirectionalTarget(sidebarItem, body, 'ArrowLeft')).toBe(1);
+  });
+
+  test('nothing ahead gives -1', () => {
+    expect(findDirectionalTarget(box(0, 0, 10, 10), [], 'ArrowDown')).toBe(-1);
+    expect(findDirectionalTarget(box(0, 0, 10, 10), [box(0, -50, 10, 10)], 'ArrowDown')).toBe(-1);
+  });
+
+  test('entering a region: Down at the top reading start, Left at the right edge', () => {
+    const cells = [box(100, 100, 50, 50), box(300, 100, 50, 50), box(300, 0, 50, 50), box(100, 0, 50, 50)];
+    expect(findEntryTarget(cells, 'ArrowDown', true)).toBe(2);
+    expect(findEntryTarget(cells, 'ArrowDown', false)).toBe(3);
+    expect(findEntryTarget(cells, 'ArrowUp', true)).toBe(1);
+    expect(findEntryTarget(cells, 'ArrowLeft', true)).toBe(2);
+    expect(findEntryTarget(cells, 'ArrowRight', true)).toBe(3);
+    expect(findEntryTarget([], 'ArrowDown', true)).toBe(-1);
+  });
+});
