@@ -10,6 +10,7 @@ const testPages = process.env.KELVARO_TEST_PAGES === '1';
 const testPageInputs = {
   'image-cache': path.join(root, 'test-pages/image-cache.html'),
   'canvas-pages': path.join(root, 'test-pages/canvas-pages.html'),
+  'bench-rows': path.join(root, 'test-pages/bench-rows.html'),
 };
 
 export default defineConfig({

@@ -1,0 +1,100 @@
+// Time from an arrow key-down to the next painted frame on a browsing screen of 30 rows of 200 cards,
+// in headless Chromium with the CPU slowed down four times (a TV's budget), and the page's node count.
+// Peer: the same screen with every row and card built at once instead of lazily.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium } from '@playwright/test';
+import { startCatalogServer } from '../server/catalog-server.mjs';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const outDir = path.join(root, 'bench/out/key-to-frame');
+const alongPresses = 60;
+const downPresses = 20;
+
+function quantile(sorted, q) {
+  if (sorted.length === 0) return Number.NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i];
+}
+
+const ms = (n) => Number(n.toFixed(1));
+
+async function measure(browser, baseUrl, lazy) {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  const loadStart = Date.now();
+  await page.goto(`${baseUrl}/test-pages/bench-rows.html?lazy=${lazy ? 1 : 0}`);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-control') === 'bench-card', null, { timeout: 120_000 });
+  const loadMs = Date.now() - loadStart;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const press = async (key) => {
+    const before = await page.evaluate(() => window.__bench.samples.length);
+    await page.keyboard.press(key);
+    await page.waitForFunction((n) => window.__bench.samples.length > n, before);
+    return page.evaluate(() => window.__bench.samples[window.__bench.samples.length - 1]);
+  };
+  // Warm-up: the first presses compile and lay out what the rest reuse.
+  for (let i = 0; i < 3; i++) await press('ArrowLeft');
+  const along = [];
+  for (let i = 0; i < alongPresses; i++) along.push(await press('ArrowLeft'));
+  const down = [];
+  for (let i = 0; i < downPresses; i++) down.push(await press('ArrowDown'));
+  const nodes = await page.evaluate(() => window.__bench.nodeCount());
+  const focused = await page.evaluate(() => window.__bench.focusedCard());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+
+  const row = (move, samples) => {
+    const sorted = [...samples].sort((a, b) => a - b);
+    return {
+      screen: lazy ? 'lazy rows (app)' : 'peer: all built at once',
+      move,
+      presses: samples.length,
+      medianMs: ms(quantile(sorted, 0.5)),
+      p95Ms: ms(quantile(sorted, 0.95)),
+      nodes,
+      firstFocusMs: loadMs,
+      endedOn: focused.trim(),
+    };
+  };
+  return [row('along a row (ArrowLeft)', along), row('to the next row (ArrowDown)', down)];
+}
+
+export async function run() {
+  const previous = process.env.KELVARO_TEST_PAGES;
+  process.env.KELVARO_TEST_PAGES = '1';
+  try {
+    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (previous === undefined) delete process.env.KELVARO_TEST_PAGES;
+    else process.env.KELVARO_TEST_PAGES = previous;
+  }
+  const server = await startCatalogServer({ appDir: outDir });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const app = await measure(browser, server.url, true);
+    const peer = await measure(browser, server.url, false);
+    const ratios = app.map((a, i) => {
+      const p = peer[i];
+      return {
+        screen: 'ratio: peer / app',
+        move: a.move,
+        presses: '',
+        medianMs: Number((p.medianMs / a.medianMs).toFixed(2)),
+        p95Ms: Number((p.p95Ms / a.p95Ms).toFixed(2)),
+        nodes: Number((p.nodes / a.nodes).toFixed(1)),
+        firstFocusMs: Number((p.firstFocusMs / a.firstFocusMs).toFixed(2)),
+        endedOn: '',
+      };
+    });
+    return [...app, ...peer, ...ratios];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
