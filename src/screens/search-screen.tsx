@@ -1,0 +1,4 @@
+/** The search tab's body. Empty until the search screen is built. */
+export function SearchScreen() {
+  return null;
+}

@@ -1,0 +1,22 @@
+import type { MovieModel } from '../models/movie-model';
+
+export interface VideoPlayerScreenProps {
+  readonly movie: MovieModel;
+  readonly videoUrl: string;
+  readonly qualityLabel: string;
+  readonly episodeTitle?: string;
+  readonly episodeNumber?: number;
+}
+
+/** The full-screen player. For now a black page; Back closes it like any page. */
+export function VideoPlayerScreen({ movie, videoUrl, qualityLabel }: VideoPlayerScreenProps) {
+  return (
+    <div
+      data-screen="video-player"
+      data-movie-id={movie.id}
+      data-video-url={videoUrl}
+      data-quality-label={qualityLabel}
+      style={{ position: 'absolute', inset: 0, background: '#000' }}
+    />
+  );
+}

@@ -1,0 +1,230 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { MovieModel } from '../models/movie-model';
+import { textSize, useScreenMetrics } from '../platform/canvas';
+import { Icon } from '../platform/icons';
+import { loadDecodedImage, NetworkImage, type ImageFit } from '../platform/images';
+import { argb, themeArgb, white, withOpacity } from '../platform/theme';
+import { safeImageUrl } from '../platform/url-safety';
+
+export interface HeroBackdropBannerProps {
+  movie: MovieModel;
+}
+
+/** The backdrop is decoded this wide whatever the display. */
+export const heroCacheWidth = 960;
+
+const red = 0xffe50914;
+const page = themeArgb.pageBackground;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+export interface HeroTexts {
+  readonly label: string;
+  readonly hint: string;
+  readonly fit: ImageFit;
+}
+
+export function heroTexts(isLive: boolean): HeroTexts {
+  return isLive
+    ? { label: 'بث مباشر LIVE • IPTV-ORG', hint: 'اضغط OK لتشغيل البث المباشر للقناة فوراً', fit: 'contain' }
+    : { label: 'يوتيوب السينما • KELVARO TUBE', hint: 'اضغط OK للتفاصيل والمشاهدة بجودة عالية', fit: 'cover' };
+}
+
+/** A small dark grey box with one label. */
+export function _YouTubePill({ text }: { text: string }) {
+  return (
+    <span
+      data-hero-pill=""
+      dir="auto"
+      style={{
+        display: 'inline-block',
+        padding: '2px 8px',
+        borderRadius: '6px',
+        background: argb(0xff2a2c36),
+        color: argb(0xffe8e8ec),
+        fontSize: `${textSize(10.5)}px`,
+        fontWeight: 700,
+        lineHeight: 1.45,
+        minHeight: '1.45em',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+interface Backdrop {
+  readonly key: string;
+  readonly src: string;
+  readonly fit: ImageFit;
+}
+
+function DarkBox() {
+  return <div data-hero-dark-box="" style={{ position: 'absolute', inset: 0, background: argb(0xff15161c) }} />;
+}
+
+function BackdropPicture({ backdrop }: { backdrop: Backdrop }) {
+  return (
+    <NetworkImage
+      src={backdrop.src}
+      cacheWidth={heroCacheWidth}
+      fit={backdrop.fit}
+      error={<DarkBox />}
+      style={{ position: 'absolute', inset: 0 }}
+    />
+  );
+}
+
+/**
+ * The picture that is on screen and the one asked for. Until the asked one has loaded (or failed),
+ * the previous one stays beneath it, so a hero change never flashes an empty box.
+ */
+function useSettledBackdrop(wanted: Backdrop): readonly Backdrop[] {
+  const [shown, setShown] = useState<Backdrop>(wanted);
+  useEffect(() => {
+    if (wanted.key === shown.key) return undefined;
+    let alive = true;
+    const settle = () => {
+      // One frame later: the new picture's own drawing runs off the same decode and must land first.
+      requestAnimationFrame(() => {
+        if (alive) setShown(wanted);
+      });
+    };
+    if (wanted.src === '') settle();
+    else loadDecodedImage(wanted.src, heroCacheWidth).then(settle, settle);
+    return () => {
+      alive = false;
+    };
+  }, [wanted.key]);
+  return wanted.key === shown.key ? [wanted] : [shown, wanted];
+}
+
+/** The large banner of one item above the browsing grids and rows; not focusable. */
+export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
+  const { size } = useScreenMetrics();
+  const W = size.width;
+  const H = size.height;
+  const live = movie.isLiveIptv;
+  const texts = heroTexts(live);
+  const src = safeImageUrl(movie.backdropUrl) ?? '';
+  const layers = useSettledBackdrop({ key: `${texts.fit} ${src}`, src, fit: texts.fit });
+
+  return (
+    <div
+      data-hero-banner=""
+      data-movie-id={movie.id}
+      style={{ position: 'relative', flex: '0 0 auto', width: '100%', height: `${0.36 * H}px` }}
+    >
+      <div
+        data-hero-backdrop=""
+        aria-hidden="true"
+        style={{ position: 'absolute', left: 0, top: 0, width: `${0.62 * W}px`, height: `${0.5 * H}px`, overflow: 'hidden', background: argb(0xff15161c), pointerEvents: 'none' }}
+      >
+        {layers.map((b) => (
+          <div key={b.key} data-hero-picture={b.src} style={{ position: 'absolute', inset: 0 }}>
+            <BackdropPicture backdrop={b} />
+          </div>
+        ))}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: `linear-gradient(to left, ${argb(page)} 0%, ${argb(withOpacity(page, 0.75))} 35%, ${argb(withOpacity(page, 0.1))} 100%)`,
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: `linear-gradient(to top, ${argb(page)} 0%, ${argb(withOpacity(page, 0.6))} 35%, ${argb(withOpacity(page, 0.15))} 100%)`,
+          }}
+        />
+      </div>
+      <div
+        data-hero-text=""
+        style={{
+          position: 'absolute',
+          right: 0,
+          top: '4px',
+          bottom: '4px',
+          width: `${0.56 * W}px`,
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          paddingRight: '16px',
+          paddingLeft: '8px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'stretch',
+          gap: '6px',
+          textAlign: 'right',
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', flex: '0 0 auto' }}>
+          <span
+            data-hero-label=""
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '4px',
+              padding: '2px 8px',
+              borderRadius: '6px',
+              background: argb(red),
+              color: argb(white),
+              fontSize: `${textSize(10)}px`,
+              fontWeight: 900,
+              lineHeight: 1.45,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            <Icon name="play_arrow" size={14} color={white} />
+            {texts.label}
+          </span>
+          <_YouTubePill text={movie.qualityBadge} />
+          <_YouTubePill text={movie.category} />
+        </div>
+        <div data-hero-title="" style={{ ...oneLine, flex: '0 0 auto', fontSize: `${textSize(25)}px`, fontWeight: 900, lineHeight: 1.3, color: argb(white) }}>
+          {movie.title}
+        </div>
+        <div
+          data-hero-description=""
+          style={{
+            flex: '0 1 auto',
+            minHeight: 0,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            fontSize: `${textSize(12.5)}px`,
+            lineHeight: 1.45,
+            maxHeight: '2.9em',
+            color: argb(0xffa6a9b6),
+          }}
+        >
+          {movie.description}
+        </div>
+        <div style={{ flex: '0 0 auto', display: 'flex' }}>
+          <div
+            data-hero-hint=""
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '6px',
+              maxWidth: '100%',
+              boxSizing: 'border-box',
+              padding: '4px 12px',
+              borderRadius: '999px',
+              background: argb(0xcc16171d),
+              border: `1px solid ${argb(0x33ffffff)}`,
+              color: argb(white),
+            }}
+          >
+            <Icon name="play_circle_fill" size={16} color={red} />
+            <span style={{ ...oneLine, fontSize: `${textSize(11.5)}px`, fontWeight: 800, lineHeight: 1.4 }}>{texts.hint}</span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
