@@ -1,6 +1,117 @@
+// The body of the live tab: the group chips, a header with the channel count, and the channel grid.
 import type { ComponentChildren } from 'preact';
+import { textSize } from '../platform/canvas';
+import { Icon } from '../platform/icons';
+import { LazyGrid } from '../platform/lists';
+import { argb, white } from '../platform/theme';
+import { PosterCard } from '../widgets/poster-card';
 import type { HomeScreenView } from './home-screen-view';
+import { _iconForChipKey, liveHubBody, liveHubEmptyText, liveHubHeaderText, liveHubHint } from './home-view-rows';
+import { LoadingRing, brandRed, chipBarStyle, redIconTile } from './home-view-parts';
+import { _YouTubeChipButton } from './you-tube-chip-button';
 
-export function _buildLiveIptvHubView(_home: HomeScreenView): ComponentChildren {
-  return <div data-view="live-hub" />;
+const groupBarHeight = 50;
+const greyText = 0xff9aa0ae;
+
+function _buildGroupChipsBar(home: HomeScreenView): ComponentChildren {
+  const { service } = home;
+  const current = service.currentIptvGroup;
+  return (
+    <div data-chip-bar="live" style={chipBarStyle(groupBarHeight)}>
+      {service.iptvGroups.map((group, i) => (
+        <div key={group.key} data-chip-key={group.key} style={{ flex: 'none', display: 'flex' }}>
+          <_YouTubeChipButton
+            icon={_iconForChipKey(group.key)}
+            label={group.label}
+            isSelected={group.key === current}
+            autofocus={i === 0}
+            onPressed={() => void service.fetchIptvGroup(group.key)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function _buildHeader(channelCount: number): ComponentChildren {
+  return (
+    <div
+      data-live-header=""
+      style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px', padding: '10px 14px 8px', minWidth: 0 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+        {redIconTile('sensors', 24, 15)}
+        <div
+          data-live-count={String(channelCount)}
+          style={{ fontSize: `${textSize(16)}px`, fontWeight: 900, color: argb(white), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+        >
+          {liveHubHeaderText(channelCount)}
+        </div>
+      </div>
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: '5px' }}>
+        <Icon name="play_circle_fill" size={16} color={brandRed} />
+        <div style={{ fontSize: `${textSize(12.5)}px`, fontWeight: 800, color: argb(brandRed), whiteSpace: 'nowrap' }}>{liveHubHint}</div>
+      </div>
+    </div>
+  );
+}
+
+function _buildChannelsArea(home: HomeScreenView): ComponentChildren {
+  const { service } = home;
+  const body = liveHubBody(service.isLoadingIptv, service.iptvChannels);
+  const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  switch (body.kind) {
+    case 'loading':
+      return (
+        <div data-live-loading="" style={centred}>
+          <LoadingRing />
+        </div>
+      );
+    case 'empty':
+      return (
+        <div data-live-empty="" style={{ ...centred, fontSize: `${textSize(14)}px`, fontWeight: 700, color: argb(greyText) }}>
+          {liveHubEmptyText}
+        </div>
+      );
+    case 'grid': {
+      const { channels } = body;
+      return (
+        <LazyGrid
+          // Another group starts at the top of its grid.
+          key={service.currentIptvGroup}
+          count={channels.length}
+          columns={3}
+          aspectRatio={1.38}
+          rowGap={10}
+          columnGap={8}
+          padding={12}
+          renderItem={(i) => {
+            const channel = channels[i];
+            if (!channel) return null;
+            return (
+              <PosterCard
+                movie={channel}
+                autofocus={false}
+                onFocused={(item) => home.onPosterFocused(item)}
+                onPressed={() => home.openItem(channel)}
+              />
+            );
+          }}
+        />
+      );
+    }
+  }
+}
+
+/** The live tab's body for what the service holds now. */
+export function _buildLiveIptvHubView(home: HomeScreenView): ComponentChildren {
+  return (
+    <div data-view="live-hub" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minWidth: 0 }}>
+      {_buildGroupChipsBar(home)}
+      {_buildHeader(home.service.iptvChannels.length)}
+      <div data-live-channels="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+        {_buildChannelsArea(home)}
+      </div>
+    </div>
+  );
 }

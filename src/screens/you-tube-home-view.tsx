@@ -1,6 +1,29 @@
+// The body of the home tab: filter chips, the hero banner and the rows of the catalogue.
 import type { ComponentChildren } from 'preact';
 import type { MovieModel } from '../models/movie-model';
+import { textSize } from '../platform/canvas';
+import { LazyList } from '../platform/lists';
+import { argb, white } from '../platform/theme';
+import { HeroBackdropBanner } from '../widgets/hero-backdrop-banner';
+import { PosterCard } from '../widgets/poster-card';
 import type { HomeScreenView } from './home-screen-view';
+import {
+  _iconForChipKey,
+  _resolveRowIcon,
+  homeRowsBody,
+  isLiveGroupChipKey,
+  liveGroupLoadingText,
+  youTubeHomeChips,
+} from './home-view-rows';
+import { LoadingRing, chipBarStyle, redIconTile } from './home-view-parts';
+import { _YouTubeChipButton } from './you-tube-chip-button';
+
+export { _iconForChipKey, _resolveRowIcon };
+
+const rowExtent = 196;
+const cardSlot = 250;
+const rowHeadingHeight = 30;
+const chipBarHeight = 48;
 
 export interface HorizontalYouTubeCarouselProps {
   readonly title: string;
@@ -10,26 +33,129 @@ export interface HorizontalYouTubeCarouselProps {
   readonly onOpen: (item: MovieModel) => void;
 }
 
-export function _iconForChipKey(key: string): string {
-  return key === 'all' ? 'grid_view' : 'satellite_alt';
+/** One titled row of poster cards, built only as far as it is scrolled. */
+export function _HorizontalYouTubeCarousel({ title, items, autofocusFirst, onFocused, onOpen }: HorizontalYouTubeCarouselProps) {
+  const icon = _resolveRowIcon(title);
+  return (
+    <div data-row={title} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
+      <div style={{ height: `${rowHeadingHeight}px`, flex: 'none', display: 'flex', alignItems: 'center', gap: '8px', padding: '0 14px', minWidth: 0 }}>
+        {redIconTile(icon, 22, 14)}
+        <div
+          data-row-title=""
+          style={{
+            fontSize: `${textSize(15)}px`,
+            fontWeight: 900,
+            color: argb(white),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minWidth: 0,
+            lineHeight: 1.3,
+          }}
+        >
+          {title}
+        </div>
+      </div>
+      <div style={{ flex: '1 1 0', minHeight: 0 }}>
+        <LazyList
+          axis="horizontal"
+          count={items.length}
+          itemExtent={cardSlot}
+          padding={8}
+          crossPadding={6}
+          renderItem={(j) => {
+            const item = items[j];
+            if (!item) return null;
+            return (
+              <div style={{ boxSizing: 'border-box', width: '100%', height: '100%', padding: '0 6px' }}>
+                <PosterCard movie={item} autofocus={autofocusFirst && j === 0} onFocused={onFocused} onPressed={() => onOpen(item)} />
+              </div>
+            );
+          }}
+        />
+      </div>
+    </div>
+  );
 }
 
-export function _resolveRowIcon(title: string): string {
-  return title.includes('مباشر') ? 'live_tv' : 'movie_filter';
-}
-
+/** The chip's action: select it, and for a live group start loading that group. */
 export function _onSelectChip(home: HomeScreenView, key: string): void {
   home.setSelectedChipKey(key);
+  if (!isLiveGroupChipKey(key)) return;
+  void home.service.fetchIptvGroup(key);
 }
 
-export function _HorizontalYouTubeCarousel(props: HorizontalYouTubeCarouselProps) {
-  return <div data-row={props.title} />;
+export function _buildYouTubeFilterChipsBar(home: HomeScreenView): ComponentChildren {
+  return (
+    <div data-chip-bar="home" style={chipBarStyle(chipBarHeight)}>
+      {youTubeHomeChips.map((chip) => (
+        <div key={chip.key} data-chip-key={chip.key} style={{ flex: 'none', display: 'flex' }}>
+          <_YouTubeChipButton
+            icon={_iconForChipKey(chip.key)}
+            label={chip.label}
+            isSelected={chip.key === home.selectedChipKey}
+            autofocus={false}
+            onPressed={() => _onSelectChip(home, chip.key)}
+          />
+        </div>
+      ))}
+    </div>
+  );
 }
 
-export function _buildYouTubeFilterChipsBar(_home: HomeScreenView): ComponentChildren {
-  return <div data-chip-bar="" />;
+function _buildRowsArea(home: HomeScreenView): ComponentChildren {
+  const { service } = home;
+  const body = homeRowsBody({
+    selectedChipKey: home.selectedChipKey,
+    isLoadingIptv: service.isLoadingIptv,
+    categoryRows: service.categoryRows,
+    allVideos: service.allVideos,
+  });
+  if (body.kind === 'loadingLiveGroup') {
+    return (
+      <div data-home-loading="" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '14px' }}>
+        <LoadingRing />
+        <div style={{ fontSize: `${textSize(15)}px`, fontWeight: 800, color: argb(white), textAlign: 'center' }}>{liveGroupLoadingText}</div>
+      </div>
+    );
+  }
+  const { rows } = body;
+  return (
+    <LazyList
+      axis="vertical"
+      count={rows.length}
+      itemExtent={rowExtent}
+      overscan={1}
+      renderItem={(i) => {
+        const row = rows[i];
+        if (!row) return null;
+        // A new title is a new row: its scroll position and cards start afresh.
+        return (
+          <_HorizontalYouTubeCarousel
+            key={row.title}
+            title={row.title}
+            items={row.items}
+            autofocusFirst={i === 0}
+            onFocused={(item) => home.onPosterFocused(item)}
+            onOpen={(item) => home.openItem(item)}
+          />
+        );
+      }}
+    />
+  );
 }
 
+/** The home tab's body for the selected chip and what the service holds now. */
 export function _buildYouTubeHomeView(home: HomeScreenView): ComponentChildren {
-  return <div data-view="video-home">{_buildYouTubeFilterChipsBar(home)}</div>;
+  return (
+    <div data-view="video-home" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minWidth: 0 }}>
+      {_buildYouTubeFilterChipsBar(home)}
+      <div style={{ flex: 'none', position: 'relative' }}>
+        <HeroBackdropBanner movie={home.heroMovie} />
+      </div>
+      <div data-home-rows="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+        {_buildRowsArea(home)}
+      </div>
+    </div>
+  );
 }
