@@ -1,10 +1,377 @@
-import type { MovieModel } from '../models/movie-model';
+import type { CSSProperties } from 'preact';
+import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import type { EpisodeModel, MovieModel, VideoQualityOption } from '../models/movie-model';
+import { MovieApiService } from '../services/movie-api-service';
+import { textSize, useScreenMetrics } from '../platform/canvas';
+import { useTvFocusable } from '../platform/controls';
+import { Icon } from '../platform/icons';
+import { NetworkImage } from '../platform/images';
+import { LazyList } from '../platform/lists';
+import { useNavigator } from '../platform/navigation';
+import { scrollIntoView } from '../platform/scroll';
+import { argb, themeArgb, white, withOpacity } from '../platform/theme';
+import { isPlayableUrl, safeImageUrl } from '../platform/url-safety';
+import { PosterCard } from '../widgets/poster-card';
+import { _DetailsActionButton } from './details-action-button';
+import {
+  _favoriteLabel,
+  _firstQuality,
+  _kindLabel,
+  _mainPlayLabel,
+  _metaBadges,
+  _nextStartingQuality,
+  _qualityButtonLabel,
+  _ratingBadgeText,
+  _trailerStream,
+  backLabel,
+  episodesHeading,
+  relatedHeading,
+  trailerEpisodeTitle,
+  trailerLabel,
+  trailerQualityLabel,
+} from './movie-details-facts';
+import { VideoPlayerScreen } from './video-player-screen';
 
 export interface MovieDetailsScreenProps {
   readonly movie: MovieModel;
 }
 
+const pageColour = themeArgb.pageBackground;
+const red = 0xffff0000;
+const grey = 0xff9e9e9e;
+const offWhite = 0xffe6e6e6;
+
+/** Pictures are decoded at fixed widths whatever the display, to bound what the image cache holds. */
+const backdropCacheWidth = 960;
+const thumbnailCacheWidth = 320;
+
+const episodeCardWidth = 230;
+const episodeStripHeight = 118;
+const relatedCardWidth = 250;
+const relatedStripHeight = 190;
+
+/** Where a focused episode card stands in its strip, and how it gets there. */
+const episodeScrollAlignment = 0.3;
+const episodeScrollMs = 160;
+
+function text(size: number, weight: number, colour: number): CSSProperties {
+  return { fontSize: `${textSize(size)}px`, fontWeight: weight, color: argb(colour), lineHeight: 1.35 };
+}
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+function clampLines(lines: number): CSSProperties {
+  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'anywhere' };
+}
+
+/** A fact of the title in a small bordered box; the highlighted one stands out in red. */
+export function _MetaBadge({ text: label, isHighlighted }: { text: string; isHighlighted: boolean }) {
+  return (
+    <span
+      data-meta-badge=""
+      data-highlighted={isHighlighted ? 'true' : 'false'}
+      dir="auto"
+      style={{
+        ...text(12, 700, isHighlighted ? white : offWhite),
+        display: 'inline-block',
+        padding: '2px 8px',
+        borderRadius: '6px',
+        border: `1px solid ${argb(isHighlighted ? red : 0xff5a5a5a)}`,
+        background: argb(0x66000000),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+export interface EpisodeCardProps {
+  episode: EpisodeModel;
+  /** The picture shown when the episode has none of its own. */
+  fallbackImageUrl: string;
+  onPressed: () => void;
+}
+
+/** The focusable card of one episode in the series strip. */
+export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCardProps) {
+  const onFocusChange = (focused: boolean, element: HTMLElement) => {
+    if (focused) scrollIntoView(element, { alignment: episodeScrollAlignment, durationMs: episodeScrollMs, curve: 'ease', scrollables: 'nearest' });
+  };
+  const { _isFocused, props } = useTvFocusable<HTMLDivElement>({ onPressed, onFocusChange });
+  const picture = safeImageUrl(episode.thumbnailUrl !== '' ? episode.thumbnailUrl : fallbackImageUrl) ?? '';
+  return (
+    <div
+      {...props}
+      role="button"
+      aria-label={episode.title}
+      data-episode-card=""
+      data-episode-id={episode.id}
+      data-focused={_isFocused ? 'true' : 'false'}
+      style={{
+        boxSizing: 'border-box',
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'stretch',
+        gap: '10px',
+        padding: '6px',
+        borderRadius: '12px',
+        background: argb(0xe6181818),
+        outline: 'none',
+        cursor: 'pointer',
+        userSelect: 'none',
+        transform: `scale(${_isFocused ? 1.05 : 1})`,
+        transition: 'transform 140ms linear',
+        zIndex: _isFocused ? 1 : 0,
+      }}
+    >
+      <div
+        data-episode-picture=""
+        style={{ position: 'relative', flex: 'none', width: '82px', borderRadius: '8px', overflow: 'hidden', background: argb(0xff141414) }}
+      >
+        <NetworkImage
+          src={picture}
+          cacheWidth={thumbnailCacheWidth}
+          fit="cover"
+          error={<div data-picture-fallback="" style={{ position: 'absolute', inset: 0, background: argb(0xff141414) }} />}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon name="play_circle_fill" size={26} color={white} />
+        </div>
+      </div>
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '2px' }}>
+        <span style={{ ...text(11, 800, red), ...oneLine }}>{`الحلقة ${episode.episodeNumber}`}</span>
+        <span dir="auto" style={{ ...text(12, 700, white), ...clampLines(2), textAlign: 'start' }}>
+          {episode.title}
+        </span>
+        <span dir="auto" style={{ ...text(10, 400, grey), ...oneLine, textAlign: 'start' }}>
+          {episode.duration}
+        </span>
+      </div>
+      {/* Drawn over the content so the wider focused border never moves it. */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '12px',
+          pointerEvents: 'none',
+          border: _isFocused ? `2.5px solid ${argb(red)}` : `1px solid ${argb(0xff3a3a3a)}`,
+        }}
+      />
+    </div>
+  );
+}
+
+function StripHeading({ label }: { label: string }) {
+  return <div style={{ ...text(15, 800, white), marginBottom: '6px' }}>{label}</div>;
+}
+
 /** The page of one catalogue item: its facts, the play actions, its episodes or related titles. */
 export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
-  return <div data-screen="details" data-movie-id={movie.id} style={{ width: '100%', height: '100%' }} />;
+  const service = MovieApiService.instance;
+  const navigator = useNavigator();
+  const metrics = useScreenMetrics();
+  const [_selectedQuality, setSelectedQuality] = useState<VideoQualityOption>(() => _firstQuality(movie));
+  // Fixed for the life of the page, even if the catalogue reloads meanwhile.
+  const [_relatedMovies] = useState<MovieModel[]>(() => service.getRelatedMovies(movie));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // Coming back from the player: build again, so the play label reads the position it saved. Only the
+  // top page changes while this one lives, so its place in the stack is its depth when it was shown.
+  useLayoutEffect(() => {
+    const ownDepth = navigator.stack.depth;
+    let wasTop = true;
+    return navigator.stack.subscribe(() => {
+      const isTop = navigator.stack.depth === ownDepth;
+      if (isTop && !wasTop) rebuild(0);
+      wasTop = isTop;
+    });
+  }, [navigator]);
+
+  const isFavorite = service.isFavorite(movie.id);
+  const savedSeconds = service.getSavedPosition(movie.id);
+
+  const _openPlayer = (episodeTitle: string | undefined, qualityLabel: string, streamUrl: string, episodeIdx?: number) => {
+    // Only http(s) streams reach the player; anything else arrives empty and the player reports it.
+    const videoUrl = isPlayableUrl(streamUrl) ? streamUrl : '';
+    navigator.push(
+      <VideoPlayerScreen movie={movie} videoUrl={videoUrl} qualityLabel={qualityLabel} episodeTitle={episodeTitle} episodeIdx={episodeIdx} />,
+    );
+  };
+
+  const _cycleStartingQuality = () => {
+    setSelectedQuality((selected) => _nextStartingQuality(movie.availableQualities, selected));
+  };
+
+  const playMain = () => {
+    const first = movie.episodes[0];
+    if (first) _openPlayer(first.title, _selectedQuality.label, _selectedQuality.url, 0);
+    else _openPlayer(undefined, _selectedQuality.label, _selectedQuality.url);
+  };
+
+  const toggleFavorite = () => {
+    service.toggleFavorite(movie.id);
+    rebuild(0);
+  };
+
+  const openRelated = (item: MovieModel) => {
+    navigator.replace(<MovieDetailsScreen movie={item} />);
+  };
+
+  const backdrop = safeImageUrl(movie.backdropUrl) ?? '';
+  const pad = metrics.padding;
+  const hasEpisodes = movie.episodes.length > 0;
+
+  return (
+    <div
+      data-screen="details"
+      data-movie-id={movie.id}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColour) }}
+    >
+      <NetworkImage
+        src={backdrop}
+        cacheWidth={backdropCacheWidth}
+        fit="cover"
+        fadeInMs={200}
+        error={<div data-backdrop-fallback="" style={{ position: 'absolute', inset: 0, background: argb(pageColour) }} />}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(to left, ${argb(pageColour)} 0%, ${argb(withOpacity(pageColour, 0.88))} 32%, ${argb(withOpacity(pageColour, 0.35))} 68%, ${argb(withOpacity(pageColour, 0))} 100%)`,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(to top, ${argb(pageColour)} 0%, ${argb(withOpacity(pageColour, 0.8))} 30%, ${argb(withOpacity(pageColour, 0))} 65%)`,
+        }}
+      />
+      <div
+        data-details-content=""
+        style={{
+          position: 'absolute',
+          top: `${pad.top}px`,
+          right: `${pad.right}px`,
+          bottom: `${pad.bottom}px`,
+          left: `${pad.left}px`,
+          boxSizing: 'border-box',
+          padding: '16px 28px 10px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <_DetailsActionButton icon="arrow_back" label={backLabel} onPressed={() => navigator.pop()} isPrimary={false} autofocus={false} />
+          <span
+            data-kind-label=""
+            style={{ ...text(11, 800, white), padding: '3px 10px', borderRadius: '6px', border: `1.2px solid ${argb(red)}`, background: argb(0x59000000) }}
+          >
+            {_kindLabel(movie)}
+          </span>
+        </div>
+        <h1
+          data-details-title=""
+          dir="auto"
+          style={{ ...text(34, 900, white), ...oneLine, margin: '10px 0 6px', maxWidth: '100%', lineHeight: 1.3, textAlign: 'start' }}
+        >
+          {movie.title}
+        </h1>
+        <div data-details-info="" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
+          <span
+            data-rating-badge=""
+            dir="ltr"
+            style={{ ...text(12, 900, 0xff0f0f0f), padding: '2px 8px', borderRadius: '6px', background: argb(white), whiteSpace: 'nowrap' }}
+          >
+            {_ratingBadgeText(movie.rating)}
+          </span>
+          {_metaBadges(movie).map((badge, i) => (
+            <_MetaBadge key={i} text={badge.text} isHighlighted={badge.isHighlighted} />
+          ))}
+        </div>
+        <p
+          data-details-description=""
+          dir="auto"
+          style={{ ...text(14, 400, 0xffb3b3b3), ...clampLines(3), margin: '10px 0 14px', maxWidth: '740px', lineHeight: 1.55, textAlign: 'start' }}
+        >
+          {movie.description}
+        </p>
+        <div data-details-actions="" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' }}>
+          <_DetailsActionButton icon="play_arrow" label={_mainPlayLabel(savedSeconds)} onPressed={playMain} isPrimary={true} autofocus={true} />
+          <_DetailsActionButton
+            icon="movie_filter"
+            label={trailerLabel}
+            onPressed={() => _openPlayer(trailerEpisodeTitle, trailerQualityLabel, _trailerStream(movie))}
+            isPrimary={false}
+            autofocus={false}
+          />
+          <_DetailsActionButton
+            icon={isFavorite ? 'favorite' : 'favorite_border'}
+            label={_favoriteLabel(isFavorite)}
+            onPressed={toggleFavorite}
+            isPrimary={false}
+            autofocus={false}
+          />
+          <_DetailsActionButton icon="hd" label={_qualityButtonLabel(_selectedQuality)} onPressed={_cycleStartingQuality} isPrimary={false} autofocus={false} />
+        </div>
+        <div style={{ flex: '1 1 0', minHeight: 0 }} />
+        {hasEpisodes ? (
+          <div data-episode-strip="" style={{ width: '100%', flex: 'none' }}>
+            <StripHeading label={episodesHeading} />
+            <div style={{ height: `${episodeStripHeight}px` }}>
+              <LazyList
+                axis="horizontal"
+                count={movie.episodes.length}
+                itemExtent={episodeCardWidth}
+                gap={12}
+                padding={8}
+                crossPadding={4}
+                renderItem={(i) => {
+                  const episode = movie.episodes[i];
+                  if (!episode) return null;
+                  return (
+                    <_EpisodeCard
+                      episode={episode}
+                      fallbackImageUrl={movie.backdropUrl}
+                      onPressed={() => _openPlayer(episode.title, _selectedQuality.label, episode.videoUrl, i)}
+                    />
+                  );
+                }}
+              />
+            </div>
+          </div>
+        ) : (
+          <div data-related-strip="" style={{ width: '100%', flex: 'none' }}>
+            <StripHeading label={relatedHeading} />
+            <div style={{ height: `${relatedStripHeight}px` }}>
+              <LazyList
+                axis="horizontal"
+                count={_relatedMovies.length}
+                itemExtent={relatedCardWidth}
+                padding={4}
+                crossPadding={6}
+                renderItem={(i) => {
+                  const item = _relatedMovies[i];
+                  if (!item) return null;
+                  return (
+                    <div style={{ boxSizing: 'border-box', width: '100%', height: '100%', padding: '0 8px' }}>
+                      <PosterCard movie={item} onPressed={() => openRelated(item)} autofocus={false} />
+                    </div>
+                  );
+                }}
+              />
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }
