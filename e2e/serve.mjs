@@ -10,5 +10,6 @@ export default async function globalSetup() {
   process.env.VITE_DEFAULT_SERVER_URL = '';
   process.env.VITE_PLAYLIST_REPOSITORY_URL = '';
   process.env.KELVARO_TEST_PAGES = '1';
+  process.env.VITE_KELVARO_TEST_HOOKS = '1';
   await build({ root, logLevel: 'warn', build: { outDir: e2eDist, emptyOutDir: true } });
 }

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { KelVaroTalsoTvApp } from './app-root';
 import { limitImageCache, registerPlaybackComponent, requestLandscape, requestStickyImmersive } from './app-start';
+import { installAppTestHooks } from './app-test-hooks';
 
 function initialise(): HTMLElement {
   let host = document.getElementById('app');
@@ -23,4 +24,5 @@ export function main(): void {
 }
 
 registerPlaybackComponent();
+if (import.meta.env.VITE_KELVARO_TEST_HOOKS === '1') installAppTestHooks();
 main();
