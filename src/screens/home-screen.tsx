@@ -1,4 +1,288 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { MovieModel } from '../models/movie-model';
+import { textSize } from '../platform/canvas';
+import type { IconName } from '../platform/icons';
+import { LazyGrid } from '../platform/lists/lazy-grid';
+import { useNavigator, type Page } from '../platform/navigation';
+import { argb, themeArgb, white } from '../platform/theme';
+import { MovieApiService } from '../services/movie-api-service';
+import { HeroBackdropBanner } from '../widgets/hero-backdrop-banner';
+import { PosterCard } from '../widgets/poster-card';
+import { TvNavTab, TvSidebar, tvNavTabIndex } from '../widgets/tv-sidebar';
+import type { HomeScreenView } from './home-screen-view';
+import { redIconTile } from './home-view-parts';
+import { _buildLiveIptvHubView } from './live-iptv-hub-view';
+import { MovieDetailsScreen } from './movie-details-screen';
+import { SearchScreen } from './search-screen';
+import { SettingsScreen } from './settings-screen';
+import { VideoPlayerScreen } from './video-player-screen';
+import { _buildYouTubeHomeView } from './you-tube-home-view';
+
+/** How long the focus must rest on a poster before the hero follows it. */
+export const heroFocusDelayMs = 300;
+
+const defaultEmptyMessage = 'لا توجد عناصر متوفرة حالياً.';
+
+/**
+ * What the home screen's bodies share: the active tab, the selected chip and the hero, which
+ * follows the focused poster. Rebuilds on every change of the catalogue service.
+ */
+export class _HomeScreenState implements HomeScreenView {
+  _activeTab: TvNavTab = TvNavTab.home;
+  _selectedChipKey = 'all';
+  _heroMovie: MovieModel;
+  _heroFocusTimer: ReturnType<typeof setTimeout> | null = null;
+  /** How many times the screen has been built; shown to tests. */
+  buildCount = 0;
+  #mounted = false;
+  #unsubscribe: (() => void) | null = null;
+
+  constructor(
+    readonly service: MovieApiService,
+    private readonly rebuild: () => void,
+    private readonly push: (page: Page) => void,
+  ) {
+    // The service never empties its videos; the blank record only guards the type.
+    this._heroMovie = service.allVideos[0] ?? MovieModel.fromJson({});
+  }
+
+  get selectedChipKey(): string {
+    return this._selectedChipKey;
+  }
+
+  get heroMovie(): MovieModel {
+    return this._heroMovie;
+  }
+
+  initState(): void {
+    this.#mounted = true;
+    this.#unsubscribe = this.service.subscribe(this._onServiceUpdated);
+    void this.service.fetchCatalog();
+  }
+
+  dispose(): void {
+    this.#mounted = false;
+    if (this._heroFocusTimer !== null) clearTimeout(this._heroFocusTimer);
+    this._heroFocusTimer = null;
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+  }
+
+  setSelectedChipKey(key: string): void {
+    this._selectedChipKey = key;
+    this.rebuild();
+  }
+
+  onPosterFocused(item: MovieModel): void {
+    this._onPosterFocused(item);
+  }
+
+  openItem(item: MovieModel): void {
+    this._openItem(item);
+  }
+
+  readonly _onTabSelected = (tab: TvNavTab): void => {
+    this._activeTab = tab;
+    this.rebuild();
+  };
+
+  readonly _onRefresh = (): void => {
+    void this.service.fetchCatalog();
+  };
+
+  readonly _onPosterFocused = (item: MovieModel): void => {
+    if (this._heroFocusTimer !== null) clearTimeout(this._heroFocusTimer);
+    this._heroFocusTimer = setTimeout(() => {
+      this._heroFocusTimer = null;
+      if (!this.#mounted) return;
+      if (this._heroMovie.id === item.id) return;
+      this._heroMovie = item;
+      this.rebuild();
+    }, heroFocusDelayMs);
+  };
+
+  readonly _openItem = (item: MovieModel): void => {
+    if (item.isLiveIptv) {
+      this.push(<VideoPlayerScreen movie={item} videoUrl={item.videoUrl} qualityLabel={item.qualityBadge} />);
+      return;
+    }
+    this.push(<MovieDetailsScreen movie={item} />);
+  };
+
+  readonly _onServiceUpdated = (): void => {
+    if (!this.#mounted) return;
+    const catalog = this.service.combinedCatalog;
+    const heroId = this._heroMovie.id;
+    const first = catalog[0];
+    if (first && !catalog.some((m) => m.id === heroId)) this._heroMovie = first;
+    this.rebuild();
+  };
+
+  _buildActiveTabBody(): ComponentChildren {
+    const s = this.service;
+    switch (tvNavTabIndex(this._activeTab)) {
+      case 0:
+        return <SearchScreen />;
+      case 1:
+        return _buildYouTubeHomeView(this);
+      case 2:
+        return _buildLiveIptvHubView(this);
+      case 3:
+        return this._buildFilteredCatalogView('movie_filter', s.moviesOnly, 'جميع الأفلام (العربية + التركية + الأجنبية المترجمة + المدبلجة)');
+      case 4:
+        return this._buildFilteredCatalogView('video_collection', s.seriesOnly, 'المسلسلات الكاملة والحلقات (العربية والتركية والأنمي)');
+      case 5:
+        return this._buildFilteredCatalogView('favorite', s.favoriteMovies, 'قائمتي المفضلة', {
+          emptyMessage: 'لم تقم بإضافة فيديوهات أو قنوات للمفضلة بعد.',
+        });
+      default:
+        return <SettingsScreen />;
+    }
+  }
+
+  _buildFilteredCatalogView(
+    icon: IconName,
+    items: readonly MovieModel[],
+    title: string,
+    { emptyMessage = defaultEmptyMessage }: { emptyMessage?: string } = {},
+  ): ComponentChildren {
+    return (
+      <FilteredCatalogView
+        icon={icon}
+        items={items}
+        title={title}
+        emptyMessage={emptyMessage}
+        hero={this._heroMovie}
+        onOpen={this._openItem}
+        onFocused={this._onPosterFocused}
+      />
+    );
+  }
+
+  build(): ComponentChildren {
+    this.buildCount++;
+    return (
+      <div
+        data-screen="home"
+        data-active-tab={this._activeTab}
+        data-selected-chip={this._selectedChipKey}
+        data-hero-id={this._heroMovie.id}
+        data-build-count={this.buildCount}
+        dir="rtl"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', background: argb(themeArgb.pageBackground) }}
+      >
+        <TvSidebar activeTab={this._activeTab} onTabSelected={this._onTabSelected} onRefresh={this._onRefresh} />
+        {/* Keyed by tab: a new tab's body starts afresh, without the old one's scroll positions. */}
+        <div key={this._activeTab} data-home-body={this._activeTab} style={{ flex: '1 1 0', minWidth: 0, height: '100%', position: 'relative', overflow: 'hidden' }}>
+          {this._buildActiveTabBody()}
+        </div>
+      </div>
+    );
+  }
+}
+
+interface FilteredCatalogViewProps {
+  icon: IconName;
+  items: readonly MovieModel[];
+  title: string;
+  emptyMessage: string;
+  hero: MovieModel;
+  onOpen: (item: MovieModel) => void;
+  onFocused: (item: MovieModel) => void;
+}
+
+const gridPadding = 12;
+
+/** The titled grid of one list, under the hero banner when the list is not empty. */
+function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, onFocused }: FilteredCatalogViewProps) {
+  const empty = items.length === 0;
+  return (
+    <div data-view="filtered-catalog" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+      {empty ? null : (
+        <div style={{ flex: 'none', position: 'relative' }}>
+          <HeroBackdropBanner movie={hero} />
+        </div>
+      )}
+      {/* Positioned, so it draws over the lower part of the hero's backdrop. */}
+      <div
+        data-catalog-header=""
+        style={{ flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', gap: '8px', padding: `${empty ? 16 : 4}px 16px 2px` }}
+      >
+        {redIconTile(icon, 26, 16)}
+        <div
+          data-catalog-title=""
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            fontSize: `${textSize(16.5)}px`,
+            fontWeight: 900,
+            lineHeight: 1.5,
+            color: argb(white),
+          }}
+        >
+          {`${title} (${items.length})`}
+        </div>
+      </div>
+      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+        {empty ? (
+          <div
+            data-catalog-empty=""
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: '0 24px',
+              textAlign: 'center',
+              fontSize: `${textSize(14)}px`,
+              fontWeight: 700,
+              color: argb(0xff8a8d99),
+            }}
+          >
+            {emptyMessage}
+          </div>
+        ) : (
+          <LazyGrid
+            count={items.length}
+            columns={3}
+            aspectRatio={1.38}
+            rowGap={10}
+            columnGap={8}
+            padding={gridPadding}
+            renderItem={(i) => {
+              const item = items[i];
+              if (!item) return null;
+              return <PosterCard movie={item} autofocus={i === 0} onPressed={() => onOpen(item)} onFocused={onFocused} />;
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
 /** The first screen: it stays at the bottom of the page stack for the life of the app. */
 export function HomeScreen() {
-  return <div data-screen="home" style={{ width: '100%', height: '100%' }} />;
+  const navigator = useNavigator();
+  const [, setBuild] = useState(0);
+  const state = useMemo(
+    () =>
+      new _HomeScreenState(
+        MovieApiService.instance,
+        () => setBuild((n) => n + 1),
+        (page) => navigator.push(page),
+      ),
+    // One state for the life of the screen.
+    [],
+  );
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return <>{state.build()}</>;
 }
