@@ -11,6 +11,8 @@ const testPageInputs = {
   'image-cache': path.join(root, 'test-pages/image-cache.html'),
   'canvas-pages': path.join(root, 'test-pages/canvas-pages.html'),
   'bench-rows': path.join(root, 'test-pages/bench-rows.html'),
+  gallery: path.join(root, 'test-pages/gallery.html'),
+  'toolkit-harness': path.join(root, 'toolkit-harness.html'),
 };
 
 export default defineConfig({
