@@ -69,10 +69,9 @@ test.describe('design canvas', () => {
 });
 
 test('the app is titled KelvaroTV and its fonts come from its own origin', async ({ page, catalog }) => {
-  const foreign: string[] = [];
+  const fonts: string[] = [];
   page.on('request', (request) => {
-    const url = request.url();
-    if (!url.startsWith(catalog.url) && !url.startsWith('data:')) foreign.push(url);
+    if (request.resourceType() === 'font') fonts.push(request.url());
   });
   await page.goto(catalog.url);
   await expect(page).toHaveTitle('KelvaroTV');
@@ -86,5 +85,6 @@ test('the app is titled KelvaroTV and its fonts come from its own origin', async
     [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'Cairo' && f.status === 'loaded').map((f) => f.weight),
   );
   expect(new Set(faces)).toEqual(new Set(['400', '600', '700', '800', '900']));
-  expect(foreign).toEqual([]);
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((url) => !url.startsWith(`${catalog.url}/assets/`))).toEqual([]);
 });
