@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { demoCatalog } from '../server/catalog-store.mjs';
+import { test, expect } from './fixtures';
+
+const demo = demoCatalog() as { homeChannels: unknown[] };
+const groupOrder = ['arabic', 'sports', 'news', 'movies', 'kids', 'documentary', 'entertainment', 'jo', 'sa', 'eg', 'ae', 'ps', 'qa', 'iq', 'ma'];
+const groupLabels = [
+  'قنوات عربية مباشر', 'قنوات رياضية مباشر', 'قنوات الأخبار', 'قنوات الأفلام', 'قنوات الأطفال', 'قنوات وثائقية',
+  'ترفيه ومنوعات', 'قنوات الأردن', 'قنوات السعودية', 'قنوات مصر', 'قنوات الإمارات', 'قنوات فلسطين', 'قنوات قطر',
+  'قنوات العراق', 'قنوات المغرب',
+];
+
+const hub = (page: Page) => page.locator('[data-view="live-hub"]');
+const hubChip = (page: Page, key: string) => hub(page).locator(`[data-chip-key="${key}"] [data-control="_YouTubeChipButton"]`);
+const liveTabItem = (page: Page) => page.locator('[data-control="_SidebarIconItem"][aria-label="بث مباشر"]');
+const headerText = (n: number) => `البث التلفزيوني المباشر (iptv-org/iptv) • ${n} قناة`;
+
+function focused(page: Page): Promise<{ chip: string | null; card: string | null; sidebar: string | null }> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      chip: el?.closest('[data-chip-key]')?.getAttribute('data-chip-key') ?? null,
+      card: el?.closest('[data-poster-card]')?.getAttribute('data-movie-id') ?? null,
+      sidebar: el?.closest('[data-control="_SidebarIconItem"]')?.getAttribute('aria-label') ?? null,
+    };
+  });
+}
+
+/** Starts the app, waits for its first card, and walks with the remote to the live tab of the sidebar. */
+async function openLiveTabWithOk(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect.poll(async () => (await focused(page)).card).not.toBeNull();
+  await openLiveTabFromHere(page);
+}
+
+/** From the sidebar, Left into the hub and up to its chips. */
+async function enterHubChips(page: Page): Promise<void> {
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await focused(page)).sidebar).toBeNull();
+  for (let i = 0; i < 10 && (await focused(page)).chip === null; i++) await page.keyboard.press('ArrowUp');
+  await expect.poll(async () => (await focused(page)).chip).not.toBeNull();
+}
+
+/** From anywhere in the hub's chip bar, along it to `key`. */
+async function goToHubChip(page: Page, key: string): Promise<void> {
+  const target = groupOrder.indexOf(key);
+  for (;;) {
+    const at = groupOrder.indexOf((await focused(page)).chip ?? '');
+    expect(at).toBeGreaterThanOrEqual(0);
+    if (at === target) return;
+    await page.keyboard.press(at < target ? 'ArrowLeft' : 'ArrowRight');
+    await expect.poll(async () => (await focused(page)).chip).toBe(groupOrder[at < target ? at + 1 : at - 1]);
+  }
+}
+
+test.describe('live channel hub', () => {
+  test('chosen from the sidebar with OK: the focus stays there; the header counts the channels; the grid shows them', async ({ page, catalog }) => {
+    await openLiveTabWithOk(page, catalog.url);
+    expect((await focused(page)).sidebar).toBe('بث مباشر');
+    // The chips in table order, the current group drawn selected.
+    const chips = await hub(page).locator('[data-chip-key]').evaluateAll((els) => els.map((el) => [el.getAttribute('data-chip-key'), el.textContent]));
+    expect(chips).toEqual(groupOrder.map((key, i) => [key, groupLabels[i]]));
+    await expect(hubChip(page, 'arabic')).toHaveAttribute('data-look', 'emphasised');
+    await expect(hub(page).getByText(headerText(demo.homeChannels.length))).toBeVisible();
+    await expect(hub(page).getByText('اضغط OK لتشغيل القناة مباشرة')).toBeVisible();
+
+    // A 3-column grid of live cards, cells 1.38 times as wide as high, filled from the right.
+    const cells = hub(page).locator('[data-lazy-grid] [data-poster-card]');
+    await expect(cells.first()).toBeVisible();
+    const boxes = await cells.evaluateAll((els) => els.slice(0, 4).map((el) => el.parentElement!.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes[0]!.width / boxes[0]!.height).toBeCloseTo(1.38, 1);
+    expect(boxes[0]!.x).toBeGreaterThan(boxes[1]!.x);
+    expect(boxes[1]!.x).toBeGreaterThan(boxes[2]!.x);
+    expect(boxes[3]!.y).toBeGreaterThan(boxes[0]!.y);
+    expect(await cells.evaluateAll((els) => els.every((el) => el.getAttribute('data-kind') === 'live'))).toBe(true);
+    // Only the rows in view are built, not all the channels.
+    expect(await cells.count()).toBeLessThan(demo.homeChannels.length);
+  });
+
+  test('shown while nothing holds the focus, the first chip takes it', async ({ page, catalog }) => {
+    await page.goto(catalog.url);
+    await expect.poll(async () => (await focused(page)).card).not.toBeNull();
+    // A tap activates the tab without moving the focus; with the focus dropped first, nothing holds it.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await liveTabItem(page).click();
+    await expect(hub(page)).toBeVisible();
+    await expect.poll(async () => (await focused(page)).chip).toBe('arabic');
+    await expect(hubChip(page, 'arabic')).toHaveAttribute('data-look', 'focused');
+  });
+
+  test('OK on a group chip: the chip keeps the focus, the grid waits under a spinner with the old count, then the new group shows', async ({ page, catalog }) => {
+    await openLiveTabWithOk(page, catalog.url);
+    await enterHubChips(page);
+    catalog.setFaults({ iptv: { delayMs: 2500, times: 1 } });
+    await goToHubChip(page, 'sports');
+    await page.keyboard.press('Enter');
+    await expect(hub(page).locator('[data-live-loading] [data-loading-ring]')).toBeVisible();
+    await expect(hubChip(page, 'sports')).toHaveAttribute('data-look', 'focused');
+    await expect(hub(page).getByText(headerText(demo.homeChannels.length))).toBeVisible();
+    expect((await focused(page)).chip).toBe('sports');
+
+    await expect(hub(page).locator('[data-live-loading]')).toHaveCount(0);
+    const count = Number(await hub(page).locator('[data-live-count]').getAttribute('data-live-count'));
+    expect(count).toBeGreaterThan(0);
+    expect(count).not.toBe(demo.homeChannels.length);
+    await expect(hub(page).getByText(headerText(count))).toBeVisible();
+    await expect(hub(page).locator('[data-poster-card]').first()).toHaveAttribute('data-movie-id', 'live-sports-1');
+    // No card took the focus by itself; moving the focus away shows the chip selected.
+    expect((await focused(page)).chip).toBe('sports');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await focused(page)).card).toMatch(/^live-sports-/);
+    await expect(hubChip(page, 'sports')).toHaveAttribute('data-look', 'emphasised');
+    await expect(hubChip(page, 'arabic')).toHaveAttribute('data-look', 'resting');
+  });
+
+  test('a group the server cannot give is read from the public playlist', async ({ page, catalog }) => {
+    await openLiveTabWithOk(page, catalog.url);
+    await enterHubChips(page);
+    catalog.setFaults({ iptv: { status: 503 } });
+    await goToHubChip(page, 'kids');
+    await page.keyboard.press('Enter');
+    await expect(hub(page).locator('[data-poster-card]').first()).toHaveAttribute('data-movie-id', 'iptv-kids-1');
+    expect(catalog.requests).toContain('/api/iptv?group=kids&limit=160');
+    expect(catalog.requests).toContain('/iptv/categories/kids.m3u');
+    const count = Number(await hub(page).locator('[data-live-count]').getAttribute('data-live-count'));
+    expect(count).toBeGreaterThan(0);
+    expect(count).toBeLessThanOrEqual(160);
+    await expect(hubChip(page, 'kids')).toHaveAttribute('data-look', 'focused');
+  });
+
+  test('the selected chip follows the current group, whichever screen chose it', async ({ page, catalog }) => {
+    await page.goto(catalog.url);
+    await expect.poll(async () => (await focused(page)).card).not.toBeNull();
+    // Choose "sports" among the home view's chips: up from the first card, then along to the tenth chip.
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(async () => (await focused(page)).chip).toBe('all');
+    for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await focused(page)).chip).toBe('sports');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-view="video-home"] [data-row]').first()).toBeVisible();
+
+    await openLiveTabFromHere(page);
+    await expect(hubChip(page, 'sports')).toHaveAttribute('data-look', 'emphasised');
+    await expect(hubChip(page, 'arabic')).toHaveAttribute('data-look', 'resting');
+    await expect(hub(page).locator('[data-poster-card]').first()).toHaveAttribute('data-movie-id', 'live-sports-1');
+  });
+
+  test('OK on a channel opens it at once; Back returns to the same card', async ({ page, catalog }) => {
+    await openLiveTabWithOk(page, catalog.url);
+    await enterHubChips(page);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await focused(page)).card).toMatch(/^live-arabic-/);
+    const card = (await focused(page)).card;
+    await page.keyboard.press('Enter');
+    await expect(hub(page)).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(hub(page)).toBeVisible();
+    await expect.poll(async () => (await focused(page)).card).toBe(card);
+  });
+
+  test('screenshot of the live tab at 1920x1080', async ({ page, catalog }) => {
+    await openLiveTabWithOk(page, catalog.url);
+    await enterHubChips(page);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await focused(page)).card).not.toBeNull();
+    // Wait for the logos of the cards in view (each is drawn into a canvas, or falls back to its tile).
+    await page.waitForFunction(() => {
+      const cards = Array.from(document.querySelectorAll('[data-view="live-hub"] [data-poster-card]')).slice(0, 6);
+      return cards.length > 0 && cards.every((c) => c.querySelector('canvas[width]:not([width="0"]), [data-poster-fallback]'));
+    });
+    mkdirSync('test-results/screenshots', { recursive: true });
+    await page.screenshot({ path: 'test-results/screenshots/live-hub-1920x1080.png' });
+  });
+});
+
+/** With the focus somewhere in the home body, right to the sidebar, down to the live tab, OK. */
+async function openLiveTabFromHere(page: Page): Promise<void> {
+  for (let i = 0; i < 30 && (await focused(page)).sidebar === null; i++) await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await focused(page)).sidebar).not.toBeNull();
+  const order = ['بحث صوتي', 'الرئيسية', 'بث مباشر', 'الأفلام', 'المسلسلات', 'المفضلة', 'تحديث', 'الإعدادات'];
+  for (let i = 0; i < 8 && (await focused(page)).sidebar !== 'بث مباشر'; i++) {
+    const before = (await focused(page)).sidebar;
+    await page.keyboard.press(order.indexOf(before ?? '') > 2 ? 'ArrowUp' : 'ArrowDown');
+    await expect.poll(async () => (await focused(page)).sidebar).not.toBe(before);
+  }
+  await page.keyboard.press('Enter');
+  await expect(hub(page)).toBeVisible();
+}
