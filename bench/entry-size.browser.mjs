@@ -63,6 +63,7 @@ export async function run() {
       modules: modules.length,
       hlsModules: modules.filter(isHls).length,
       playerOnlyModules: modules.filter(isPlayerOnly).length,
+      playerOnlyFiles: modules.filter((id) => isHls(id) || isPlayerOnly(id)).map((id) => path.basename(id)).join(' '),
     };
   };
   const rows = entry.map(measure);
@@ -74,6 +75,7 @@ export async function run() {
     modules: sum(rows, 'modules'),
     hlsModules: sum(rows, 'hlsModules'),
     playerOnlyModules: sum(rows, 'playerOnlyModules'),
+    playerOnlyFiles: '',
   };
   const all = [...modulesByFile.keys()].map(measure);
   const peer = {
@@ -83,6 +85,7 @@ export async function run() {
     modules: sum(all, 'modules'),
     hlsModules: sum(all, 'hlsModules'),
     playerOnlyModules: sum(all, 'playerOnlyModules'),
+    playerOnlyFiles: '',
   };
   const ratio = {
     chunk: 'ratio: first screen / all',
@@ -91,6 +94,7 @@ export async function run() {
     modules: '',
     hlsModules: '',
     playerOnlyModules: '',
+    playerOnlyFiles: '',
   };
   return [...rows, total, peer, ratio];
 }
