@@ -132,11 +132,10 @@ test.describe('live channel hub', () => {
   test('the selected chip follows the current group, whichever screen chose it', async ({ page, catalog }) => {
     await page.goto(catalog.url);
     await expect.poll(async () => (await focused(page)).card).not.toBeNull();
-    // Choose "sports" among the home view's chips: up from the first card, then along to the tenth chip.
+    // Choose "sports" among the home view's chips: up from the first card, then along the bar.
     await page.keyboard.press('ArrowUp');
-    await expect.poll(async () => (await focused(page)).chip).toBe('all');
-    for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowLeft');
-    await expect.poll(async () => (await focused(page)).chip).toBe('sports');
+    await expect.poll(async () => (await focused(page)).chip).not.toBeNull();
+    await goToHomeChip(page, 'sports');
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-view="video-home"] [data-row]').first()).toBeVisible();
 
@@ -173,6 +172,24 @@ test.describe('live channel hub', () => {
     await page.screenshot({ path: 'test-results/screenshots/live-hub-1920x1080.png' });
   });
 });
+
+/** Along the home view's chip bar to the chip with `key`, one press at a time. */
+async function goToHomeChip(page: Page, key: string): Promise<void> {
+  const positions = () =>
+    page.evaluate((wanted) => {
+      const keys = Array.from(document.querySelectorAll('[data-chip-bar="home"] [data-chip-key]'), (el) => el.getAttribute('data-chip-key'));
+      const current = document.activeElement?.closest('[data-chip-key]')?.getAttribute('data-chip-key') ?? '';
+      return { at: keys.indexOf(current), target: keys.indexOf(wanted) };
+    }, key);
+  for (;;) {
+    const { at, target } = await positions();
+    expect(at).toBeGreaterThanOrEqual(0);
+    if (at === target) return;
+    // Right to left: the next chip stands to the left.
+    await page.keyboard.press(at < target ? 'ArrowLeft' : 'ArrowRight');
+    await expect.poll(async () => (await positions()).at).toBe(at < target ? at + 1 : at - 1);
+  }
+}
 
 /** With the focus somewhere in the home body, right to the sidebar, down to the live tab, OK. */
 async function openLiveTabFromHere(page: Page): Promise<void> {

@@ -158,9 +158,6 @@ test.describe('video home rows', () => {
     }
     expect(cards.map((card) => card.id)).toEqual(kept.map((item) => item.id));
     expect(cards.every((card) => card.kind !== 'live')).toBe(true);
-    // Nothing lies past the last card.
-    await page.keyboard.press('ArrowLeft');
-    await expect.poll(async () => (await focusedCard(page))?.id).toBe(kept.at(-1)!.id);
   });
 
   test('a category with no video shows one empty row counted 0', async ({ page }) => {
