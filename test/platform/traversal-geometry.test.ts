@@ -69,3 +69,11 @@ describe('directional traversal geometry', () => {
     expect(findEntryTarget([], 'ArrowDown', true)).toBe(-1);
   });
 });
+
+test('a wide control that only sticks out past the edge is not beside the focused one', () => {
+  // RTL: a card at the row's right end, and a wider button above whose right edge reaches 8 further right.
+  const card = box(620, 200, 250, 150);
+  const above = box(678, 100, 200, 30);
+  expect(findDirectionalTarget(card, [above], 'ArrowRight')).toBe(-1);
+  expect(findDirectionalTarget(card, [above], 'ArrowUp')).toBe(0);
+});

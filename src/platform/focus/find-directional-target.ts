@@ -22,21 +22,23 @@ function view(from: Rect, to: Rect, direction: ArrowKey): AxisView | null {
   const horizontal = direction === 'ArrowLeft' || direction === 'ArrowRight';
   let ahead: boolean;
   let gap: number;
+  // Ahead means the candidate's centre lies beyond the current rect's edge, as in Flutter: a wide
+  // control that merely sticks out a little past that edge is not "to the right" of it.
   switch (direction) {
     case 'ArrowLeft':
-      ahead = tc.x < fc.x - EPSILON && to.left < from.left - EPSILON;
+      ahead = tc.x <= from.left + EPSILON;
       gap = from.left - to.right;
       break;
     case 'ArrowRight':
-      ahead = tc.x > fc.x + EPSILON && to.right > from.right + EPSILON;
+      ahead = tc.x >= from.right - EPSILON;
       gap = to.left - from.right;
       break;
     case 'ArrowUp':
-      ahead = tc.y < fc.y - EPSILON && to.top < from.top - EPSILON;
+      ahead = tc.y <= from.top + EPSILON;
       gap = from.top - to.bottom;
       break;
     case 'ArrowDown':
-      ahead = tc.y > fc.y + EPSILON && to.bottom > from.bottom + EPSILON;
+      ahead = tc.y >= from.bottom - EPSILON;
       gap = to.top - from.bottom;
       break;
   }

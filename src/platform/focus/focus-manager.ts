@@ -77,8 +77,10 @@ export class FocusManager {
   private observer: MutationObserver | null = null;
   private users = 0;
 
-  private readonly onFocusIn = (event: FocusEvent) => {
-    const target = event.target as HTMLElement | null;
+  private readonly onFocusIn = (event: FocusEvent) => this.record(event.target as HTMLElement | null);
+
+  /** Remembers what holds the focus: for its page, and for the fall-back when it leaves. */
+  private record(target: HTMLElement | null): void {
     if (!target || typeof target.closest !== 'function') return;
     this.lastFocused = target;
     const holders: HTMLElement[] = [];
@@ -88,7 +90,7 @@ export class FocusManager {
     this.lastHolders = holders;
     const page = target.closest(`[${pageAttr}]`);
     if (page) this.lastByPage.set(page, target);
-  };
+  }
 
   private readonly onMutations = () => {
     const lost = this.lastFocused;
@@ -124,6 +126,12 @@ export class FocusManager {
 
   /** Gives `el` the DOM focus without any native scroll jump. */
   focus(el: HTMLElement): void {
+    this.focusWithoutScroll(el);
+    // Focus given before the focus listener runs (autofocus during the first build) is remembered too.
+    if (document.activeElement === el) this.record(el);
+  }
+
+  private focusWithoutScroll(el: HTMLElement): void {
     if (supportsPreventScroll()) {
       el.focus({ preventScroll: true });
       return;

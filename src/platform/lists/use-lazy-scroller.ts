@@ -40,6 +40,13 @@ function slotAt(inner: HTMLElement, index: number): HTMLElement | null {
   return null;
 }
 
+/** Focuses the control of a slot that the arrow points at, or the slot's first control. */
+function focusInSlot(slot: HTMLElement, key: ArrowKey): void {
+  if (focusManager.moveFocus(key, slot)) return;
+  const first = slot.querySelector<HTMLElement>(`[${focusableAttr}]`);
+  if (first) focusManager.focusAndReveal(first);
+}
+
 /**
  * What lazy lists and grids share: the viewport they measure, the item that holds the focus (kept
  * built with its neighbours), and the arrow keys that move past the last built item by index,
@@ -107,12 +114,16 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     const { kind, count, columns } = latest.current;
     const next = lazyKeyStep(index, event.key, count, kind, columns, viewport.rtl);
     if (next < 0) return 'ignored';
-    const target = focusManager.findTarget(event.key);
-    // A built neighbour is there: ordinary traversal moves to it.
-    if (target && inner.contains(target)) return 'ignored';
     const slot = slotAt(inner, next);
-    if (slot && focusManager.moveFocus(event.key, slot)) return 'handled';
-    setPending({ index: next, key: event.key });
+    if (!slot) {
+      setPending({ index: next, key: event.key });
+      return 'handled';
+    }
+    const target = focusManager.findTarget(event.key);
+    // Geometry already leads to the neighbour: ordinary traversal moves there.
+    if (target && slot.contains(target)) return 'ignored';
+    // Geometry would skip the neighbour (it jumps over unbuilt items to a far built one): go by index.
+    focusInSlot(slot, event.key);
     return 'handled';
   };
   useKeyHandler(outerRef, handleKey);
@@ -123,10 +134,7 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     const slot = slotAt(inner, pending.index);
     if (!slot) return;
     setPending(null);
-    if (!focusManager.moveFocus(pending.key, slot)) {
-      const first = slot.querySelector<HTMLElement>(`[${focusableAttr}]`);
-      if (first) focusManager.focusAndReveal(first);
-    }
+    focusInSlot(slot, pending.key);
   });
 
   const keep = [focusedIndex, pending?.index ?? -1].filter((i) => i >= 0);

@@ -1,0 +1,85 @@
+import { test, expect } from './fixtures';
+import { focusedName, openHarness, tvPress } from './toolkit-helpers';
+
+test.describe('page stack and Back', () => {
+  test('Back pops the top page and the focus returns to the card that held it', async ({ page, catalog }) => {
+    await openHarness(page, catalog.url, 'pages');
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedName(page)).toBe('card-3');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('details-page')).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('play');
+    await expect(page.getByTestId('home-page')).toBeHidden();
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('details-page')).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('card-3');
+    await expect(page.getByTestId('card-3')).toHaveAttribute('data-focused', 'true');
+  });
+
+  for (const [name, keyCode] of [['Tizen Return (10009)', 10009], ['webOS Back (461)', 461]] as const) {
+    test(`${name} pops like Back; at the root it does nothing in a browser`, async ({ page, catalog }) => {
+      await openHarness(page, catalog.url, 'pages');
+      await expect.poll(() => focusedName(page)).toBe('card-0');
+      const cdp = await page.context().newCDPSession(page);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('details-page')).toBeVisible();
+      await tvPress(cdp, keyCode);
+      await expect(page.getByTestId('details-page')).toHaveCount(0);
+      await expect.poll(() => focusedName(page)).toBe('card-0');
+      await tvPress(cdp, keyCode);
+      await page.keyboard.press('Backspace');
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      expect(await focusedName(page)).toBe('card-0');
+    });
+  }
+
+  test('the browser back button pops too, and a page that handles Back keeps itself', async ({ page, catalog }) => {
+    await openHarness(page, catalog.url, 'pages');
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('details-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('details-page')).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('card-1');
+
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('play');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('popup')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('popup')).toHaveCount(0);
+    await expect(page.getByTestId('details-page')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('details-page')).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('card-1');
+    // The history is back at the root entry: one more browser back leaves the harness page.
+    expect(await page.evaluate(() => (history.state as { kelvaroDepth?: number } | null)?.kelvaroDepth)).toBe(0);
+  });
+
+  test('a replaced page pops to the page below it; a page can close itself', async ({ page, catalog }) => {
+    await openHarness(page, catalog.url, 'pages');
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('play');
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedName(page)).toBe('replace');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('details-page')).toHaveAttribute('data-n', '2');
+    await expect.poll(() => focusedName(page)).toBe('play');
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+
+    await page.keyboard.press('Enter');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedName(page)).toBe('close');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('details-page')).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+    await expect.poll(() => page.evaluate(() => (history.state as { kelvaroDepth?: number } | null)?.kelvaroDepth)).toBe(0);
+  });
+});

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { focusedName, openHarness } from './toolkit-helpers';
+
+const rectOf = (page: Page, id: string) => page.getByTestId(id).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+const builtSlots = (page: Page, container: string) => page.getByTestId(container).locator('[data-lazy-index]').count();
+
+test.describe('directional traversal', () => {
+  test('in a right-to-left lazy row: Left goes to the card on the left, Right back, Up leaves the row', async ({ page, catalog }) => {
+    await openHarness(page, catalog.url, 'row');
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+    const first = await rectOf(page, 'card-0');
+    const second = await rectOf(page, 'card-1');
+    expect(second.right).toBeLessThan(first.left);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedName(page)).toBe('card-1');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedName(page)).toBe('card-0');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedName(page)).toBe('above');
+  });
+
+  test('far along a lazy row the focused card is built, in view at 0.35, and the node count stays small', async ({ page, catalog }) => {
+    await openHarness(page, catalog.url, 'row');
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+    for (let i = 1; i <= 15; i++) {
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => focusedName(page)).toBe(`card-${i}`);
+    }
+    // The visible cards with two neighbours each side, plus the focused card's while the row catches up.
+    expect(await builtSlots(page, 'row')).toBeLessThanOrEqual(14);
+    const placement = () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector<HTMLElement>('[data-testid="row"] [data-lazy-list]')!;
+        const card = document.querySelector<HTMLElement>('[data-testid="card-15"]')!.parentElement!;
+        const scale = scroller.getBoundingClientRect().width / scroller.offsetWidth;
+        const fromStart = (scroller.getBoundingClientRect().right - card.getBoundingClientRect().right) / scale;
+        return Math.round(Math.abs(fromStart - 0.35 * (scroller.clientWidth - card.offsetWidth)));
+      });
+    await expect.poll(placement).toBeLessThanOrEqual(1);
+  });
+
+  test('a row that builds no neighbours still moves into the next unbuilt card, even on quick presses', async ({ page, catalog }) => {
+    await openHarness(page, catalog.url, 'row-tight');
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedName(page)).toBe('card-8');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedName(page)).toBe('card-7');
+  });
+
+  test('in a right-to-left grid: cell 0 at the top right, Left and Down by geometry, deep rows built on the way', async ({ page, catalog }) => {
+    await openHarness(page, catalog.url, 'grid');
+    await expect.poll(() => focusedName(page)).toBe('cell-0');
+    const c0 = await rectOf(page, 'cell-0');
+    const c1 = await rectOf(page, 'cell-1');
+    expect(c1.right).toBeLessThan(c0.left);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedName(page)).toBe('cell-1');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedName(page)).toBe('cell-4');
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedName(page)).toBe('cell-28');
+    // Rows in view with one neighbour each side, plus the focused cell's row with its neighbours: 30 cells are never all built.
+    expect(await builtSlots(page, 'grid')).toBeLessThanOrEqual(24);
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedName(page)).toBe('cell-28');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedName(page)).toBe('cell-29');
+    await expect.poll(async () => {
+      const cell = await rectOf(page, 'cell-29');
+      const grid = await rectOf(page, 'grid');
+      return cell.bottom <= grid.bottom + 1 && cell.top >= grid.top - 1;
+    }).toBe(true);
+  });
+
+  test('Down in a list of rows moves to the row below and scrolls the list', async ({ page, catalog }) => {
+    await openHarness(page, catalog.url, 'rows');
+    await expect.poll(() => focusedName(page)).toBe('r0-c0');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedName(page)).toBe('r0-c2');
+    for (let r = 1; r <= 5; r++) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedName(page)).toMatch(new RegExp(`^r${r}-c`));
+    }
+    await expect.poll(async () => {
+      const card = await page.evaluate(() => (document.activeElement as HTMLElement).getBoundingClientRect().toJSON() as DOMRect);
+      const list = await rectOf(page, 'rows');
+      return card.top >= list.top - 1 && card.bottom <= list.bottom + 1;
+    }).toBe(true);
+    expect(await builtSlots(page, 'rows')).toBeLessThan(60);
+  });
+});
+
+test('autofocus only when nothing on the screen holds the focus; a vanished control leaves it to the page', async ({ page, catalog }) => {
+  await openHarness(page, catalog.url, 'autofocus');
+  await expect.poll(() => focusedName(page)).toBe('a');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedName(page)).toBe('show-b');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[aria-label="b"]')).toBeVisible();
+  expect(await focusedName(page)).toBe('show-b');
+
+  // The focused control leaves and its autofocus successor arrives in the same build: nothing holds the focus, so it takes it.
+  for (let i = 0; i < 5 && (await focusedName(page)) !== 'vanish'; i++) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('c');
+
+  // The focused control leaves alone: the page takes the focus, and the next arrow continues from there.
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedName(page)).toBe('leave');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('page');
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => focusedName(page)).toBe('c');
+});
