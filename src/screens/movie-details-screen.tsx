@@ -129,6 +129,7 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
     >
       <div
         data-episode-picture=""
+        data-picture-url={picture}
         style={{ position: 'relative', flex: 'none', width: '82px', borderRadius: '8px', overflow: 'hidden', background: argb(0xff141414) }}
       >
         <NetworkImage
@@ -143,11 +144,11 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
         </div>
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '2px' }}>
-        <span style={{ ...text(11, 800, red), ...oneLine }}>{`الحلقة ${episode.episodeNumber}`}</span>
-        <span dir="auto" style={{ ...text(12, 700, white), ...clampLines(2), textAlign: 'start' }}>
+        <span style={{ ...text(11, 800, red), ...oneLine, textAlign: 'right' }}>{`الحلقة ${episode.episodeNumber}`}</span>
+        <span dir="auto" style={{ ...text(12, 700, white), ...clampLines(2), textAlign: 'right' }}>
           {episode.title}
         </span>
-        <span dir="auto" style={{ ...text(10, 400, grey), ...oneLine, textAlign: 'start' }}>
+        <span dir="auto" style={{ ...text(10, 400, grey), ...oneLine, textAlign: 'right' }}>
           {episode.duration}
         </span>
       </div>
@@ -164,6 +165,11 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
     </div>
   );
 }
+
+const contentPadding = 28;
+
+/** The strips run on to the screen's left edge, where the row continues. */
+const stripBox: CSSProperties = { flex: 'none', alignSelf: 'stretch', marginLeft: `-${contentPadding}px` };
 
 function StripHeading({ label }: { label: string }) {
   return <div style={{ ...text(15, 800, white), marginBottom: '6px' }}>{label}</div>;
@@ -262,7 +268,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
           bottom: `${pad.bottom}px`,
           left: `${pad.left}px`,
           boxSizing: 'border-box',
-          padding: '16px 28px 10px',
+          padding: `16px ${contentPadding}px 10px`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
@@ -281,7 +287,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         <h1
           data-details-title=""
           dir="auto"
-          style={{ ...text(34, 900, white), ...oneLine, margin: '10px 0 6px', maxWidth: '100%', lineHeight: 1.3, textAlign: 'start' }}
+          style={{ ...text(34, 900, white), ...oneLine, margin: '10px 0 6px', maxWidth: '100%', lineHeight: 1.3, textAlign: 'right' }}
         >
           {movie.title}
         </h1>
@@ -300,7 +306,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         <p
           data-details-description=""
           dir="auto"
-          style={{ ...text(14, 400, 0xffb3b3b3), ...clampLines(3), margin: '10px 0 14px', maxWidth: '740px', lineHeight: 1.55, textAlign: 'start' }}
+          style={{ ...text(14, 400, 0xffb3b3b3), ...clampLines(3), margin: '10px 0 14px', maxWidth: '740px', lineHeight: 1.55, textAlign: 'right' }}
         >
           {movie.description}
         </p>
@@ -324,7 +330,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         </div>
         <div style={{ flex: '1 1 0', minHeight: 0 }} />
         {hasEpisodes ? (
-          <div data-episode-strip="" style={{ width: '100%', flex: 'none' }}>
+          <div data-episode-strip="" style={stripBox}>
             <StripHeading label={episodesHeading} />
             <div style={{ height: `${episodeStripHeight}px` }}>
               <LazyList
@@ -349,7 +355,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
             </div>
           </div>
         ) : (
-          <div data-related-strip="" style={{ width: '100%', flex: 'none' }}>
+          <div data-related-strip="" style={stripBox}>
             <StripHeading label={relatedHeading} />
             <div style={{ height: `${relatedStripHeight}px` }}>
               <LazyList
