@@ -184,7 +184,8 @@ export function PosterCard({ movie, onPressed, onFocused, autofocus = false }: P
             inset: 0,
             borderRadius: '10px',
             pointerEvents: 'none',
-            border: _isFocused ? `2.8px solid ${argb(red)}` : `1px solid ${argb(restingBorder)}`,
+            // An inset shadow, not a border: engines round border widths down to whole pixels before the canvas scale.
+            boxShadow: `inset 0 0 0 ${_isFocused ? 2.8 : 1}px ${argb(_isFocused ? red : restingBorder)}`,
           }}
         />
       </div>

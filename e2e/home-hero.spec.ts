@@ -1,0 +1,66 @@
+import { test, expect } from './fixtures';
+import { focusInfo } from './home-journey-helpers';
+
+test.describe('hero banner', () => {
+  test('is 0.36 of the canvas height with a 0.62 x 0.5 backdrop box, texts of a movie', async ({ page, catalog }) => {
+    await page.goto(catalog.url);
+    await expect.poll(async () => (await focusInfo(page)).cardId).not.toBeNull();
+    const sizes = await page.evaluate(() => {
+      const canvas = document.querySelector('[data-design-canvas]')!.getBoundingClientRect();
+      const unit = canvas.width / 920;
+      const box = (sel: string) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return { width: r.width / unit, height: r.height / unit };
+      };
+      return { canvasHeight: canvas.height / unit, banner: box('[data-hero-banner]'), backdrop: box('[data-hero-backdrop]'), text: box('[data-hero-text]') };
+    });
+    expect(sizes.canvasHeight).toBeCloseTo(517.5, 0);
+    expect(sizes.banner.height).toBeCloseTo(186.3, 0);
+    expect(sizes.backdrop.width).toBeCloseTo(570.4, 0);
+    expect(sizes.backdrop.height).toBeCloseTo(258.75, 0);
+    expect(sizes.text.width).toBeCloseTo(515.2, 0);
+    await expect(page.locator('[data-hero-label]')).toHaveText('يوتيوب السينما • KELVARO TUBE');
+    await expect(page.locator('[data-hero-hint]')).toHaveText('اضغط OK للتفاصيل والمشاهدة بجودة عالية');
+    // The title stays on one line and the description on at most two.
+    const lines = await page.evaluate(() => {
+      const lh = (el: Element) => parseFloat(getComputedStyle(el).lineHeight);
+      const t = document.querySelector('[data-hero-title]')!;
+      const d = document.querySelector('[data-hero-description]')!;
+      return { title: t.clientHeight / lh(t), description: d.clientHeight / lh(d) };
+    });
+    expect(lines.title).toBeLessThanOrEqual(1.01);
+    expect(lines.description).toBeLessThanOrEqual(2.01);
+  });
+
+  test('keeps the previous picture on screen until the next has loaded', async ({ page, catalog }) => {
+    await page.goto(catalog.url);
+    await expect.poll(async () => (await focusInfo(page)).cardId).not.toBeNull();
+    const backdrop = page.locator('[data-hero-backdrop]');
+    await expect(backdrop.locator('[data-image-state="ready"]')).toHaveCount(1);
+    const home = page.locator('[data-screen="home"]');
+    const firstHero = await home.getAttribute('data-hero-id');
+
+    // From here on, note any moment at which no loaded picture is in the backdrop box.
+    await page.evaluate(() => {
+      const box = document.querySelector('[data-hero-backdrop]')!;
+      const w = window as unknown as { heroBlank: boolean };
+      w.heroBlank = false;
+      new MutationObserver(() => {
+        if (!box.querySelector('[data-image-state="ready"]')) w.heroBlank = true;
+      }).observe(box, { subtree: true, childList: true, attributes: true });
+    });
+    // Pictures now arrive slowly, so the change is seen half-way.
+    catalog.setFaults({ uploads: { delayMs: 800 } });
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(home).not.toHaveAttribute('data-hero-id', firstHero!);
+    const heroId = (await home.getAttribute('data-hero-id'))!;
+    const wanted = await page.evaluate((id) => {
+      const s = (window as unknown as { __kelvaro: { service: { combinedCatalog: readonly { id: string; backdropUrl: string }[] } } }).__kelvaro.service;
+      return new URL(s.combinedCatalog.find((m) => m.id === id)!.backdropUrl).href;
+    }, heroId);
+    await expect(backdrop.locator(`[data-hero-picture="${wanted}"] [data-image-state="ready"]`)).toHaveCount(1);
+    await expect(backdrop.locator('[data-hero-picture]')).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { heroBlank: boolean }).heroBlank)).toBe(false);
+  });
+});
