@@ -82,4 +82,22 @@ test.describe('page stack and Back', () => {
     await expect.poll(() => focusedName(page)).toBe('card-0');
     await expect.poll(() => page.evaluate(() => (history.state as { kelvaroDepth?: number } | null)?.kelvaroDepth)).toBe(0);
   });
+
+  test('while the page itself holds the focus, its screen still hears Back first', async ({ page, catalog }) => {
+    await openHarness(page, catalog.url, 'pages');
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('play');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedName(page)).toBe('drop');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('popup')).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('page');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('popup')).toHaveCount(0);
+    await expect(page.getByTestId('details-page')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('details-page')).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+  });
 });

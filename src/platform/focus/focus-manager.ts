@@ -19,6 +19,7 @@ export const defaultKeyBindings: ReadonlyMap<LogicalKey, KeyIntent> = new Map<Lo
 
 const focusableSelector = `[${focusableAttr}]`;
 const topPageSelector = `[${pageAttr}="top"]`;
+const keyScopeSelector = '[data-tv-key-scope]';
 
 let preventScrollSupported: boolean | null = null;
 
@@ -189,7 +190,9 @@ export class FocusManager {
   dispatch(event: TvKeyEvent): KeyResult {
     if (!this.focusIsOnTopPage()) this.enterTopPage();
     const start = activeElement();
-    for (let el: Element | null = start; el; el = el.parentElement) {
+    // While the page itself holds the focus, its screen's key scope still hears the keys (Back above all).
+    const chainStart = start && start.hasAttribute(pageAttr) ? (start.querySelector(keyScopeSelector) ?? start) : start;
+    for (let el: Element | null = chainStart; el; el = el.parentElement) {
       const handler = this.handlers.get(el);
       if (handler && handler(event) === 'handled') return 'handled';
     }

@@ -134,6 +134,7 @@ function AutofocusCase() {
 function DetailsPage({ n }: { n: number }) {
   const nav = useNavigator();
   const [popup, setPopup] = useState(false);
+  const [dropped, setDropped] = useState(false);
   return (
     <KeyScope
       onKey={(e) => {
@@ -150,6 +151,9 @@ function DetailsPage({ n }: { n: number }) {
       <_DetailsActionButton icon="tune" label="popup" onPressed={() => setPopup(true)} isPrimary={false} autofocus={false} />
       <_DetailsActionButton icon="refresh" label="replace" onPressed={() => nav.replace(<DetailsPage n={n + 1} />)} isPrimary={false} autofocus={false} />
       <_DetailsActionButton icon="arrow_back" label="close" onPressed={() => nav.pop()} isPrimary={false} autofocus={false} />
+      {dropped ? null : (
+        <_DetailsActionButton icon="close" label="drop" onPressed={() => (setDropped(true), setPopup(true))} isPrimary={false} autofocus={false} />
+      )}
       {popup ? <div data-testid="popup" style={{ color: 'white' }}>popup</div> : null}
     </KeyScope>
   );
