@@ -368,6 +368,34 @@ test.describe('series and episodes', () => {
   });
 });
 
+test.describe('a long episode strip', () => {
+  const episodes = Array.from({ length: 12 }, (_, i) => ({ id: `p${i + 1}`, episodeNumber: i + 1, title: `حلقة رقم ${i + 1}`, videoUrl: video }));
+  test.use({ fixture: { items: [item('long', { type: 'series', episodes })] } });
+
+  test('a focused episode card is brought to 30% of the strip, from its right edge', async ({ page, catalog }) => {
+    await openFromHome(page, catalog, ['long'], 0);
+    await page.keyboard.press('ArrowDown');
+    await focusByKeys(page, 'ArrowRight', 'حلقة رقم 1');
+    for (let n = 2; n <= 6; n++) {
+      await page.keyboard.press('ArrowLeft');
+      await expect(focused(page)).toHaveAttribute('aria-label', `حلقة رقم ${n}`);
+    }
+    // Only the cards near the view are built, the focused one among them.
+    expect(await details(page).locator('[data-episode-card]').count()).toBeLessThan(12);
+    const placement = () =>
+      page.evaluate(() => {
+        const card = document.activeElement as HTMLElement;
+        const slot = card.parentElement!;
+        const strip = card.closest<HTMLElement>('[data-lazy-list]')!;
+        const box = strip.getBoundingClientRect();
+        const scale = box.width / strip.offsetWidth;
+        const fromRight = (box.right - strip.clientLeft * scale - slot.getBoundingClientRect().right) / scale;
+        return Math.round(fromRight - 0.3 * (strip.clientWidth - slot.offsetWidth));
+      });
+    await expect.poll(placement).toBe(0);
+  });
+});
+
 test.describe('pictures', () => {
   test.use({ fixture: { items: [item('broken', { backdropUrl: '{origin}/uploads/none/broken.png', posterUrl: '' }), item('other')] } });
 
