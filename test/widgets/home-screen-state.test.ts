@@ -1,0 +1,147 @@
+// The home screen's state without a DOM: the hero that follows the focus, the hero kept by id across
+// catalogue changes, what opening an item pushes, and nothing happening once the screen is gone.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { startCatalogServer } from '../../server/catalog-server.mjs';
+import type { VNode } from 'preact';
+import { MovieModel } from '../../src/models/movie-model';
+import { MovieApiService } from '../../src/services/movie-api-service';
+import { _HomeScreenState, heroFocusDelayMs } from '../../src/screens/home-screen';
+import { MovieDetailsScreen } from '../../src/screens/movie-details-screen';
+import { VideoPlayerScreen } from '../../src/screens/video-player-screen';
+
+const item = (id: string, fields: Partial<ConstructorParameters<typeof MovieModel>[0]> = {}): MovieModel =>
+  new MovieModel({ ...MovieModel.fromJson({ id, title: `title ${id}` }), ...fields });
+
+const a = item('a');
+const b = item('b');
+const c = item('c');
+const live = item('live-1', { type: 'iptv', videoUrl: 'https://tv.example/live.m3u8', qualityBadge: 'LIVE HD' });
+
+function setUp(videos: MovieModel[] = [a, b, c], channels: MovieModel[] = []) {
+  const service = MovieApiService.createForTest({ fallbackMovies: videos, iptvChannels: channels });
+  // The screen starts a load; these tests drive the service by hand instead.
+  const fetchCatalog = vi.spyOn(service, 'fetchCatalog').mockResolvedValue();
+  const pushed: VNode[] = [];
+  let rebuilds = 0;
+  const state = new _HomeScreenState(service, () => rebuilds++, (page) => pushed.push(page as VNode));
+  state.initState();
+  return { service, state, pushed, fetchCatalog, rebuilds: () => rebuilds };
+}
+
+describe('home screen state', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('starts on the home tab with chip "all", the first video as hero, and starts one load', () => {
+    const { state, fetchCatalog } = setUp();
+    expect(state._activeTab).toBe('home');
+    expect(state._selectedChipKey).toBe('all');
+    expect(state._heroMovie).toBe(a);
+    expect(state._heroFocusTimer).toBeNull();
+    expect(fetchCatalog).toHaveBeenCalledTimes(1);
+  });
+
+  test('the hero follows the focus once it has rested 300 ms, to the last poster only', () => {
+    const { state, rebuilds } = setUp();
+    for (const m of [b, c, b, c]) {
+      state._onPosterFocused(m);
+      vi.advanceTimersByTime(heroFocusDelayMs - 1);
+    }
+    expect(state._heroMovie).toBe(a);
+    expect(rebuilds()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(state._heroMovie).toBe(c);
+    expect(rebuilds()).toBe(1);
+    expect(state._heroFocusTimer).toBeNull();
+  });
+
+  test('focusing a poster of the current hero (by id) neither changes the hero nor rebuilds', () => {
+    const { state, rebuilds } = setUp();
+    state._onPosterFocused(item('a', { title: 'newer record' }));
+    vi.advanceTimersByTime(1000);
+    expect(state._heroMovie).toBe(a);
+    expect(rebuilds()).toBe(0);
+  });
+
+  test('after removal: a pending hero timer and later notifications change nothing', () => {
+    const { service, state, rebuilds } = setUp();
+    state._onPosterFocused(c);
+    state.dispose();
+    vi.advanceTimersByTime(1000);
+    service.toggleFavorite('a');
+    expect(state._heroMovie).toBe(a);
+    expect(rebuilds()).toBe(0);
+  });
+
+  test('opening: a live channel pushes the player with its stream and badge, anything else the details page', () => {
+    const { state, pushed } = setUp();
+    state._openItem(live);
+    state._openItem(item('s', { type: 'series' }));
+    state._openItem(b);
+    expect(pushed.map((p) => p.type)).toEqual([VideoPlayerScreen, MovieDetailsScreen, MovieDetailsScreen]);
+    expect(pushed[0]!.props).toEqual({ movie: live, videoUrl: 'https://tv.example/live.m3u8', qualityLabel: 'LIVE HD' });
+    expect((pushed[2]!.props as { movie: MovieModel }).movie).toBe(b);
+  });
+
+  test('the sidebar: a tab rebuilds even when already active; refresh only starts a load', () => {
+    const { state, rebuilds, fetchCatalog } = setUp();
+    state._onTabSelected('home');
+    state._onTabSelected('movies');
+    expect(state._activeTab).toBe('movies');
+    expect(rebuilds()).toBe(2);
+    state._onRefresh();
+    expect(fetchCatalog).toHaveBeenCalledTimes(2);
+    expect(state._activeTab).toBe('movies');
+    expect(rebuilds()).toBe(2);
+  });
+});
+
+describe('home screen state over a real catalogue server', () => {
+  let srv: Awaited<ReturnType<typeof startCatalogServer>>;
+  beforeAll(async () => {
+    srv = await startCatalogServer({
+      port: 0,
+      catalog: {
+        items: [{ id: 'b', title: 'newer b' }, { id: 'd', title: 'd' }],
+        homeChannels: [{ id: 'live-arabic-1', title: 'قناة', type: 'iptv' }],
+        iptv: { sports: [{ id: 'live-sports-1', title: 'رياضة', type: 'iptv' }] },
+      },
+    });
+  });
+  afterAll(async () => {
+    await srv.close();
+  });
+
+  function start(hero: MovieModel) {
+    const service = MovieApiService.createForTest({ baseUrl: srv.url, playlistRepositoryUrl: srv.url, fallbackMovies: [hero, a] });
+    let rebuilds = 0;
+    const state = new _HomeScreenState(service, () => rebuilds++, () => undefined);
+    return { service, state, rebuilds: () => rebuilds };
+  }
+
+  test('a reload that still holds the hero id keeps the very record shown, and rebuilds', async () => {
+    const { service, state, rebuilds } = start(b);
+    state.initState();
+    await vi.waitFor(() => expect(service.allVideos.map((m) => m.id)).toEqual(['b', 'd']));
+    expect(state._heroMovie).toBe(b);
+    expect(state._heroMovie.title).toBe('title b');
+    expect(rebuilds()).toBeGreaterThan(0);
+    state.dispose();
+  });
+
+  test('a live-group switch that drops the hero channel makes the first item the hero', async () => {
+    const { service, state } = start(a);
+    state.initState();
+    await vi.waitFor(() => expect(service.iptvChannels.map((m) => m.id)).toEqual(['live-arabic-1']));
+    state._heroMovie = service.iptvChannels[0]!;
+    await service.fetchIptvGroup('sports');
+    expect(service.iptvChannels.map((m) => m.id)).toEqual(['live-sports-1']);
+    expect(state._heroMovie.id).toBe('b');
+    expect(state._heroMovie).toBe(service.allVideos[0]);
+    state.dispose();
+  });
+});
