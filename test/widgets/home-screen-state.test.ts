@@ -84,7 +84,7 @@ describe('home screen state', () => {
     state._openItem(b);
     expect(pushed.map((p) => p.type)).toEqual([VideoPlayerScreen, MovieDetailsScreen, MovieDetailsScreen]);
     expect(pushed[0]!.props).toEqual({ movie: live, videoUrl: 'https://tv.example/live.m3u8', qualityLabel: 'LIVE HD' });
-    expect((pushed[2]!.props as { movie: MovieModel }).movie).toBe(b);
+    expect((pushed[2]!.props as unknown as { movie: MovieModel }).movie).toBe(b);
   });
 
   test('the sidebar: a tab rebuilds even when already active; refresh only starts a load', () => {
