@@ -1,5 +1,5 @@
 // The body of the home tab: filter chips, the hero banner and the rows of the catalogue.
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import type { MovieModel } from '../models/movie-model';
 import { textSize } from '../platform/canvas';
 import { LazyList } from '../platform/lists';
@@ -33,49 +33,84 @@ export interface HorizontalYouTubeCarouselProps {
   readonly onOpen: (item: MovieModel) => void;
 }
 
+interface CarouselCardProps {
+  readonly item: MovieModel;
+  readonly autofocus: boolean;
+  readonly onFocused: (item: MovieModel) => void;
+  readonly onOpen: (item: MovieModel) => void;
+}
+
+/**
+ * One slot of a row. The row's list re-renders at every step of its scroll; a card whose item has
+ * not changed is left alone (its own focus state still redraws it), which keeps a TV's key-to-frame
+ * time down. The callbacks are read at call time, so the latest ones always apply.
+ */
+class _CarouselCard extends Component<CarouselCardProps> {
+  override shouldComponentUpdate(next: CarouselCardProps): boolean {
+    return next.item !== this.props.item || next.autofocus !== this.props.autofocus;
+  }
+
+  readonly #onFocused = (item: MovieModel): void => this.props.onFocused(item);
+  readonly #onPressed = (): void => this.props.onOpen(this.props.item);
+
+  override render() {
+    return (
+      <div style={{ boxSizing: 'border-box', width: '100%', height: '100%', padding: '0 6px' }}>
+        <PosterCard movie={this.props.item} autofocus={this.props.autofocus} onFocused={this.#onFocused} onPressed={this.#onPressed} />
+      </div>
+    );
+  }
+}
+
 /** One titled row of poster cards, built only as far as it is scrolled. */
-export function _HorizontalYouTubeCarousel({ title, items, autofocusFirst, onFocused, onOpen }: HorizontalYouTubeCarouselProps) {
-  const icon = _resolveRowIcon(title);
-  return (
-    <div data-row={title} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
-      <div style={{ height: `${rowHeadingHeight}px`, flex: 'none', display: 'flex', alignItems: 'center', gap: '8px', padding: '0 14px', minWidth: 0 }}>
-        {redIconTile(icon, 22, 14)}
-        <div
-          data-row-title=""
-          style={{
-            fontSize: `${textSize(15)}px`,
-            fontWeight: 900,
-            color: argb(white),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
-            lineHeight: 1.3,
-          }}
-        >
-          {title}
+export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarouselProps> {
+  // The list of rows re-renders as it scrolls; an unchanged row keeps its cards as they are.
+  override shouldComponentUpdate(next: HorizontalYouTubeCarouselProps): boolean {
+    return next.title !== this.props.title || next.items !== this.props.items || next.autofocusFirst !== this.props.autofocusFirst;
+  }
+
+  readonly #onFocused = (item: MovieModel): void => this.props.onFocused(item);
+  readonly #onOpen = (item: MovieModel): void => this.props.onOpen(item);
+
+  override render() {
+    const { title, items, autofocusFirst } = this.props;
+    return (
+      <div data-row={title} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
+        <div style={{ height: `${rowHeadingHeight}px`, flex: 'none', display: 'flex', alignItems: 'center', gap: '8px', padding: '0 14px', minWidth: 0 }}>
+          {redIconTile(_resolveRowIcon(title), 22, 14)}
+          <div
+            data-row-title=""
+            style={{
+              fontSize: `${textSize(15)}px`,
+              fontWeight: 900,
+              color: argb(white),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+              lineHeight: 1.3,
+            }}
+          >
+            {title}
+          </div>
+        </div>
+        <div style={{ flex: '1 1 0', minHeight: 0 }}>
+          <LazyList
+            axis="horizontal"
+            count={items.length}
+            itemExtent={cardSlot}
+            padding={8}
+            crossPadding={6}
+            renderItem={(j) => {
+              const item = items[j];
+              if (!item) return null;
+              return <_CarouselCard item={item} autofocus={autofocusFirst && j === 0} onFocused={this.#onFocused} onOpen={this.#onOpen} />;
+            }}
+          />
         </div>
       </div>
-      <div style={{ flex: '1 1 0', minHeight: 0 }}>
-        <LazyList
-          axis="horizontal"
-          count={items.length}
-          itemExtent={cardSlot}
-          padding={8}
-          crossPadding={6}
-          renderItem={(j) => {
-            const item = items[j];
-            if (!item) return null;
-            return (
-              <div style={{ boxSizing: 'border-box', width: '100%', height: '100%', padding: '0 6px' }}>
-                <PosterCard movie={item} autofocus={autofocusFirst && j === 0} onFocused={onFocused} onPressed={() => onOpen(item)} />
-              </div>
-            );
-          }}
-        />
-      </div>
-    </div>
-  );
+    );
+  }
 }
 
 /** The chip's action: select it, and for a live group start loading that group. */
