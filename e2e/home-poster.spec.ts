@@ -98,7 +98,7 @@ test.describe('poster card', () => {
     await expect(focused).toHaveCount(1);
     // Leading (right) edge of the card, measured in the row's own units, against 0.35 of the free width.
     const place = () =>
-      focused.evaluate((el) => {
+      focused.evaluate((el: HTMLElement) => {
         const r = el.closest('[data-lazy-list]') as HTMLElement;
         const rr = r.getBoundingClientRect();
         const scale = rr.width / r.offsetWidth;
