@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startCatalogServer } from '../server/catalog-server.mjs';
 import { demoCatalog } from '../server/catalog-store.mjs';
 import { test, expect } from './fixtures';
 
+const appDir = path.join(path.dirname(path.dirname(fileURLToPath(import.meta.url))), 'dist-e2e');
 const demo = demoCatalog() as { homeChannels: unknown[] };
 const groupOrder = ['arabic', 'sports', 'news', 'movies', 'kids', 'documentary', 'entertainment', 'jo', 'sa', 'eg', 'ae', 'ps', 'qa', 'iq', 'ma'];
 const groupLabels = [
@@ -145,17 +149,41 @@ test.describe('live channel hub', () => {
     await expect(hub(page).locator('[data-poster-card]').first()).toHaveAttribute('data-movie-id', 'live-sports-1');
   });
 
-  test('OK on a channel opens it at once; Back returns to the same card', async ({ page, catalog }) => {
+  test('OK on a channel opens the player at once; Back returns to the same card', async ({ page, catalog }) => {
     await openLiveTabWithOk(page, catalog.url);
     await enterHubChips(page);
     await page.keyboard.press('ArrowDown');
     await expect.poll(async () => (await focused(page)).card).toMatch(/^live-arabic-/);
     const card = (await focused(page)).card;
     await page.keyboard.press('Enter');
+    await expect(page.locator('[data-screen="video-player"]')).toBeVisible();
+    await expect(page.locator('[data-screen="details"]')).toHaveCount(0);
     await expect(hub(page)).toBeHidden();
     await page.keyboard.press('Escape');
     await expect(hub(page)).toBeVisible();
     await expect.poll(async () => (await focused(page)).card).toBe(card);
+  });
+
+  test('an item of the channel list that is not a live channel is drawn as a video and opens its details', async ({ page }) => {
+    const channels = demo.homeChannels as { id: string }[];
+    const video = { id: 'not-a-channel', title: 'فيديو بين القنوات', type: 'movie', category: 'فيديوهات مرفوعة', year: 2024, duration: '12m' };
+    const server = await startCatalogServer({ appDir, catalog: { ...demoCatalog(), homeChannels: [video, ...channels] } });
+    try {
+      await openLiveTabWithOk(page, server.url);
+      const first = hub(page).locator('[data-poster-card]').first();
+      await expect(first).toHaveAttribute('data-movie-id', 'not-a-channel');
+      await expect(first).toHaveAttribute('data-kind', 'movie');
+      await expect(hub(page).getByText(headerText(channels.length + 1))).toBeVisible();
+      await enterHubChips(page);
+      await page.keyboard.press('ArrowDown');
+      // The grid fills from the right: Down from the chips lands on a card of the first grid row.
+      for (let i = 0; i < 3 && (await focused(page)).card !== 'not-a-channel'; i++) await page.keyboard.press('ArrowRight');
+      await expect.poll(async () => (await focused(page)).card).toBe('not-a-channel');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('[data-screen="details"]')).toBeVisible();
+    } finally {
+      await server.close();
+    }
   });
 
   test('screenshot of the live tab at 1920x1080', async ({ page, catalog }) => {

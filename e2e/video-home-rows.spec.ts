@@ -115,6 +115,13 @@ test.describe('video home rows', () => {
       seen.push((await focusedRowTitle(page))!);
     }
     expect(seen).toEqual(expected);
+    // The list of rows and the row scrolled the focused card into view.
+    await expect
+      .poll(async () => {
+        const box = (await page.locator(':focus').boundingBox())!;
+        return box.y >= 0 && box.y + box.height <= 1080;
+      })
+      .toBe(true);
     // The last rows hold live channels.
     expect((await focusedCard(page))?.kind).toBe('live');
     // Only rows near the view are built.
