@@ -31,6 +31,11 @@ test.describe('home screen pictures', () => {
     await expect.poll(async () => (await focusInfo(page)).body).toBe('movies');
     await page.keyboard.press('ArrowLeft');
     await expect(page.locator('[data-home-body="movies"] [data-poster-card][data-focused="true"] [data-image-state="ready"]')).toHaveCount(1);
+    // The hero has followed the focus and its new backdrop has replaced the old one.
+    const focusedId = (await focusInfo(page)).cardId!;
+    await expect(page.locator('[data-screen="home"]')).toHaveAttribute('data-hero-id', focusedId);
+    await expect(page.locator('[data-hero-backdrop] [data-hero-picture]')).toHaveCount(1);
+    await expect(page.locator('[data-hero-backdrop] [data-image-state="ready"]')).toHaveCount(1);
     await page.screenshot({ path: `${shotDir}/movies-grid.png` });
     if (process.env.HOME_SHOT_COPY) await page.screenshot({ path: `${process.env.HOME_SHOT_COPY}/movies-grid.png` });
   });
