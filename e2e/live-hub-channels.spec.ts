@@ -186,6 +186,14 @@ test.describe('live channel hub', () => {
     }
   });
 
+  test('channel logos that fail to load show the live fallback tile', async ({ page, catalog }) => {
+    catalog.setFaults({ logo: { status: 404 } });
+    await openLiveTabWithOk(page, catalog.url);
+    const first = hub(page).locator('[data-poster-card]').first();
+    await expect(first.locator('[data-poster-fallback] [data-icon="live_tv"]')).toBeVisible();
+    await expect(first).toHaveAttribute('data-kind', 'live');
+  });
+
   test('screenshot of the live tab at 1920x1080', async ({ page, catalog }) => {
     await openLiveTabWithOk(page, catalog.url);
     await enterHubChips(page);

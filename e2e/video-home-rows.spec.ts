@@ -187,6 +187,22 @@ test.describe('video home rows', () => {
     }
   });
 
+  test('titles and categories from the server are shown as text, never as markup', async ({ page }) => {
+    const markup = '<img src=x onerror="document.title=1"><b>عرض</b>';
+    const server = await startCatalogServer({
+      appDir,
+      catalog: { items: [{ id: 'm1', title: markup, category: markup, isFeatured: false }], homeChannels: [] },
+    });
+    try {
+      await page.goto(server.url);
+      await expect(home(page).locator('[data-row-title]').first()).toHaveText(`${markup} (1)`);
+      await expect(home(page).locator('[data-row] img, [data-row] b')).toHaveCount(0);
+      await expect(page).toHaveTitle('KelvaroTV');
+    } finally {
+      await server.close();
+    }
+  });
+
   test('a live-group chip shows the spinner text while the group loads, then its channels in the rows', async ({ page, catalog }) => {
     await openHome(page, catalog.url);
     catalog.setFaults({ iptv: { delayMs: 2500, times: 1 } });
