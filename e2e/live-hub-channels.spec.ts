@@ -118,6 +118,21 @@ test.describe('live channel hub', () => {
     await expect(hubChip(page, 'arabic')).toHaveAttribute('data-look', 'resting');
   });
 
+  test('walking to the last chip scrolls the chip row to show it', async ({ page, catalog }) => {
+    await openLiveTabWithOk(page, catalog.url);
+    await enterHubChips(page);
+    const last = hubChip(page, 'ma');
+    const bar = hub(page).locator('[data-chip-bar="live"]');
+    const inBar = async () => {
+      const [b, c] = [(await bar.boundingBox())!, (await last.boundingBox())!];
+      return c.x >= b.x && c.x + c.width <= b.x + b.width;
+    };
+    expect(await inBar()).toBe(false);
+    await goToHubChip(page, 'ma');
+    await expect.poll(inBar).toBe(true);
+    await expect(last).toHaveAttribute('data-look', 'focused');
+  });
+
   test('a group the server cannot give is read from the public playlist', async ({ page, catalog }) => {
     await openLiveTabWithOk(page, catalog.url);
     await enterHubChips(page);
