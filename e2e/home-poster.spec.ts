@@ -84,6 +84,14 @@ test.describe('poster card', () => {
       await expect(ch1.locator('[data-poster-detail]')).toHaveText('رياضة • بث مباشر');
       await expect(ch1.locator('[data-image-state="ready"] canvas')).toHaveCSS('object-fit', 'contain');
       await expect(page.locator('[data-hero-banner] [data-hero-label]')).toHaveText('يوتيوب السينما • KELVARO TUBE');
+
+      // With the channel as hero, the banner speaks of live TV and shows the logo whole.
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(async () => (await focusInfo(page)).cardId).toBe('ch1');
+      await expect(page.locator('[data-screen="home"]')).toHaveAttribute('data-hero-id', 'ch1');
+      await expect(page.locator('[data-hero-label]')).toHaveText('بث مباشر LIVE • IPTV-ORG');
+      await expect(page.locator('[data-hero-hint]')).toHaveText('اضغط OK لتشغيل البث المباشر للقناة فوراً');
+      await expect(page.locator('[data-hero-backdrop] [data-image-state="ready"] canvas')).toHaveCSS('object-fit', 'contain');
     } finally {
       await server.close();
     }
