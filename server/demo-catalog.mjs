@@ -56,10 +56,10 @@ const QUALITY_LADDER = [
  *   description: string, tags: string[], type?: string, duration?: string, badge?: string, featured?: boolean,
  *   views?: number, stream?: 'mp4' | 'hls' | 'low', qualities?: 'ladder' | 'none' | 'absent' | 'hls' | 'partly-empty',
  *   trailer?: 'own' | 'empty' | 'absent', backdrop?: 'own' | 'empty',
- *   episodes?: { count: number, thumbs: 'all' | 'none' | 'some', season?: number, names?: string[] } }} Spec
+ *   episodes?: { count: number, thumbs: 'all' | 'none' | 'some', season?: number, names?: string[] } }} TitleSeed
  */
 
-/** @param {Spec} s */
+/** @param {TitleSeed} s */
 function item(s) {
   const videoUrl = s.stream === 'hls' ? HLS : s.stream === 'low' ? MP4_LOW : MP4;
   /** @type {Record<string, unknown>} */
@@ -94,9 +94,9 @@ function item(s) {
   return out;
 }
 
-/** @param {Spec} s */
+/** @param {TitleSeed} s */
 function episodes(s) {
-  const e = /** @type {NonNullable<Spec['episodes']>} */ (s.episodes);
+  const e = /** @type {NonNullable<TitleSeed['episodes']>} */ (s.episodes);
   return Array.from({ length: e.count }, (_, i) => {
     const n = i + 1;
     const id = `${s.id}-s${e.season ?? 1}e${n}`;
@@ -116,7 +116,7 @@ function episodes(s) {
   });
 }
 
-/** @type {Spec[]} */
+/** @type {TitleSeed[]} */
 const SPECS = [
   // Arabic films
   { id: 'cairo-nights', title: 'ليالي القاهرة الأخيرة', category: CATEGORIES.arabicFilms, year: 2024, rating: 7.8, featured: true, views: 48210, duration: '1h 58m', trailer: 'own',
