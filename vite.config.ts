@@ -12,7 +12,7 @@ const testPageInputs = {
   'canvas-pages': path.join(root, 'test-pages/canvas-pages.html'),
   'bench-rows': path.join(root, 'test-pages/bench-rows.html'),
   gallery: path.join(root, 'test-pages/gallery.html'),
-  'toolkit-harness': path.join(root, 'toolkit-harness.html'),
+  'toolkit-harness': path.join(root, 'test-pages/toolkit-harness.html'),
 };
 
 export default defineConfig({

@@ -6,7 +6,7 @@ export interface ToolkitProbe {
 }
 
 export async function openHarness(page: Page, base: string, name: string) {
-  await page.goto(`${base}/toolkit-harness.html?case=${name}`);
+  await page.goto(`${base}/test-pages/toolkit-harness.html?case=${name}`);
   await page.waitForFunction(() => (window as unknown as { __toolkit?: unknown }).__toolkit !== undefined);
 }
 

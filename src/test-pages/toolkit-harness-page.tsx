@@ -2,23 +2,23 @@
 // the page stack, inside the scaled design canvas. Built only into the test builds.
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { DesignCanvas } from '../canvas';
-import { KeyScope } from '../focus/key-scope';
-import { isBackKey } from '../keys/logical-key';
-import { LazyGrid } from '../lists/lazy-grid';
-import { LazyList } from '../lists/lazy-list';
-import { TvRoot, useNavigator } from '../navigation/tv-root';
-import type { IconName } from '../icons';
-import { _YouTubeChipButton } from '../../screens/you-tube-chip-button';
-import { _DetailsActionButton } from '../../screens/details-action-button';
-import { _VoiceMicButton } from '../../screens/voice-mic-button';
-import { _SmartIntentChip } from '../../screens/smart-intent-chip';
-import { _KeyboardCharKey } from '../../screens/keyboard-char-key';
-import { _KeyboardActionKey } from '../../screens/keyboard-action-key';
-import { _SettingsButton } from '../../screens/settings-button';
-import { _PlayerButton } from '../../screens/player-button';
-import { _PopupOptionTile } from '../../screens/popup-option-tile';
-import { _SidebarIconItem } from '../../widgets/sidebar-icon-item';
+import { DesignCanvas } from '../platform/canvas';
+import { KeyScope } from '../platform/focus/key-scope';
+import { isBackKey } from '../platform/keys/logical-key';
+import { LazyGrid } from '../platform/lists/lazy-grid';
+import { LazyList } from '../platform/lists/lazy-list';
+import { TvRoot, useNavigator } from '../platform/navigation/tv-root';
+import type { IconName } from '../platform/icons';
+import { _YouTubeChipButton } from '../screens/you-tube-chip-button';
+import { _DetailsActionButton } from '../screens/details-action-button';
+import { _VoiceMicButton } from '../screens/voice-mic-button';
+import { _SmartIntentChip } from '../screens/smart-intent-chip';
+import { _KeyboardCharKey } from '../screens/keyboard-char-key';
+import { _KeyboardActionKey } from '../screens/keyboard-action-key';
+import { _SettingsButton } from '../screens/settings-button';
+import { _PlayerButton } from '../screens/player-button';
+import { _PopupOptionTile } from '../screens/popup-option-tile';
+import { _SidebarIconItem } from '../widgets/sidebar-icon-item';
 import { HarnessCard } from './harness-card';
 
 interface ToolkitProbe {

@@ -1,6 +1,6 @@
-import { useTvFocusable } from '../controls/use-tv-focusable';
-import { scrollIntoView } from '../scroll/scroll-into-view';
-import { argb } from '../theme';
+import { useTvFocusable } from '../platform/controls/use-tv-focusable';
+import { scrollIntoView } from '../platform/scroll/scroll-into-view';
+import { argb } from '../platform/theme';
 
 export interface HarnessCardProps {
   id: string;
