@@ -2,6 +2,39 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// Imports go one way: screens -> widgets -> services/core -> models, and every layer may use the platform
+// toolkit, which imports none of them. Test pages and the app's entry files sit above all layers.
+const layerFolders = ['models', 'services', 'core', 'widgets', 'screens', 'test-pages'];
+const layers = [
+  { folder: 'platform', mayImport: [] },
+  { folder: 'models', mayImport: [] },
+  { folder: 'core', mayImport: ['models', 'services'] },
+  { folder: 'services', mayImport: ['models', 'core'] },
+  { folder: 'widgets', mayImport: ['models', 'services', 'core'] },
+  { folder: 'screens', mayImport: ['models', 'services', 'core', 'widgets'] },
+];
+
+function importDirection({ folder, mayImport }) {
+  const forbidden = layerFolders.filter((f) => f !== folder && !mayImport.includes(f));
+  return {
+    files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          {
+            regex: `(^|/)(${forbidden.join('|')})(/|$)`,
+            message: `src/${folder} may import only ${[...mayImport, 'platform'].join(', ')} (imports go screens -> widgets -> services/core -> models; platform imports none of them).`,
+          },
+          {
+            regex: '^(\\.\\.?/)+(main|app-[\\w-]+)$',
+            message: 'The entry and the app root sit above every layer; nothing below imports them.',
+          },
+        ],
+      }],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench/out/'] },
   js.configs.recommended,
@@ -23,4 +56,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...layers.map(importDirection),
 );
