@@ -44,7 +44,117 @@ describe('built-in titles', () => {
     ]);
     expect(t2?.availableQualities.map((q) => q.label)).toEqual(['Auto (تلقائي)', '4K HDR (الأصلية)', '720p HD', '480p SD']);
     expect(t3?.availableQualities.map((q) => q.label)).toEqual(['Auto (تلقائي)', '1080p (الأصلية)', '720p HD', '480p SD']);
+    expect(t2?.availableQualities.every((q) => q.url === t2.videoUrl)).toBe(true);
     expect(t3?.availableQualities.every((q) => q.url === t3.videoUrl)).toBe(true);
+  });
+
+  test('every field of the three titles, their qualities and episodes', () => {
+    const img = 'https://img.test';
+    const api = 'https://api.test';
+    const photo = (id: string, w: number): string => `${img}/photo-${id}?auto=format&fit=crop&w=${w}&q=80`;
+    const sintel720 = `${api}/uploads/videos/sintel-720p.mp4`;
+    const sintel480 = `${api}/uploads/videos/sintel-480p.mp4`;
+    const cinema480 = `${api}/uploads/videos/cinema-480p.mp4`;
+    // Plain copies, so a stray extra field or a changed class shows up as a difference too.
+    const plain = (m: MovieModel): unknown => ({
+      ...m,
+      qualities: m.qualities.map((q) => ({ ...q })),
+      episodes: m.episodes.map((e) => ({ ...e, qualities: e.qualities.map((q) => ({ ...q })) })),
+    });
+    expect(buildFallbackMovies({ stockImageHost: img, serverUrl: api }).map(plain)).toEqual([
+      {
+        id: 'sintel-4k',
+        title: 'أسطورة التنين (Sintel)',
+        description: 'رحلة ملحمية سينمائية لفتاة شجاعة تجوب القارات الجليدية والمدن القديمة بحثاً عن تنينها الصغير المفقود.',
+        posterUrl: photo('1518709268805-4e9042af9f23', 600),
+        backdropUrl: photo('1518709268805-4e9042af9f23', 1600),
+        videoUrl: sintel720,
+        trailerUrl: sintel480,
+        qualities: [
+          { label: 'Auto (تلقائي)', url: sintel720 },
+          { label: '1080p Full HD', url: sintel720 },
+          { label: '720p HD', url: sintel720 },
+          { label: '480p SD', url: sintel480 },
+        ],
+        category: 'أفلام أكشن وخيال',
+        tags: ['أكشن', 'فانتازيا', 'مغامرة', '1080p'],
+        type: 'movie',
+        year: 2025,
+        rating: 8.9,
+        duration: '14:48',
+        qualityBadge: '1080p',
+        isFeatured: true,
+        views: 1420,
+        episodes: [],
+      },
+      {
+        id: 'tears-steel',
+        title: 'دموع الفولاذ: معركة المستقبل',
+        description: 'في مستقبل تسيطر فيه الروبوتات المتطورة على الأرض، يجتمع فريق من نخبة العلماء والمقاتلين لإنقاذ البشرية.',
+        posterUrl: photo('1534447677768-be436bb09401', 600),
+        backdropUrl: photo('1534447677768-be436bb09401', 1600),
+        videoUrl: sintel720,
+        trailerUrl: '',
+        qualities: [],
+        category: 'خيال علمي',
+        tags: ['خيال علمي', 'أكشن', '4K HDR'],
+        type: 'movie',
+        year: 2026,
+        rating: 9.1,
+        duration: '12:14',
+        qualityBadge: '4K HDR',
+        isFeatured: true,
+        views: 2850,
+        episodes: [],
+      },
+      {
+        id: 'cosmos-series',
+        title: 'أسرار المجرة: ما وراء الأفق',
+        description: 'مسلسل وثائقي سينمائي يأخذك في رحلة مذهلة عبر الثقوب السوداء والمجرات البعيدة بتصوير فائق الدقة.',
+        posterUrl: photo('1462331940025-496dfbfc7564', 600),
+        backdropUrl: photo('1462331940025-496dfbfc7564', 1600),
+        videoUrl: cinema480,
+        trailerUrl: '',
+        qualities: [],
+        category: 'مسلسلات',
+        tags: ['مسلسل', 'وثائقي', 'فضاء'],
+        type: 'series',
+        year: 2026,
+        rating: 9.3,
+        duration: '3 حلقات',
+        qualityBadge: '1080p',
+        isFeatured: true,
+        views: 3190,
+        episodes: [
+          {
+            id: 'ep-1',
+            seasonNumber: 1,
+            episodeNumber: 1,
+            title: 'الحلقة 1: ولادة النجوم العملاقة',
+            duration: '15:00',
+            thumbnailUrl: photo('1462331940025-496dfbfc7564', 600),
+            videoUrl: cinema480,
+            qualities: [],
+          },
+          {
+            id: 'ep-2',
+            seasonNumber: 1,
+            episodeNumber: 2,
+            title: 'الحلقة 2: سر الثقب الأسود',
+            duration: '18:00',
+            thumbnailUrl: photo('1451187580459-43490279c0fa', 600),
+            videoUrl: sintel480,
+            qualities: [],
+          },
+        ],
+      },
+    ]);
+  });
+
+  test('the built-in list is created once and cannot be changed', () => {
+    expect(MockMovieCatalog.fallbackMovies).toBe(MockMovieCatalog.fallbackMovies);
+    expect(() => (MockMovieCatalog.fallbackMovies as MovieModel[]).pop()).toThrow();
+    expect(MockMovieCatalog.fallbackMovies).toHaveLength(3);
   });
 
   test('hosts come from the settings given', () => {

@@ -185,6 +185,12 @@ describe('quality list', () => {
     if (expected === GENERATED) expect(m.qualities.every((q) => q.url === 'https://v/a')).toBe(true);
   });
 
+  test('a skipped number leaves the url-only option with its own url', () => {
+    expect(movie('{"videoUrl": "https://v/a", "qualities": [5, {"url": "https://v/b"}]}').qualities.map((q) => q.toJson())).toEqual([
+      { label: '1080p', url: 'https://v/b' },
+    ]);
+  });
+
   test('option label and url take their text forms; toJson writes label then url', () => {
     const q = VideoQualityOption.fromJson(parseJson('{"label": 720, "url": "https://v/x"}') as JsonObject);
     expect(q.toJson()).toEqual({ label: '720', url: 'https://v/x' });
