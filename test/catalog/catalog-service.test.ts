@@ -240,6 +240,22 @@ describe('favourites and notification', () => {
     expect(order).toEqual(['a', 'b', 'c', 'a', 'c']);
   });
 
+  test('a listener added during a notification is first called by the next one', () => {
+    const s = MovieApiService.createForTest();
+    const order: string[] = [];
+    let added = false;
+    s.subscribe(() => {
+      order.push('a');
+      if (added) return;
+      added = true;
+      s.subscribe(() => order.push('late'));
+    });
+    s.toggleFavorite('x');
+    expect(order).toEqual(['a']);
+    s.toggleFavorite('x');
+    expect(order).toEqual(['a', 'a', 'late']);
+  });
+
   test('unsubscribing one of two registrations of the same callback keeps the other', () => {
     const s = MovieApiService.createForTest();
     let calls = 0;
