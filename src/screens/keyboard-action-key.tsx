@@ -30,7 +30,7 @@ export function _KeyboardActionKey({ label, icon, onPressed, isPrimary }: Keyboa
       {(look) => (
         <>
           <Icon name={icon} size={14} color={look.icon} style={{ flex: 'none' }} />
-          <span style={controlText(11, 800, look.text, true)}>{label}</span>
+          <span style={controlText(11, 800, look.text)}>{label}</span>
         </>
       )}
     </TvControl>

@@ -32,7 +32,7 @@ export function _VoiceMicButton({ isListening, autofocus, onPressed }: VoiceMicB
       {(look) => (
         <>
           <Icon name={isListening ? 'mic' : 'mic_none'} size={22} color={look.icon} style={{ flex: 'none' }} />
-          <span style={controlText(13, 900, look.text, true)}>{text}</span>
+          <span style={controlText(13, 900, look.text)}>{text}</span>
         </>
       )}
     </TvControl>

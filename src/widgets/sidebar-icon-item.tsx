@@ -56,7 +56,7 @@ export function _SidebarIconItem({ icon, label, gradientColors, isSelected, onPr
           >
             <Icon name={icon} size={18} color={look.icon} />
           </div>
-          <span style={{ ...controlText(11, name === 'resting' ? 700 : 900, look.text, true), maxWidth: '100%' }}>{label}</span>
+          <span style={{ ...controlText(11, name === 'resting' ? 700 : 900, look.text), maxWidth: '100%' }}>{label}</span>
         </>
       )}
     </TvControl>

@@ -1,14 +1,20 @@
 import type { CSSProperties } from 'preact';
+import { textSize } from '../canvas/design-canvas-metrics';
 import { argb } from '../theme';
 
-/** The text style of a control label; `ellipsis` keeps it to one line cut with an ellipsis. */
-export function controlText(size: number, weight: number, color: number, ellipsis = false): CSSProperties {
+/**
+ * The text style of a control label: `size` is the font size in canvas units before the canvas text
+ * scale, and the label stays on one line, cut with an ellipsis when its control is narrower than it.
+ */
+export function controlText(size: number, weight: number, color: number): CSSProperties {
   return {
-    fontSize: `${size}px`,
+    fontSize: `${textSize(size)}px`,
     fontWeight: weight,
     color: argb(color),
     lineHeight: 1.25,
     whiteSpace: 'nowrap',
-    ...(ellipsis ? { overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } : {}),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    minWidth: 0,
   };
 }

@@ -41,6 +41,9 @@ export function TvControl({ controlStyle, isEmphasised = false, onPressed, autof
         outline: 'none',
         cursor: 'pointer',
         userSelect: 'none',
+        // Never wider than the space its screen gives it: the label is cut with an ellipsis instead.
+        minWidth: 0,
+        maxWidth: '100%',
         borderRadius: `${controlStyle.radius}px`,
         background: argb(look.background),
         border: `${look.borderWidth}px solid ${argb(look.borderColor)}`,
