@@ -1,5 +1,5 @@
 // Loading over real HTTP from the local catalogue server, with its injected faults.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startCatalogServer } from '../../server/catalog-server.mjs';
 import { MovieApiService, type MovieApiServiceOptions } from '../../src/services/movie-api-service';
 import { MockMovieCatalog } from '../../src/services/mock-movie-catalog';
@@ -73,6 +73,32 @@ describe('httpGet', () => {
   ])('times out on %s', async (_name, fault) => {
     srv.setFaults({ home: fault });
     expect(await httpGet(`${srv.url}/api/home`, { timeoutMs: TIMEOUT_MS })).toEqual({ ok: false, failure: 'timeout' });
+  });
+
+  test('a runtime that ignores the abort still times out, and its late answer is dropped', async () => {
+    let answerLate: () => void = () => undefined;
+    const stalledBody = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new Uint8Array([0x7b]));
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) =>
+        url.endsWith('/headers')
+          ? new Promise<Response>((resolve) => (answerLate = () => resolve(new Response('{}', { status: 200 }))))
+          : Promise.resolve(new Response(stalledBody, { status: 200 })),
+      ),
+    );
+    try {
+      const headersLate = httpGet('http://late.example/headers', { timeoutMs: 20 });
+      expect(await headersLate).toEqual({ ok: false, failure: 'timeout' });
+      answerLate();
+      expect(await headersLate).toEqual({ ok: false, failure: 'timeout' });
+      expect(await httpGet('http://late.example/body', { timeoutMs: 20 })).toEqual({ ok: false, failure: 'timeout' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   test('a refused connection is a network failure', async () => {
@@ -151,6 +177,68 @@ describe('fetchCatalog', () => {
     // start, end, group load start, group load end
     expect(seen.map((n) => n.loading)).toEqual([false, false, true, false]);
     expect(s.iptvChannels).toEqual([]);
+  });
+
+  test('default time-outs over real HTTP: 8 s for the server, then 10 s for the playlist', async () => {
+    // Only the client's clock is faked; sockets and the server's I/O run for real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      srv.setFaults({ home: { delayMs: 60_000 }, iptv: { delayMs: 60_000 }, playlist: { delayMs: 60_000 } });
+      const s = MovieApiService.createForTest({ baseUrl: srv.url, playlistRepositoryUrl: srv.url });
+      const seen = watch(s);
+      const arrived = async (prefix: string) => {
+        while (!srv.requests.some((r) => r.startsWith(prefix))) await new Promise((r) => setImmediate(r));
+      };
+      let finished = false;
+      void s.fetchCatalog().then(() => (finished = true));
+      await arrived('/api/home');
+      await vi.advanceTimersByTimeAsync(7_999);
+      expect([finished, seen.length]).toEqual([false, 1]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitUntil(() => finished, { interval: 0 });
+      expect(seen.map((n) => n.loading)).toEqual([false, false, true]);
+      expect(s.categoryRows.map((r) => r.items.length)).toEqual([3, 1, 1, 1]);
+
+      await arrived('/api/iptv');
+      await vi.advanceTimersByTimeAsync(7_999);
+      expect(requested('/iptv/')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await arrived('/iptv/');
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(s.isLoadingIptv).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitUntil(() => !s.isLoadingIptv, { interval: 0 });
+      expect(seen.map((n) => n.loading)).toEqual([false, false, true, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('an answer arriving after the time-out is never applied', async () => {
+    let deliver: () => void = () => undefined;
+    const body = JSON.stringify({ allVideos: [{ id: 'late' }], iptvChannels: [{ id: 'late-ch', type: 'iptv' }] });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) =>
+        url.endsWith('/api/home')
+          ? new Promise<Response>((resolve) => (deliver = () => resolve(new Response(body, { status: 200 }))))
+          : Promise.reject(new TypeError('offline')),
+      ),
+    );
+    try {
+      const s = makeService(srv, { catalogTimeoutMs: 20 });
+      const seen = watch(s);
+      await s.fetchCatalog();
+      await until(s, () => !s.isLoadingIptv);
+      const count = seen.length;
+      deliver();
+      await new Promise((r) => setImmediate(r));
+      expect(ids(s.allVideos)).toEqual(ids(MockMovieCatalog.fallbackMovies));
+      expect(s.iptvChannels).toEqual([]);
+      expect(seen).toHaveLength(count);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   describe('a failing answer after a good one loses nothing', () => {
@@ -267,6 +355,15 @@ describe('fetchIptvGroup', () => {
     });
   });
 
+  test('a playlist that is not UTF-8 is read with replacement characters', async () => {
+    srv.setFaults({ iptv: { status: 500 }, playlist: { body: 'not-utf8' } });
+    const s = makeService();
+    await s.fetchIptvGroup('qa');
+    expect(s.iptvChannels.length).toBeGreaterThan(1);
+    expect(s.iptvChannels.some((c) => c.title.includes('\uFFFD'))).toBe(true);
+    expect(s.isLoadingIptv).toBe(false);
+  });
+
   test('an empty server list also falls back to the playlist', async () => {
     const empty = await startCatalogServer({ port: 0, catalog: 'empty' });
     try {
@@ -294,6 +391,7 @@ describe('fetchIptvGroup', () => {
       ['playlist status 503', { status: 503 }],
       ['playlist after the time-out', { delayMs: SLOW_MS }],
       ['a dripping playlist', { dripMs: 200 }],
+      ['an HTML page instead of the playlist', { body: 'not-json' }],
     ])('%s', async (_name, playlistFault) => {
       const s = makeService();
       await s.fetchIptvGroup('sports');
