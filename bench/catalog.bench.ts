@@ -1,7 +1,7 @@
 // The catalogue readers beside their peers: the M3U reader against iptv-playlist-parser on the
 // largest real playlist, and the number-preserving JSON reader against JSON.parse on a large
 // "/api/home" answer (both mapped to MovieModel the same way).
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
@@ -12,12 +12,20 @@ import { readItemList } from '../src/services/movie-api-service';
 import { isJsonObject, jsonGet, parseJson, type JsonValue } from '../src/platform/json-reader';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const copy = path.join(here, '../server/playlists/countries/in.m3u');
-const playlist = readFileSync(existsSync(copy) ? copy : path.join(here, '../../shared/iptv-org/in.m3u'), 'utf8');
+// The largest of the real iptv-org playlists (the committed copies stand in when they are absent).
+const shared = path.join(here, '../../shared/iptv-org');
+const playlistDir = existsSync(shared) ? shared : path.join(here, '../server/playlists/countries');
+const [largest] = readdirSync(playlistDir)
+  .filter((name) => name.endsWith('.m3u'))
+  .map((name) => ({ name, size: statSync(path.join(playlistDir, name)).size }))
+  .sort((a, b) => b.size - a.size);
+if (!largest) throw new Error(`no playlist in ${playlistDir}`);
+const playlist = readFileSync(path.join(playlistDir, largest.name), 'utf8');
+const entries = playlist.split(/\r\n|\r|\n/).filter((line) => line.trim().startsWith('#EXTINF:')).length;
 const group = lookupIptvGroup('arabic', buildIptvGroups('https://iptv-org.github.io'));
 const context = { baseUrl: 'https://api.example', replacedLogoHost: 'imgur.com' };
 
-describe('M3U playlist in.m3u (806 entries) to 160 channels', () => {
+describe(`M3U playlist ${largest.name} (${entries} entries) to 160 channels`, () => {
   bench('kelvaro parseM3uPlaylist', () => {
     if (parseM3uPlaylist(playlist, group, context).length !== 160) throw new Error('expected 160 channels');
   });
