@@ -376,6 +376,23 @@ describe('fetchIptvGroup', () => {
     }
   });
 
+  test('a server list holding no object is a success with no channels: no playlist, asked again next time', async () => {
+    const custom = await startCatalogServer({ port: 0, catalog: { items: [], iptv: { news: [1, 'x', null] } } });
+    try {
+      const s = makeService(custom, { iptvChannels: [MockMovieCatalog.fallbackMovies[0]!] });
+      const seen = watch(s);
+      expect(await s.fetchIptvGroup('news')).toEqual([]);
+      expect(s.iptvChannels).toEqual([]);
+      expect(seen.map((n) => [n.loading, n.channels])).toEqual([[true, 1], [false, 0]]);
+      expect(custom.requests).toEqual(['/api/iptv?group=news&limit=160']);
+      expect(s.categoryRows.some((r) => r.title.includes('بث مباشر ('))).toBe(false);
+      await s.fetchIptvGroup('news');
+      expect(custom.requests).toHaveLength(2);
+    } finally {
+      await custom.close();
+    }
+  });
+
   test('an unknown key reads the "arabic" playlist but is cached under its own key', async () => {
     srv.setFaults({ iptv: { status: 500 } });
     const s = makeService();
