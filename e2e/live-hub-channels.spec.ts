@@ -118,6 +118,88 @@ test.describe('live channel hub', () => {
     await expect(hubChip(page, 'arabic')).toHaveAttribute('data-look', 'resting');
   });
 
+  test('no channels and no load running: the waiting text in grey and the count 0', async ({ page }) => {
+    // A home answer without channels, and both sources of the "arabic" group failing.
+    const server = await startCatalogServer({
+      appDir,
+      catalog: { ...demoCatalog(), homeChannels: [] },
+      faults: { iptv: { status: 503 }, playlist: { status: 503 } },
+    });
+    try {
+      await openLiveTabWithOk(page, server.url);
+      await expect.poll(() => server.requests.includes('/iptv/languages/ara.m3u')).toBe(true);
+      const empty = hub(page).locator('[data-live-empty]');
+      await expect(empty).toHaveText('جاري تحميل القنوات المباشرة...');
+      await expect(hub(page).locator('[data-live-loading]')).toHaveCount(0);
+      await expect(hub(page).getByText(headerText(0))).toBeVisible();
+      await expect(hub(page).locator('[data-poster-card]')).toHaveCount(0);
+      // Grey, and centred in the body under the header.
+      const look = await empty.evaluate((el) => {
+        const [r, g, b] = getComputedStyle(el).color.match(/\d+/g)!.map(Number);
+        const box = el.getBoundingClientRect();
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        const t = text.getBoundingClientRect();
+        return { grey: Math.max(r!, g!, b!) - Math.min(r!, g!, b!) < 30 && r! > 80 && r! < 220, dx: t.left + t.width / 2 - (box.left + box.width / 2), dy: t.top + t.height / 2 - (box.top + box.height / 2) };
+      });
+      expect(look.grey).toBe(true);
+      expect(Math.abs(look.dx)).toBeLessThan(4);
+      expect(Math.abs(look.dy)).toBeLessThan(4);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('sizes, icons and texts: a 50-unit chip bar, the header at 16 heavy, the red hint at 12.5, grid gaps 10 and 8', async ({ page, catalog }) => {
+    await openLiveTabWithOk(page, catalog.url);
+    const icons = await hub(page).locator('[data-chip-key]').evaluateAll((els) => els.map((el) => el.querySelector('[data-icon]')?.getAttribute('data-icon')));
+    expect(icons).toEqual(['live_tv', 'sports_soccer', 'newspaper', 'theaters', 'smart_toy', 'public', ...Array<string>(9).fill('satellite_alt')]);
+    await expect(hub(page).locator('[data-lazy-grid] [data-poster-card]').nth(3)).toBeVisible();
+    // Layout sizes inside the scaled canvas are canvas units.
+    const m = await hub(page).evaluate((view) => {
+      const bar = view.querySelector<HTMLElement>('[data-chip-bar="live"]')!;
+      const header = view.querySelector<HTMLElement>('[data-live-header]')!;
+      const count = getComputedStyle(header.querySelector('[data-live-count]')!);
+      const hint = Array.from(header.querySelectorAll<HTMLElement>('div')).find((el) => el.children.length === 0 && el.textContent === 'اضغط OK لتشغيل القناة مباشرة')!;
+      const cells = Array.from(view.querySelectorAll('[data-lazy-grid] [data-poster-card]'), (el) => el.parentElement as HTMLElement).slice(0, 4);
+      // Rectangles are in screen pixels; the bar's own height gives pixels per unit.
+      const scale = bar.getBoundingClientRect().height / bar.offsetHeight;
+      const [a, b, , d] = cells.map((c) => {
+        const r = c.getBoundingClientRect();
+        return { left: r.left / scale, top: r.top / scale, width: r.width / scale, height: r.height / scale };
+      });
+      const hintBox = hint.getBoundingClientRect();
+      const countBox = header.querySelector('[data-live-count]')!.getBoundingClientRect();
+      return {
+        bar: bar.offsetHeight,
+        barLine: getComputedStyle(bar).borderBottomWidth,
+        countSize: parseFloat(count.fontSize),
+        countWeight: count.fontWeight,
+        hintSize: parseFloat(getComputedStyle(hint).fontSize),
+        hintWeight: getComputedStyle(hint).fontWeight,
+        hintColour: getComputedStyle(hint).color,
+        hintIcon: [hint.previousElementSibling?.getAttribute('data-icon'), hint.previousElementSibling?.getAttribute('fill')],
+        tileIcon: header.querySelector('[data-icon-tile] [data-icon]')?.getAttribute('data-icon'),
+        // Right to left: the count at the right end, the hint at the left end.
+        ends: countBox.left > hintBox.right,
+        columnGap: a!.left - (b!.left + b!.width),
+        rowGap: d!.top - (a!.top + a!.height),
+      };
+    });
+    expect(m.bar).toBe(50);
+    expect(m.barLine).toBe('1px');
+    expect(m.countSize).toBeCloseTo(16 * 1.06, 2);
+    expect(m.countWeight).toBe('900');
+    expect(m.hintSize).toBeCloseTo(12.5 * 1.06, 2);
+    expect(m.hintWeight).toBe('800');
+    expect(m.hintColour).toBe('rgb(255, 0, 0)');
+    expect(m.hintIcon).toEqual(['play_circle_fill', 'rgba(255, 0, 0, 1)']);
+    expect(m.tileIcon).toBe('sensors');
+    expect(m.ends).toBe(true);
+    expect(m.columnGap).toBeCloseTo(8, 1);
+    expect(m.rowGap).toBeCloseTo(10, 1);
+  });
+
   test('walking to the last chip scrolls the chip row to show it', async ({ page, catalog }) => {
     await openLiveTabWithOk(page, catalog.url);
     await enterHubChips(page);

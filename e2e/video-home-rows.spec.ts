@@ -23,6 +23,8 @@ const knownHeadings: [string, string][] = [
   ['أفلام هندية وآسيوية', 'أفلام ومسلسلات هندية وآسيوية'],
 ];
 
+const knownHeadingIcons = ['movie_filter', 'subtitles', 'subtitles', 'video_collection', 'theater_comedy', 'animation', 'video_collection'];
+
 function countOf(category: string): number {
   return demo.items.filter((item) => item.category === category).length;
 }
@@ -63,6 +65,11 @@ function focusedChipKey(page: Page): Promise<string | null> {
 
 function focusedRowTitle(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.closest('[data-row]')?.getAttribute('data-row') ?? null);
+}
+
+/** The heading icon of the row holding the focus. */
+function focusedRowIcon(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.closest('[data-row]')?.querySelector('[data-icon-tile] [data-icon]')?.getAttribute('data-icon') ?? null);
 }
 
 function focusedCard(page: Page): Promise<{ id: string; kind: string } | null> {
@@ -109,12 +116,18 @@ test.describe('video home rows', () => {
     // Walk down the rows with the remote; each press lands in the next row.
     const expected = expectedDemoRows();
     const seen = [(await focusedRowTitle(page))!];
+    const icons = [(await focusedRowIcon(page))!];
     for (let i = 1; i < expected.length; i++) {
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => focusedRowTitle(page)).not.toBe(seen[i - 1]);
       seen.push((await focusedRowTitle(page))!);
+      icons.push((await focusedRowIcon(page))!);
     }
     expect(seen).toEqual(expected);
+    // Each heading carries the icon its words call for; the Turkish row's "مترجمة" wins over "تركية".
+    const liveRows = demo.homeChannels.length > 50 ? 2 : 1;
+    expect(icons.slice(0, 1 + knownHeadings.length)).toEqual(['local_fire_department', ...knownHeadingIcons]);
+    expect(icons.slice(-liveRows)).toEqual(Array<string>(liveRows).fill('live_tv'));
     // The list of rows and the row scrolled the focused card into view.
     await expect
       .poll(async () => {
@@ -142,6 +155,47 @@ test.describe('video home rows', () => {
     const first = (await chip(page, 'all').boundingBox())!;
     const second = (await chip(page, 'cat:أفلام عربية').boundingBox())!;
     expect(first.x).toBeGreaterThan(second.x);
+    const icons = await home(page)
+      .locator('[data-chip-bar="home"] [data-chip-key]')
+      .evaluateAll((chips) => chips.map((c) => c.querySelector('[data-icon]')?.getAttribute('data-icon')));
+    expect(icons).toEqual([
+      'grid_view', 'movie_filter', 'subtitles', 'auto_awesome', 'video_collection', 'theater_comedy', 'animation',
+      'local_fire_department', 'live_tv', 'sports_soccer', 'newspaper', 'theaters', 'smart_toy', 'public',
+      ...Array<string>(9).fill('satellite_alt'),
+    ]);
+  });
+
+  test('sizes as laid out on the canvas: chip bar 48, rows 196, card slots 250, headings 15 heavy on one line', async ({ page, catalog }) => {
+    await openHome(page, catalog.url);
+    // Canvas units: the canvas is scaled as a whole, so layout sizes inside it are in units.
+    const m = await home(page).evaluate((view) => {
+      const bar = view.querySelector<HTMLElement>('[data-chip-bar="home"]')!;
+      const rowSlot = view.querySelector<HTMLElement>('[data-lazy-list="vertical"] > div > div')!;
+      const cardSlots = Array.from(rowSlot.querySelectorAll<HTMLElement>('[data-lazy-list="horizontal"] > div > div')).slice(0, 2);
+      const title = getComputedStyle(view.querySelector('[data-row-title]')!);
+      const tile = view.querySelector('[data-row] [data-icon-tile]')!;
+      return {
+        bar: bar.offsetHeight,
+        barLine: getComputedStyle(bar).borderBottomWidth,
+        row: rowSlot.offsetHeight,
+        slots: cardSlots.map((s) => s.offsetWidth),
+        slotStep: cardSlots[0]!.offsetLeft - cardSlots[1]!.offsetLeft,
+        titleSize: parseFloat(title.fontSize),
+        title: [title.fontWeight, title.whiteSpace, title.textOverflow],
+        tile: getComputedStyle(tile).backgroundColor,
+        tileIcon: tile.querySelector('svg')!.getAttribute('fill'),
+      };
+    });
+    expect(m.bar).toBe(48);
+    expect(m.barLine).toBe('1px');
+    expect(m.row).toBe(196);
+    expect(m.slots).toEqual([250, 250]);
+    expect(m.slotStep).toBe(250);
+    // Text sizes carry the canvas text scale of 1.06.
+    expect(m.titleSize).toBeCloseTo(15 * 1.06, 2);
+    expect(m.title).toEqual(['900', 'nowrap', 'ellipsis']);
+    expect(m.tile).toBe('rgb(255, 0, 0)');
+    expect(m.tileIcon).toMatch(/^(#fff(fff)?|white|rgba?\(255, 255, 255(, 1)?\))$/i);
   });
 
   test('a category chip narrows the view to one row of its uploaded videos, never channels', async ({ page, catalog }) => {
@@ -211,6 +265,11 @@ test.describe('video home rows', () => {
     await expect(home(page).getByText(spinnerText)).toBeVisible();
     await expect(home(page).locator('[data-loading-ring]')).toBeVisible();
     await expect(home(page).locator('[data-row]')).toHaveCount(0);
+    // Under the hero, which stays; the text at 15, weight 800.
+    await expect(home(page).locator('[data-hero-backdrop]')).toBeVisible();
+    const look = await home(page).getByText(spinnerText).evaluate((el) => [parseFloat(getComputedStyle(el).fontSize), getComputedStyle(el).fontWeight]);
+    expect(look[0]).toBeCloseTo(15 * 1.06, 2);
+    expect(look[1]).toBe('800');
     // The chip keeps the focus while the group loads.
     expect(await focusedChipKey(page)).toBe('sports');
 
@@ -229,6 +288,29 @@ test.describe('video home rows', () => {
     }
     expect(title).toMatch(/^قنوات رياضية مباشر • بث مباشر \(\d+ قناة\)$/);
     expect((await focusedCard(page))?.id).toMatch(/^live-sports-/);
+  });
+
+  test('a live group that neither source can give: the spinner gives way to the channels held before, the chip stays selected', async ({ page, catalog }) => {
+    await openHome(page, catalog.url);
+    catalog.setFaults({ iptv: { delayMs: 1500, status: 503 }, playlist: { status: 503 } });
+    await goToChip(page, 'news');
+    await page.keyboard.press('Enter');
+    await expect(home(page).getByText(spinnerText)).toBeVisible();
+    await expect(home(page).getByText(spinnerText)).toHaveCount(0);
+    expect(catalog.requests).toContain('/iptv/categories/news.m3u');
+    await expect.poll(async () => (await visibleRowTitles(page))[0]).toBe('المختارات المميزة والأكثر مشاهدة • KelvaroTV');
+    // No error text anywhere in the view.
+    await expect(home(page).getByText(/خطأ|فشل|error/i)).toHaveCount(0);
+    // Down into the rows: the chip shows selected, and the live row still holds the Arabic channels.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedRowTitle(page)).toBe('المختارات المميزة والأكثر مشاهدة • KelvaroTV');
+    await expect(chip(page, 'news')).toHaveAttribute('data-look', 'emphasised');
+    for (let i = 0; i < 20 && !((await focusedRowTitle(page)) ?? '').includes('بث مباشر ('); i++) {
+      const before = await focusedRowTitle(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedRowTitle(page)).not.toBe(before);
+    }
+    expect((await focusedCard(page))?.id).toMatch(/^live-arabic-/);
   });
 
   test('while a live group loads, choosing "الكل" shows the rows at once', async ({ page, catalog }) => {

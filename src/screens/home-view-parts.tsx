@@ -27,6 +27,7 @@ export function chipBarStyle(height: number): CSSProperties {
 export function redIconTile(icon: IconName, edge: number, iconSize: number) {
   return (
     <div
+      data-icon-tile=""
       style={{
         flex: 'none',
         width: `${edge}px`,
