@@ -377,7 +377,7 @@ describe('fetchIptvGroup', () => {
   });
 
   test('a server list holding no object is a success with no channels: no playlist, asked again next time', async () => {
-    const custom = await startCatalogServer({ port: 0, catalog: { items: [], iptv: { news: [1, 'x', null] } } });
+    const custom = await startCatalogServer({ port: 0, catalog: { items: [], iptv: { news: [1, 'x', null] as unknown as Record<string, unknown>[] } } });
     try {
       const s = makeService(custom, { iptvChannels: [MockMovieCatalog.fallbackMovies[0]!] });
       const seen = watch(s);
