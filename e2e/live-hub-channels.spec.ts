@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { demoCatalog } from '../server/catalog-store.mjs';
 import { test, expect } from './fixtures';
+import { chooseTab } from './home-journey-helpers';
 
 const appDir = path.join(path.dirname(path.dirname(fileURLToPath(import.meta.url))), 'dist-e2e');
 const demo = demoCatalog() as { homeChannels: unknown[] };
@@ -244,6 +245,28 @@ test.describe('live channel hub', () => {
     await expect(hubChip(page, 'sports')).toHaveAttribute('data-look', 'emphasised');
     await expect(hubChip(page, 'arabic')).toHaveAttribute('data-look', 'resting');
     await expect(hub(page).locator('[data-poster-card]').first()).toHaveAttribute('data-movie-id', 'live-sports-1');
+  });
+
+  test('a group chosen here leaves the home chips as they were, while the home rows show its channels', async ({ page, catalog }) => {
+    await openLiveTabWithOk(page, catalog.url);
+    await enterHubChips(page);
+    await goToHubChip(page, 'news');
+    await page.keyboard.press('Enter');
+    await expect(hub(page).locator('[data-poster-card]').first()).toHaveAttribute('data-movie-id', 'live-news-1');
+    await chooseTab(page, 'home');
+    const homeChip = (key: string) => page.locator(`[data-chip-bar="home"] [data-chip-key="${key}"] [data-control="_YouTubeChipButton"]`);
+    await expect(homeChip('all')).toHaveAttribute('data-look', 'emphasised');
+    await expect(homeChip('news')).toHaveAttribute('data-look', 'resting');
+    await expect(page.locator('[data-screen="home"]')).toHaveAttribute('data-selected-chip', 'all');
+    const liveRow = page.locator('[data-view="video-home"] [data-row^="قنوات الأخبار • بث مباشر ("]');
+    // The list builds only the rows near the view; walk down until the live row is built.
+    await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 20 && (await liveRow.count()) === 0; i++) {
+      const before = await page.evaluate(() => document.activeElement?.closest('[data-row]')?.getAttribute('data-row'));
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-row]')?.getAttribute('data-row'))).not.toBe(before);
+    }
+    await expect(liveRow.locator('[data-poster-card]').first()).toHaveAttribute('data-movie-id', 'live-news-1');
   });
 
   test('OK on a channel opens the player at once; Back returns to the same card', async ({ page, catalog }) => {
