@@ -28,7 +28,7 @@ export function _DetailsActionButton({ icon, label, onPressed, isPrimary, autofo
       isEmphasised={isPrimary}
       autofocus={autofocus}
       onPressed={onPressed}
-      layout={{ display: 'inline-flex', alignItems: 'center', gap: '8px', height: '40px', padding: '0 16px', flex: 'none' }}
+      layout={{ display: 'inline-flex', alignItems: 'center', gap: '6px', height: '40px', padding: '0 12px', flex: 'none' }}
     >
       {(look) => (
         <>
