@@ -16,7 +16,7 @@ import { _buildLiveIptvHubView } from './live-iptv-hub-view';
 import { MovieDetailsScreen } from './movie-details-screen';
 import { SearchScreen } from './search-screen';
 import { SettingsScreen } from './settings-screen';
-import { VideoPlayerScreen } from './video-player-screen';
+import { VideoPlayerPage } from './video-player-page';
 import { _buildYouTubeHomeView } from './you-tube-home-view';
 
 /** How long the focus must rest on a poster before the hero follows it. */
@@ -104,7 +104,7 @@ export class _HomeScreenState implements HomeScreenView {
 
   readonly _openItem = (item: MovieModel): void => {
     if (item.isLiveIptv) {
-      this.push(<VideoPlayerScreen movie={item} videoUrl={item.videoUrl} qualityLabel={item.qualityBadge} />);
+      this.push(<VideoPlayerPage movie={item} videoUrl={item.videoUrl} qualityLabel={item.qualityBadge} />);
       return;
     }
     this.push(<MovieDetailsScreen movie={item} />);

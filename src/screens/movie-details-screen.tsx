@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'preact';
-import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { EpisodeModel, MovieModel, VideoQualityOption } from '../models/movie-model';
 import { MovieApiService } from '../services/movie-api-service';
 import { textSize, useScreenMetrics } from '../platform/canvas';
@@ -8,7 +8,7 @@ import { Icon } from '../platform/icons';
 import { NetworkImage } from '../platform/images';
 import { LazyList } from '../platform/lists';
 import { useNavigator } from '../platform/navigation';
-import { scrollIntoView } from '../platform/scroll';
+import { animateScroll, maxScrollOffset, scrollIntoView } from '../platform/scroll';
 import { argb, themeArgb, white, withOpacity } from '../platform/theme';
 import { isPlayableUrl, safeImageUrl } from '../platform/url-safety';
 import { PosterCard } from '../widgets/poster-card';
@@ -30,7 +30,7 @@ import {
   trailerLabel,
   trailerQualityLabel,
 } from './movie-details-facts';
-import { VideoPlayerScreen } from './video-player-screen';
+import { VideoPlayerPage } from './video-player-page';
 
 export interface MovieDetailsScreenProps {
   readonly movie: MovieModel;
@@ -168,6 +168,33 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
 
 const contentPadding = 28;
 
+/** Room kept between a focused control and the page's edge when the page has to scroll to show it. */
+const pageScrollMargin = 12;
+const pageScrollMs = 160;
+
+/**
+ * Long facts (many tags, a wrapped button row) can make the page taller than the screen; then it
+ * scrolls, so that the focused control is always seen: the top of the page while the focus is
+ * above the strips, whenever that fits, and the bottom while it is in a strip.
+ */
+function keepFocusOnPage(page: HTMLElement, focused: HTMLElement): void {
+  const viewport = page.clientHeight;
+  const max = maxScrollOffset({ viewportExtent: viewport, contentExtent: page.scrollHeight });
+  if (max < 0.5) return;
+  let target = max;
+  if (!focused.closest('[data-episode-strip], [data-related-strip]')) {
+    const box = page.getBoundingClientRect();
+    const scale = page.offsetHeight > 0 ? box.height / page.offsetHeight : 1;
+    const rect = focused.getBoundingClientRect();
+    // Measured about the centre, so a focus scale does not count.
+    const centre = ((rect.top + rect.bottom) / 2 - box.top) / scale + page.scrollTop;
+    const top = centre - focused.offsetHeight / 2 - pageScrollMargin;
+    const bottom = centre + focused.offsetHeight / 2 + pageScrollMargin;
+    target = bottom <= viewport ? 0 : Math.min(max, Math.max(0, Math.min(top, bottom - viewport)));
+  }
+  animateScroll(page, 'vertical', target, pageScrollMs);
+}
+
 /** The strips run on to the screen's left edge, where the row continues. */
 const stripBox: CSSProperties = { flex: 'none', alignSelf: 'stretch', marginLeft: `-${contentPadding}px` };
 
@@ -184,6 +211,17 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
   // Fixed for the life of the page, even if the catalogue reloads meanwhile.
   const [_relatedMovies] = useState<MovieModel[]>(() => service.getRelatedMovies(movie));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const contentRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const page = contentRef.current;
+    if (!page) return;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) keepFocusOnPage(page, event.target);
+    };
+    page.addEventListener('focusin', onFocusIn);
+    return () => page.removeEventListener('focusin', onFocusIn);
+  }, []);
 
   // Coming back from the player: build again, so the play label reads the position it saved. Only the
   // top page changes while this one lives, so its place in the stack is its depth when it was shown.
@@ -204,7 +242,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
     // Only http(s) streams reach the player; anything else arrives empty and the player reports it.
     const videoUrl = isPlayableUrl(streamUrl) ? streamUrl : '';
     navigator.push(
-      <VideoPlayerScreen movie={movie} videoUrl={videoUrl} qualityLabel={qualityLabel} episodeTitle={episodeTitle} episodeIdx={episodeIdx} />,
+      <VideoPlayerPage movie={movie} videoUrl={videoUrl} qualityLabel={qualityLabel} episodeTitle={episodeTitle} episodeIdx={episodeIdx} />,
     );
   };
 
@@ -260,6 +298,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         }}
       />
       <div
+        ref={contentRef}
         data-details-content=""
         style={{
           position: 'absolute',
@@ -275,7 +314,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
           overflow: 'hidden',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: '12px' }}>
           <_DetailsActionButton icon="arrow_back" label={backLabel} onPressed={() => navigator.pop()} isPrimary={false} autofocus={false} />
           <span
             data-kind-label=""
@@ -287,11 +326,11 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         <h1
           data-details-title=""
           dir="auto"
-          style={{ ...text(34, 900, white), ...oneLine, margin: '10px 0 6px', maxWidth: '100%', lineHeight: 1.3, textAlign: 'right' }}
+          style={{ ...text(34, 900, white), ...oneLine, flex: 'none', margin: '10px 0 6px', maxWidth: '100%', lineHeight: 1.3, textAlign: 'right' }}
         >
           {movie.title}
         </h1>
-        <div data-details-info="" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
+        <div data-details-info="" style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
           <span
             data-rating-badge=""
             dir="ltr"
@@ -306,11 +345,11 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         <p
           data-details-description=""
           dir="auto"
-          style={{ ...text(14, 400, 0xffb3b3b3), ...clampLines(3), margin: '10px 0 14px', maxWidth: '740px', lineHeight: 1.55, textAlign: 'right' }}
+          style={{ ...text(14, 400, 0xffb3b3b3), ...clampLines(3), flex: 'none', margin: '10px 0 14px', maxWidth: '740px', lineHeight: 1.55, textAlign: 'right' }}
         >
           {movie.description}
         </p>
-        <div data-details-actions="" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' }}>
+        <div data-details-actions="" style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' }}>
           <_DetailsActionButton icon="play_arrow" label={_mainPlayLabel(savedSeconds)} onPressed={playMain} isPrimary={true} autofocus={true} />
           <_DetailsActionButton
             icon="movie_filter"

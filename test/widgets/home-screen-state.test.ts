@@ -7,7 +7,7 @@ import { MovieModel } from '../../src/models/movie-model';
 import { MovieApiService } from '../../src/services/movie-api-service';
 import { _HomeScreenState, heroFocusDelayMs } from '../../src/screens/home-screen';
 import { MovieDetailsScreen } from '../../src/screens/movie-details-screen';
-import { VideoPlayerScreen } from '../../src/screens/video-player-screen';
+import { VideoPlayerPage } from '../../src/screens/video-player-page';
 
 const item = (id: string, fields: Partial<ConstructorParameters<typeof MovieModel>[0]> = {}): MovieModel =>
   new MovieModel({ ...MovieModel.fromJson({ id, title: `title ${id}` }), ...fields });
@@ -82,7 +82,7 @@ describe('home screen state', () => {
     state._openItem(live);
     state._openItem(item('s', { type: 'series' }));
     state._openItem(b);
-    expect(pushed.map((p) => p.type)).toEqual([VideoPlayerScreen, MovieDetailsScreen, MovieDetailsScreen]);
+    expect(pushed.map((p) => p.type)).toEqual([VideoPlayerPage, MovieDetailsScreen, MovieDetailsScreen]);
     expect(pushed[0]!.props).toEqual({ movie: live, videoUrl: 'https://tv.example/live.m3u8', qualityLabel: 'LIVE HD' });
     expect((pushed[2]!.props as unknown as { movie: MovieModel }).movie).toBe(b);
   });
