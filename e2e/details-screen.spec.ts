@@ -396,6 +396,42 @@ test.describe('a long episode strip', () => {
   });
 });
 
+test.describe('a page taller than the screen', () => {
+  const tall = item('tall', {
+    description: 'قصة طويلة تمتد عبر أسطر كثيرة من النص الوصفي للعمل '.repeat(12),
+    qualityBadge: '4K HDR',
+    tags: Array.from({ length: 24 }, (_, i) => `وسم رقم ${i + 1}`),
+  });
+  test.use({ fixture: { items: [tall, item('next')] } });
+
+  test('nothing is squeezed, and the page scrolls so the focused control is always seen', async ({ page, catalog }) => {
+    await openFromHome(page, catalog, ['tall'], 0);
+    const d = details(page);
+    const content = d.locator('[data-details-content]');
+    // The title keeps its one whole line and the description its three.
+    const lines = (selector: string) =>
+      d.locator(selector).evaluate((e) => Math.round((e as HTMLElement).clientHeight / parseFloat(getComputedStyle(e).lineHeight)));
+    expect(await lines('[data-details-title]')).toBe(1);
+    expect(await lines('[data-details-description]')).toBe(3);
+    expect(await content.evaluate((e) => e.scrollHeight > e.clientHeight), 'the fixture makes the page taller than the screen').toBe(true);
+
+    const box = async (locator: Locator) => (await locator.boundingBox())!;
+    const backButton = button(page, 'رجوع • Back');
+    await expect.poll(async () => (await box(backButton)).y).toBeGreaterThanOrEqual(0);
+    await page.keyboard.press('ArrowDown');
+    await expect(focused(page)).toHaveAttribute('data-movie-id', 'next');
+    await expect.poll(async () => {
+      const b = await box(focused(page));
+      return b.y + b.height;
+    }).toBeLessThanOrEqual(1080);
+    expect((await box(backButton)).y).toBeLessThan(0);
+
+    await page.keyboard.press('ArrowUp');
+    await expect(focused(page)).toHaveAttribute('data-control', '_DetailsActionButton');
+    await expect.poll(async () => (await box(backButton)).y).toBeGreaterThanOrEqual(0);
+  });
+});
+
 test.describe('pictures', () => {
   test.use({ fixture: { items: [item('broken', { backdropUrl: '{origin}/uploads/none/broken.png', posterUrl: '' }), item('other')] } });
 
@@ -422,11 +458,14 @@ test.describe('the look at 1920x1080', () => {
       const ids = [String(series['id']), String(movie['id'])];
       await openFromHome(page, catalog, ids, steps);
       await expect(details(page).locator('> [data-image-state="ready"]')).toHaveCount(1);
+      await expect(details(page).locator('[data-image-state="loading"]')).toHaveCount(0);
+      await mkdir(path.join(root, 'test-results/screenshots'), { recursive: true });
+      await expect(focused(page)).toHaveAttribute('aria-label', WATCH_NOW);
+      await page.screenshot({ path: path.join(root, `test-results/screenshots/details-${name}-play.png`), animations: 'disabled' });
       await page.keyboard.press('ArrowDown');
       await expect(focused(page)).toHaveAttribute('data-focused', 'true');
       await expect(details(page).locator('[data-image-state="loading"]')).toHaveCount(0);
-      await mkdir(path.join(root, 'test-results/screenshots'), { recursive: true });
-      await page.screenshot({ path: path.join(root, `test-results/screenshots/details-${name}.png`) });
+      await page.screenshot({ path: path.join(root, `test-results/screenshots/details-${name}.png`), animations: 'disabled' });
     });
   }
 });
