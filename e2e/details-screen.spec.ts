@@ -230,6 +230,10 @@ test.describe('a movie', () => {
 
   test('a related title replaces the page: Back from it returns home, not to the first page', async ({ page, catalog }) => {
     await openFromHome(page, catalog, ['m-one'], 0);
+    await focusByKeys(page, 'ArrowLeft', /^الجودة: /);
+    await page.keyboard.press('Enter');
+    await expect(focused(page)).toHaveAttribute('aria-label', 'الجودة: 1080p Full HD');
+    await focusByKeys(page, 'ArrowRight', WATCH_NOW);
     await page.keyboard.press('ArrowDown');
     await expect(focused(page)).toHaveAttribute('data-movie-id', 'm-two');
     // Related posters do not move a hero: the home screen below keeps the one it had.
@@ -242,6 +246,13 @@ test.describe('a movie', () => {
     await expect(page.locator('[data-screen="details"]')).toHaveCount(1);
     await expect(page.locator('[data-tv-page]')).toHaveCount(2);
     expect(await page.locator('[data-screen="home"]').getAttribute('data-hero-id')).toBe(heroBefore);
+    // A page of its own: the first quality again, and the related titles of the new item.
+    await expect(button(page, /^الجودة: /)).toHaveAttribute('aria-label', 'الجودة: Auto (تلقائي)');
+    await expect(details(page).locator('[data-related-strip] [data-poster-card]').first()).toBeVisible();
+    const relatedIds = await details(page)
+      .locator('[data-related-strip] [data-poster-card]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-movie-id')));
+    expect(relatedIds.slice(0, 2)).toEqual(['m-one', 'm-two']);
 
     await page.keyboard.press('Escape');
     await expect(page.locator('[data-screen="details"]')).toHaveCount(0);
