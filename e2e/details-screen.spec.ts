@@ -167,6 +167,38 @@ test.describe('a movie', () => {
     await expect(focused(page)).toHaveAttribute('aria-label', CONTINUE);
   });
 
+  test('the related strip is read once: a catalogue reload changes the home screen below, not the strip', async ({ page, catalog }) => {
+    await openFromHome(page, catalog, ['m-one'], 0);
+    const strip = details(page).locator('[data-related-strip] [data-poster-card]');
+    const stripIds = () => strip.evaluateAll((els) => els.map((e) => e.getAttribute('data-movie-id')));
+    await expect(strip.first()).toBeVisible();
+    expect(await stripIds()).toEqual(['m-two', 'm-three']);
+
+    // The next answer holds this title and a new one only.
+    await page.route('**/api/home', async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { allVideos: Item[] };
+      json.allVideos = [
+        ...json.allVideos.filter((v) => v['id'] === 'm-one'),
+        { id: 'm-four', title: 'عنوان m-four', category: 'أفلام عربية', videoUrl: `${catalog.url}/uploads/videos/kelvaro-240p.mp4` },
+      ];
+      await route.fulfill({ response, json });
+    });
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as { __kelvaro?: { service?: { fetchCatalog(): Promise<void> } } }).__kelvaro;
+      if (!hooks?.service) throw new Error('the journey build exposes no catalogue service');
+      await hooks.service.fetchCatalog();
+    });
+    await expect(page.locator('[data-screen="home"] [data-poster-card][data-movie-id="m-four"]').first()).toBeAttached();
+    await expect(page.locator('[data-screen="home"] [data-poster-card][data-movie-id="m-two"]')).toHaveCount(0);
+    expect(await stripIds()).toEqual(['m-two', 'm-three']);
+    // Nor at the page's next build.
+    await focusByKeys(page, 'ArrowLeft', /^الجودة: /);
+    await page.keyboard.press('Enter');
+    await expect(focused(page)).toHaveAttribute('aria-label', 'الجودة: 1080p Full HD');
+    expect(await stripIds()).toEqual(['m-two', 'm-three']);
+  });
+
   test('the quality button steps through the offered qualities and play starts with the one chosen', async ({ page, catalog }) => {
     await openFromHome(page, catalog, ['m-one'], 0);
     await focusByKeys(page, 'ArrowLeft', /^الجودة: /);
