@@ -68,13 +68,15 @@ test.describe('design canvas', () => {
   });
 });
 
-test('the app is titled KelvaroTV and its fonts come from its own origin', async ({ page, catalog }) => {
+test('the app is titled KelvaroTV, in the en-US locale, and its fonts come from its own origin', async ({ page, catalog }) => {
   const fonts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'font') fonts.push(request.url());
   });
   await page.goto(catalog.url);
   await expect(page).toHaveTitle('KelvaroTV');
+  // The only locale is English (United States); right to left comes from the canvas alone.
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en-US', '']);
   const loaded = await page.evaluate(async () => {
     const weights = [400, 600, 700, 800, 900];
     await Promise.all(weights.map((w) => document.fonts.load(`${w} 16px Cairo`, 'مرحبا KelvaroTV')));
