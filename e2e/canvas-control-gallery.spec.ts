@@ -65,3 +65,76 @@ test('every label goes through the 1.06 text scale and stays on one line, cut wi
     expect(fit.oneLine, name).toBe(true);
   }
 });
+
+type Look = readonly [background: number, ring: number, ringWidth: number, icon: number | null, text: number];
+interface MemberLooks {
+  readonly radius: number;
+  readonly focused: Look;
+  readonly emphasised: Look | null;
+  readonly resting: Look;
+  readonly scale: number;
+}
+
+const W = 0xffffffff;
+const RED = 0xffff0000;
+const CLEAR = 0x00000000;
+// Background, ring (border) colour and width, icon and text colours of each look; focus scale.
+const memberLooks: Record<string, MemberLooks> = {
+  _YouTubeChipButton: { radius: 10, scale: 1, focused: [RED, W, 2.0, W, W], emphasised: [W, W, 1.0, RED, 0xff090a0f], resting: [0xff1f222e, 0xff2e3244, 1.0, W, 0xfff1f1f1] },
+  _DetailsActionButton: { radius: 10, scale: 1.07, focused: [RED, W, 2.5, 0xff0f0f0f, 0xff0f0f0f], emphasised: [0xff272727, RED, 1.3, W, 0xfff1f1f1], resting: [0xff181818, 0xff303030, 1.3, 0xfff1f1f1, 0xfff1f1f1] },
+  _VoiceMicButton: { radius: 10, scale: 1.04, focused: [RED, W, 2.5, W, W], emphasised: [RED, RED, 1.5, W, W], resting: [0xff272727, RED, 1.5, W, W] },
+  _SmartIntentChip: { radius: 8, scale: 1, focused: [RED, W, 1.8, null, W], emphasised: [W, CLEAR, 1.8, null, 0xff0f0f0f], resting: [0xff272727, CLEAR, 1.8, null, 0xfff1f1f1] },
+  _KeyboardCharKey: { radius: 7, scale: 1.12, focused: [W, RED, 2.0, null, 0xff0f0f0f], emphasised: null, resting: [0xff0f0f0f, 0xff303030, 1.0, null, 0xfff1f1f1] },
+  _KeyboardActionKey: { radius: 8, scale: 1, focused: [W, RED, 2.0, 0xff0f0f0f, 0xff0f0f0f], emphasised: [0xff272727, 0xff303030, 1.0, 0xfff1f1f1, 0xfff1f1f1], resting: [0xff0f0f0f, 0xff303030, 1.0, 0xfff1f1f1, 0xfff1f1f1] },
+  _SettingsButton: { radius: 10, scale: 1.06, focused: [RED, W, 2.5, 0xff0f0f0f, 0xff0f0f0f], emphasised: null, resting: [0xff181818, 0xff303030, 1.2, W, 0xfff1f1f1] },
+  _PlayerButton: { radius: 8, scale: 1.08, focused: [RED, W, 2.2, 0xff0f0f0f, 0xff0f0f0f], emphasised: [0xff272727, RED, 1.2, 0xfff1f1f1, 0xfff1f1f1], resting: [0xff181818, 0xff303030, 1.2, 0xfff1f1f1, 0xfff1f1f1] },
+  // The gallery's tile is selected in the focused and emphasised columns, so its check mark shows there.
+  _PopupOptionTile: { radius: 8, scale: 1, focused: [RED, W, 1.5, 0xff0f0f0f, 0xff0f0f0f], emphasised: [0xff272727, RED, 1.5, W, 0xfff1f1f1], resting: [0xff0f0f0f, 0xff303030, 1.5, null, 0xfff1f1f1] },
+  // The gallery's sidebar item has the gradient 0xffe50914 -> 0xffb81d24.
+  _SidebarIconItem: { radius: 12, scale: 1.09, focused: [W, RED, 2.2, W, 0xff090a0f], emphasised: [0xff242733, 0xffe50914, 1.2, W, W], resting: [CLEAR, CLEAR, 1.2, W, 0xffb8bcc8] },
+};
+
+function css(value: number): string {
+  const v = value >>> 0;
+  const [a, r, g, b] = [(v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];
+  return a === 255 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+test('every member draws the sizes and colours of its three looks, ring widths unrounded, and grows by its focus scale', async ({ page, catalog }) => {
+  await page.goto(`${catalog.url}/test-pages/gallery.html`);
+  await expect(page.locator('[data-design-canvas] [data-gallery-member]')).toHaveCount(10);
+  for (const [name, looks] of Object.entries(memberLooks)) {
+    for (const column of ['focused', 'emphasised', 'resting'] as const) {
+      const expected = looks[column];
+      const control = page.locator(`[data-gallery-cell="${name}:${column}"] [data-control]`);
+      if (!expected) {
+        await expect(control).toHaveCount(0);
+        continue;
+      }
+      if (column === 'focused') await control.evaluate((el: HTMLElement) => el.focus());
+      await expect(control).toHaveAttribute('data-look', column);
+      const drawn = await control.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        const icon = el.querySelector('svg');
+        const text = el.querySelector('span')!;
+        return {
+          radius: parseFloat(cs.borderTopLeftRadius),
+          background: cs.backgroundColor,
+          ring: cs.boxShadow,
+          icon: icon ? getComputedStyle(icon).fill : null,
+          text: getComputedStyle(text).color,
+        };
+      });
+      const [background, ring, ringWidth, icon, text] = expected;
+      const where = `${name} ${column}`;
+      expect(drawn.radius, where).toBe(looks.radius);
+      expect(drawn.background, where).toBe(css(background));
+      expect(drawn.ring, where).toBe(`${css(ring)} 0px 0px 0px ${ringWidth}px inset`);
+      expect(drawn.icon, where).toBe(icon === null ? null : css(icon));
+      expect(drawn.text, where).toBe(css(text));
+      const scale = () => control.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+      if (column === 'focused') await expect.poll(scale, { message: where }).toBeCloseTo(looks.scale, 5);
+      else expect(await scale(), where).toBe(1);
+    }
+  }
+});

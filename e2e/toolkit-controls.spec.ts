@@ -7,7 +7,9 @@ const colours = (page: Page, label: string) =>
   control(page, label).evaluate((el) => {
     const s = getComputedStyle(el);
     const icon = el.querySelector('svg');
-    return { look: el.getAttribute('data-look'), background: s.backgroundColor, border: s.borderTopColor, icon: icon ? getComputedStyle(icon).fill : null };
+    // The border is drawn as an inset ring: its colour leads the box-shadow value.
+    const border = /^(rgba?\([^)]*\))/.exec(s.boxShadow)?.[1] ?? null;
+    return { look: el.getAttribute('data-look'), background: s.backgroundColor, border, icon: icon ? getComputedStyle(icon).fill : null };
   });
 
 test.describe('one key rule for every control', () => {

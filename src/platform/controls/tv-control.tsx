@@ -46,7 +46,9 @@ export function TvControl({ controlStyle, isEmphasised = false, onPressed, autof
         maxWidth: '100%',
         borderRadius: `${controlStyle.radius}px`,
         background: argb(look.background),
-        border: `${look.borderWidth}px solid ${argb(look.borderColor)}`,
+        // An inset ring, not a CSS border: engines round border widths down to whole pixels before the
+        // canvas scale, which would turn a 2.5-unit focus border into 2 and a 1.3-unit one into 1.
+        boxShadow: `inset 0 0 0 ${look.borderWidth}px ${argb(look.borderColor)}`,
         color: argb(look.text),
         ...(scale
           ? { transform: `scale(${_isFocused ? scale.scale : 1})`, transition: `transform ${scale.durationMs}ms linear` }
