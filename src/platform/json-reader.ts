@@ -79,8 +79,17 @@ export function jsonGet(object: JsonObject, key: string): JsonValue | undefined 
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+// The 64-bit limits as digit texts: range checks compare texts, as BigInt is missing on the older
+// TV engines the build targets (a BigInt literal there is a syntax error that stops the whole app).
+const INT64_MAX_DECIMAL = '9223372036854775807';
+const INT64_MIN_DECIMAL = '9223372036854775808';
+const INT64_MAX_HEX = '7fffffffffffffff';
+const INT64_MIN_HEX = '8000000000000000';
+
+/** Whether digits (no sign, no leading zeros, lower-case) are at most the limit of the same base. */
+function notAbove(digits: string, limit: string): boolean {
+  return digits.length < limit.length || (digits.length === limit.length && digits <= limit);
+}
 
 /** Text of a real number with at least one fractional digit when it is whole ("8.0", "8.5", "1e+21"). */
 export function formatReal(value: number): string {
@@ -92,8 +101,9 @@ function numberLiteralText(literal: string): string {
   if (!/[.eE]/.test(literal)) {
     // Literals beyond 64 bits cannot be integers and are read as reals.
     if (literal.length < 16) return literal === '-0' ? '0' : literal;
-    const big = BigInt(literal);
-    if (big >= INT64_MIN && big <= INT64_MAX) return big.toString();
+    // JSON integer literals have no leading zeros, so the literal is already the decimal text.
+    const negative = literal.startsWith('-');
+    if (notAbove(negative ? literal.slice(1) : literal, negative ? INT64_MIN_DECIMAL : INT64_MAX_DECIMAL)) return literal;
   }
   return formatReal(Number(literal));
 }
@@ -130,10 +140,13 @@ export function parseInteger(text: string): number | undefined {
   const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(text.trim());
   if (!match) return undefined;
   const [, sign, hex, decimal] = match;
-  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal ?? '0');
-  const big = sign === '-' ? -magnitude : magnitude;
-  if (big < INT64_MIN || big > INT64_MAX) return undefined;
-  return Number(big);
+  const negative = sign === '-';
+  const digits = (hex ?? decimal ?? '0').replace(/^0+(?=.)/, '').toLowerCase();
+  const limit = hex !== undefined ? (negative ? INT64_MIN_HEX : INT64_MAX_HEX) : negative ? INT64_MIN_DECIMAL : INT64_MAX_DECIMAL;
+  if (!notAbove(digits, limit)) return undefined;
+  const magnitude = hex !== undefined ? Number.parseInt(digits, 16) : Number(digits);
+  // 0 - 0 is +0, so "-0" reads as 0.
+  return negative ? 0 - magnitude : magnitude;
 }
 
 /** Reads a text as a decimal real (sign, fraction, exponent, white space around it ignored). */

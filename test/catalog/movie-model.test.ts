@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
-import { parseJson, type JsonObject } from '../../src/platform/json-reader';
+import { describe, expect, test, vi } from 'vitest';
+import fc from 'fast-check';
+import { parseInteger, parseJson, type JsonObject, type JsonValue } from '../../src/platform/json-reader';
 import {
   EpisodeModel,
   JsonConversionError,
@@ -94,6 +95,58 @@ describe('integer fields', () => {
     ['"0x8000000000000000"', 2026],
   ])('year %s gives %d', (literal, year) => {
     expect(movie(`{"year": ${literal}}`).year).toBe(year);
+  });
+
+  // The reference uses BigInt, which the readers themselves must not need.
+  const referenceInteger = (text: string): number | undefined => {
+    const match = /^([+-]?)(0[xX][0-9a-fA-F]+|[0-9]+)$/.exec(text.trim());
+    if (!match) return undefined;
+    const value = BigInt(match[2]!) * (match[1] === '-' ? -1n : 1n);
+    return value >= -(2n ** 63n) && value < 2n ** 63n ? Number(value) : undefined;
+  };
+
+  test('any sign, digits, hex and leading zeros read as the exact 64-bit value, or not at all', () => {
+    const big = fc.bigInt({ min: -(2n ** 65n), max: 2n ** 65n });
+    const text = fc.oneof(
+      fc.tuple(big, fc.constantFrom('', '+'), fc.nat(3)).map(([n, plus, zeros]) => {
+        const sign = n < 0n ? '-' : plus;
+        return `${sign}${'0'.repeat(zeros)}${(n < 0n ? -n : n).toString()}`;
+      }),
+      fc.tuple(big, fc.boolean(), fc.nat(3)).map(([n, upper, zeros]) => {
+        const digits = '0'.repeat(zeros) + (n < 0n ? -n : n).toString(16);
+        return `${n < 0n ? '-' : ''}0x${upper ? digits.toUpperCase() : digits}`;
+      }),
+      fc.constantFrom('-0', '+0', '-0x0', '0x8000000000000000', '-0x8000000000000000', '-0x8000000000000001'),
+    );
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(parseInteger(t)).toBe(referenceInteger(t));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('readers work on engines without BigInt', async () => {
+    vi.stubGlobal('BigInt', undefined);
+    vi.resetModules();
+    try {
+      const reader = await import('../../src/platform/json-reader');
+      expect(['2024', '0x7E8', '-9223372036854775808', '9223372036854775808'].map(reader.parseInteger)).toEqual([
+        2024,
+        2024,
+        -(2 ** 63),
+        undefined,
+      ]);
+      const literals = reader.parseJsonKeepingLiterals('[1234567890123456789, -9223372036854775809, 2024.0]');
+      expect((literals as JsonValue[]).map(reader.jsonTextForm)).toEqual([
+        '1234567890123456789',
+        '-9223372036854775808.0',
+        '2024.0',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
   });
 
   test('views given as the text 1,200 gives 0', () => {
