@@ -5,6 +5,17 @@ import { focusedName, openHarness } from './toolkit-helpers';
 const rectOf = (page: Page, id: string) => page.getByTestId(id).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
 const builtSlots = (page: Page, container: string) => page.getByTestId(container).locator('[data-lazy-index]').count();
 
+/** True once the list of rows holds still across two frames. */
+const rowsStill = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="rows"] [data-lazy-list]')!;
+        const before = list.scrollTop;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(list.scrollTop === before)));
+      }),
+  );
+
 test.describe('directional traversal', () => {
   test('in a right-to-left lazy row: Left goes to the card on the left, Right back, Up leaves the row', async ({ page, catalog }) => {
     await openHarness(page, catalog.url, 'row');
@@ -92,6 +103,29 @@ test.describe('directional traversal', () => {
       return card.top >= list.top - 1 && card.bottom <= list.bottom + 1;
     }).toBe(true);
     expect(await builtSlots(page, 'rows')).toBeLessThan(60);
+  });
+
+  test('Up from the first row reaches the control above the list while the list is still scrolling back', async ({ page, catalog }) => {
+    // Scrolls slowed to 2 s: every quick press below lands mid-scroll on any machine.
+    await openHarness(page, catalog.url, 'rows-above&scrollMs=2000');
+    await expect.poll(() => focusedName(page)).toBe('r0-c0');
+    for (let r = 1; r <= 3; r++) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedName(page)).toMatch(new RegExp(`^r${r}-c0$`));
+    }
+    await expect.poll(() => rowsStill(page)).toBe(true);
+    for (let r = 2; r >= 0; r--) {
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => focusedName(page)).toBe(`r${r}-c0`);
+    }
+    // The first row has not yet slid back into the list: on screen it still stands behind the control above.
+    const card = await rectOf(page, 'r0-c0');
+    const list = await rectOf(page, 'rows');
+    expect(card.top).toBeLessThan(list.top);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedName(page)).toBe('above');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedName(page)).toBe('r0-c0');
   });
 });
 

@@ -9,10 +9,13 @@ export interface HarnessCardProps {
   onPressed: () => void;
 }
 
+/** How long a focused card's own scroll into view takes; a journey may slow it down to press keys mid-scroll. */
+export const harnessCardScroll = { durationMs: 170 };
+
 function revealAfterFrame(focused: boolean, el: HTMLElement): void {
   if (!focused) return;
   requestAnimationFrame(() => {
-    if (el.isConnected) scrollIntoView(el, { alignment: 0.35, durationMs: 170, curve: 'easeOutCubic', scrollables: 'all' });
+    if (el.isConnected) scrollIntoView(el, { alignment: 0.35, durationMs: harnessCardScroll.durationMs, curve: 'easeOutCubic', scrollables: 'all' });
   });
 }
 

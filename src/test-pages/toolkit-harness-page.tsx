@@ -3,6 +3,7 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { DesignCanvas } from '../platform/canvas';
+import { focusManager } from '../platform/focus/focus-manager';
 import { KeyScope } from '../platform/focus/key-scope';
 import { isBackKey } from '../platform/keys/logical-key';
 import { LazyGrid } from '../platform/lists/lazy-grid';
@@ -19,7 +20,7 @@ import { _SettingsButton } from '../screens/settings-button';
 import { _PlayerButton } from '../screens/player-button';
 import { _PopupOptionTile } from '../screens/popup-option-tile';
 import { _SidebarIconItem } from '../widgets/sidebar-icon-item';
-import { HarnessCard } from './harness-card';
+import { HarnessCard, harnessCardScroll } from './harness-card';
 
 interface ToolkitProbe {
   presses: Record<string, number>;
@@ -90,9 +91,9 @@ function RowCase({ overscan }: { overscan: number }) {
   );
 }
 
-function RowsCase() {
-  return (
-    <div data-testid="rows" style={{ margin: '16px', width: '700px', height: '420px' }}>
+function RowsCase({ above }: { above: boolean }) {
+  const list = (
+    <div data-testid="rows" style={{ margin: above ? '0' : '16px', width: '700px', height: above ? '300px' : '420px' }}>
       <LazyList axis="vertical" count={12} itemExtent={196}
         renderItem={(r) => (
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -103,6 +104,16 @@ function RowsCase() {
             </div>
           </div>
         )} />
+    </div>
+  );
+  if (!above) return list;
+  // A control right above the list, as the chip bar stands above the home rows.
+  return (
+    <div style={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <div style={{ width: '200px', height: '30px' }}>
+        <HarnessCard id="above" label="above" onPressed={press('above')} />
+      </div>
+      {list}
     </div>
   );
 }
@@ -179,7 +190,9 @@ function home(name: string) {
     case 'row-tight':
       return <RowCase overscan={0} />;
     case 'rows':
-      return <RowsCase />;
+      return <RowsCase above={false} />;
+    case 'rows-above':
+      return <RowsCase above />;
     case 'grid':
       return <GridCase />;
     case 'autofocus':
@@ -192,5 +205,12 @@ function home(name: string) {
 }
 
 const host = document.getElementById('app');
-const name = new URLSearchParams(location.search).get('case') ?? 'controls';
+const params = new URLSearchParams(location.search);
+const name = params.get('case') ?? 'controls';
+// Slow scrolls let a journey press keys while a scroll is still running, whatever the machine's speed.
+const scrollMs = Number(params.get('scrollMs'));
+if (scrollMs > 0) {
+  focusManager.traversalScroll.durationMs = scrollMs;
+  harnessCardScroll.durationMs = scrollMs;
+}
 if (host) render(<DesignCanvas><TvRoot home={home(name)} /></DesignCanvas>, host);

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { findDirectionalTarget, findEntryTarget } from '../../src/platform/focus/find-directional-target';
 import { scaleRect, type Rect } from '../../src/platform/focus/rect';
+import { screenShiftOfScroll } from '../../src/platform/scroll/animate-scroll';
 
 const box = (left: number, top: number, width: number, height: number): Rect => ({ left, top, right: left + width, bottom: top + height });
 
@@ -76,4 +77,30 @@ test('a wide control that only sticks out past the edge is not beside the focuse
   const above = box(678, 100, 200, 30);
   expect(findDirectionalTarget(card, [above], 'ArrowRight')).toBe(-1);
   expect(findDirectionalTarget(card, [above], 'ArrowUp')).toBe(0);
+});
+
+describe('traversal while a list is still scrolling', () => {
+  const shifted = (r: Rect, s: { x: number; y: number }): Rect => ({ left: r.left + s.x, top: r.top + s.y, right: r.right + s.x, bottom: r.bottom + s.y });
+
+  test.each([
+    ['vertical: a growing offset moves the content up', 'vertical', false, 100, 2, { x: 0, y: -200 }],
+    ['vertical: scrolling back moves it down', 'vertical', false, -100, 2, { x: 0, y: 200 }],
+    ['left-to-right row: content moves left', 'horizontal', false, 50, 1.5, { x: -75, y: 0 }],
+    ['right-to-left row: the offset grows leftwards, so content moves right', 'horizontal', true, 50, 1.5, { x: 75, y: 0 }],
+    ['no change, no shift', 'horizontal', true, 0, 2, { x: 0, y: 0 }],
+  ] as const)('%s', (_n, axis, rtl, change, scale, expected) => {
+    expect(screenShiftOfScroll(axis, rtl, change, scale)).toEqual(expected);
+  });
+
+  test('Up from the first row, judged where the list will settle, reaches the chip bar above it', () => {
+    // A chip bar, and a list of rows below it (top at 480) scrolling back up by 600 design units at scale 2.
+    const chips = [box(1290, 16, 240, 66), box(1000, 16, 240, 66)];
+    const settledCard = box(1200, 554, 500, 330);
+    const remaining = screenShiftOfScroll('vertical', false, -600, 2);
+    const midScroll = shifted(settledCard, { x: -remaining.x, y: -remaining.y });
+    // Half-way the card still stands behind the chips, out of its list's view: nothing lies above it.
+    expect(midScroll.top).toBeLessThan(chips[0]!.top);
+    expect(findDirectionalTarget(midScroll, chips, 'ArrowUp')).toBe(-1);
+    expect(findDirectionalTarget(shifted(midScroll, remaining), chips, 'ArrowUp')).toBe(0);
+  });
 });

@@ -2,6 +2,7 @@ import { findDirectionalTarget, findEntryTarget } from './find-directional-targe
 import { focusableAttr, focusHolderAttr, focusScopeAttr, pageAttr } from './focus-attributes';
 import { scaleRect, type Rect } from './rect';
 import { isArrowKey, type ArrowKey, type KeyResult, type LogicalKey, type TvKeyEvent } from '../keys/logical-key';
+import { pendingScrollShift } from '../scroll/animate-scroll';
 import { scrollIntoView } from '../scroll/scroll-into-view';
 
 export type KeyHandler = (event: TvKeyEvent) => KeyResult;
@@ -60,6 +61,18 @@ function ownScale(el: Element): number {
 function rectOf(el: Element): Rect {
   const r = el.getBoundingClientRect();
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+}
+
+/**
+ * Where `el` will stand once the running scroll animations around it end. Keys pressed faster than
+ * a scroll animates would otherwise be judged on a half-scrolled screen: the focused card can still
+ * be sliding in from behind the controls above its list, and nothing then lies "above" it.
+ */
+function settledRectOf(el: Element, cache: Map<Element, { x: number; y: number }>): Rect {
+  const r = rectOf(el);
+  const { x, y } = pendingScrollShift(el, cache);
+  if (x === 0 && y === 0) return r;
+  return { left: r.left + x, top: r.top + y, right: r.right + x, bottom: r.bottom + y };
 }
 
 /**
@@ -235,11 +248,12 @@ export class FocusManager {
       (el) => el !== active && this.isTraversable(el),
     );
     if (candidates.length === 0) return null;
-    const rects = candidates.map(rectOf);
+    const shifts = new Map<Element, { x: number; y: number }>();
+    const rects = candidates.map((el) => settledRectOf(el, shifts));
     let index: number;
     if (active && active.hasAttribute(focusableAttr)) {
       // Measure the focused control without its focus scale, so a grown card does not overlap its neighbours.
-      index = findDirectionalTarget(scaleRect(rectOf(active), ownScale(active)), rects, direction);
+      index = findDirectionalTarget(scaleRect(settledRectOf(active, shifts), ownScale(active)), rects, direction);
     } else {
       index = findEntryTarget(rects, direction, getComputedStyle(scope).direction === 'rtl');
     }

@@ -28,6 +28,52 @@ export function scrollDestination(el: Element, axis: ScrollAxis): number {
 }
 
 /**
+ * How far a change of a scroller's offset (in its own units) moves its content on screen. Content
+ * moves against the offset: up for a vertical scroller, left for a left-to-right row, and right for
+ * a right-to-left row, whose offset grows leftwards.
+ */
+export function screenShiftOfScroll(axis: ScrollAxis, rtl: boolean, offsetChange: number, scale: number): { x: number; y: number } {
+  const d = offsetChange * scale;
+  if (axis === 'vertical') return { x: 0, y: d === 0 ? 0 : -d };
+  return { x: d === 0 ? 0 : rtl ? d : -d, y: 0 };
+}
+
+/**
+ * How far on screen `el` has still to move until the running scroll animations of its enclosing
+ * scrollers end. Adding it to the element's rect gives where the element will settle. `cache`
+ * holds each scroller's part across the elements of one measurement.
+ */
+export function pendingScrollShift(el: Element, cache?: Map<Element, { x: number; y: number }>): { x: number; y: number } {
+  let x = 0;
+  let y = 0;
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const s = running.get(p);
+    if (!s) continue;
+    let part = cache?.get(p);
+    if (!part) {
+      part = { x: 0, y: 0 };
+      for (const axis of ['horizontal', 'vertical'] as const) {
+        const r = s[axis];
+        if (!r) continue;
+        const remaining = r.target - readScrollOffset(p, axis);
+        if (Math.abs(remaining) < 0.5) continue;
+        const box = p.getBoundingClientRect();
+        const horizontal = axis === 'horizontal';
+        const layout = horizontal ? (p as HTMLElement).offsetWidth : (p as HTMLElement).offsetHeight;
+        const scale = layout > 0 ? (horizontal ? box.width : box.height) / layout : 1;
+        const shift = screenShiftOfScroll(axis, horizontal && getComputedStyle(p).direction === 'rtl', remaining, scale);
+        part.x += shift.x;
+        part.y += shift.y;
+      }
+      cache?.set(p, part);
+    }
+    x += part.x;
+    y += part.y;
+  }
+  return { x, y };
+}
+
+/**
  * Animates a scroller's offset (from its start edge) to `target`. A new animation on the same
  * scroller and axis replaces the running one and starts from where that one had got to.
  */

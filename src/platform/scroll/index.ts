@@ -1,6 +1,6 @@
 export { scrollIntoView, type ScrollIntoViewOptions } from './scroll-into-view';
 export { computeScrollTarget, maxScrollOffset, type ScrollAlignment, type ScrollAxisGeometry } from './compute-scroll-target';
-export { animateScroll, cancelScrollAnimation } from './animate-scroll';
+export { animateScroll, cancelScrollAnimation, pendingScrollShift, screenShiftOfScroll, scrollDestination } from './animate-scroll';
 export { curves, cubicBezier, type Curve, type CurveName } from './curves';
 export { findScrollables, type EnclosingScrollable } from './find-scrollables';
 export { readScrollOffset, writeScrollOffset, type ScrollAxis } from './scroll-offset';
