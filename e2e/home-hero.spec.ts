@@ -63,4 +63,46 @@ test.describe('hero banner', () => {
     await expect(backdrop.locator('[data-hero-picture]')).toHaveCount(1);
     expect(await page.evaluate(() => (window as unknown as { heroBlank: boolean }).heroBlank)).toBe(false);
   });
+
+  test('the backdrop melts into the page: no line of the picture where its box ends', async ({ page, catalog }) => {
+    await page.goto(catalog.url);
+    await expect.poll(async () => (await focusInfo(page)).cardId).not.toBeNull();
+    await expect(page.locator('[data-hero-backdrop] [data-image-state="ready"]')).toHaveCount(1);
+    // Only the backdrop and the page: the texts and rows drawn over it are hidden.
+    await page.addStyleTag({ content: '[data-home-rows], [data-hero-text] { visibility: hidden !important; }' });
+    const box = (await page.locator('[data-hero-backdrop]').boundingBox())!;
+    const shot = await page.screenshot();
+    const probe = await page.context().newPage();
+    try {
+      const worst = await probe.evaluate(
+        async ({ png, b }) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${png}`;
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = img.width;
+          c.height = img.height;
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          // Distance of a pixel from the page colour 0xFF0F0F0F.
+          const off = (x: number, y: number) => {
+            const [r, gr, bl] = g.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+            return Math.max(Math.abs(r! - 15), Math.abs(gr! - 15), Math.abs(bl! - 15));
+          };
+          let right = 0;
+          let bottom = 0;
+          const rightEdge = b.x + b.width;
+          const bottomEdge = b.y + b.height;
+          for (let y = b.y + 4; y < bottomEdge - 4; y += 3) for (const d of [-1, 0, 1]) right = Math.max(right, off(rightEdge + d, y));
+          for (let x = b.x + 4; x < rightEdge - 4; x += 3) for (const d of [-1, 0, 1]) bottom = Math.max(bottom, off(x, bottomEdge + d));
+          return { right, bottom };
+        },
+        { png: shot.toString('base64'), b: box },
+      );
+      expect(worst.right).toBeLessThanOrEqual(3);
+      expect(worst.bottom).toBeLessThanOrEqual(3);
+    } finally {
+      await probe.close();
+    }
+  });
 });

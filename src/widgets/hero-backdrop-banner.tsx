@@ -59,8 +59,17 @@ interface Backdrop {
   readonly fit: ImageFit;
 }
 
+const darkBox = 0xff15161c;
+
+/**
+ * The picture stops short of the box's right and bottom edges, where the fades are opaque anyway. The
+ * picture is a layer of its own under the fades; where both end on the same fractional pixel, each is
+ * blended there at partial coverage and a faint line of the picture shows through.
+ */
+const pictureInset = { top: 0, left: 0, right: '2px', bottom: '2px' } as const;
+
 function DarkBox() {
-  return <div data-hero-dark-box="" style={{ position: 'absolute', inset: 0, background: argb(0xff15161c) }} />;
+  return <div data-hero-dark-box="" style={{ position: 'absolute', inset: 0, background: argb(darkBox) }} />;
 }
 
 function BackdropPicture({ backdrop }: { backdrop: Backdrop }) {
@@ -118,13 +127,15 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
       <div
         data-hero-backdrop=""
         aria-hidden="true"
-        style={{ position: 'absolute', left: 0, top: 0, width: `${0.62 * W}px`, height: `${0.5 * H}px`, overflow: 'hidden', background: argb(0xff15161c), pointerEvents: 'none' }}
+        style={{ position: 'absolute', left: 0, top: 0, width: `${0.62 * W}px`, height: `${0.5 * H}px`, overflow: 'hidden', pointerEvents: 'none' }}
       >
-        {layers.map((b) => (
-          <div key={b.key} data-hero-picture={b.src} style={{ position: 'absolute', inset: 0 }}>
-            <BackdropPicture backdrop={b} />
-          </div>
-        ))}
+        <div data-hero-pictures="" style={{ position: 'absolute', ...pictureInset, background: argb(darkBox) }}>
+          {layers.map((b) => (
+            <div key={b.key} data-hero-picture={b.src} style={{ position: 'absolute', inset: 0 }}>
+              <BackdropPicture backdrop={b} />
+            </div>
+          ))}
+        </div>
         <div
           style={{
             position: 'absolute',
