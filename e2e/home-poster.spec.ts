@@ -59,6 +59,19 @@ test.describe('poster card', () => {
       await page.keyboard.press('ArrowLeft');
       await expect.poll(async () => (await focusInfo(page)).cardId).toBe('nopic');
       await expect(m1.locator('[data-poster-play], [data-poster-bar]')).toHaveCount(0);
+      // The focused play disc covers the fallback tile whole: no red corner of the tile peeks out around it.
+      const cover = await nopic.evaluate((el) => {
+        const disc = el.querySelector('[data-poster-play]')!.getBoundingClientRect();
+        const tileEl = el.querySelector<HTMLElement>('[data-poster-fallback] > div')!;
+        const tile = tileEl.getBoundingClientRect();
+        const radius = parseFloat(getComputedStyle(tileEl).borderTopLeftRadius) * (tile.width / tileEl.offsetWidth);
+        return {
+          reach: Math.SQRT2 * (tile.width / 2 - radius) + radius,
+          discRadius: disc.width / 2,
+          apart: Math.hypot(tile.x + tile.width / 2 - (disc.x + disc.width / 2), tile.y + tile.height / 2 - (disc.y + disc.height / 2)),
+        };
+      });
+      expect(cover.reach + cover.apart).toBeLessThan(cover.discRadius);
       await expect(m1).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
       // The card without a picture still opens, and OK held down opens once.
       await page.keyboard.down('Enter');

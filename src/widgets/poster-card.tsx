@@ -1,4 +1,5 @@
-import { useRef } from 'preact/hooks';
+import { Component, type VNode } from 'preact';
+import { useMemo, useRef } from 'preact/hooks';
 import type { MovieModel } from '../models/movie-model';
 import { textSize } from '../platform/canvas';
 import { useTvFocusable } from '../platform/controls/use-tv-focusable';
@@ -7,7 +8,7 @@ import { NetworkImage } from '../platform/images';
 import { scrollIntoView } from '../platform/scroll/scroll-into-view';
 import { argb, white } from '../platform/theme';
 import { safeImageUrl } from '../platform/url-safety';
-import { posterKindLooks, posterKindOf, posterPictureUrl, posterTexts, type PosterKindLook } from './poster-card-kind';
+import { posterKindLooks, posterKindOf, posterPictureUrl, posterTexts, type PosterKind, type PosterKindLook } from './poster-card-kind';
 
 export interface PosterCardProps {
   movie: MovieModel;
@@ -30,6 +31,9 @@ export const posterScrollMs = 170;
 export const posterCacheWidth = 320;
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** The focused card's play disc; the fallback tile stays small enough to hide beneath it, corners included. */
+const playDiscEdge = 42;
+const fallbackTileEdge = 34;
 
 function FallbackTile({ look }: { look: PosterKindLook }) {
   return (
@@ -37,15 +41,143 @@ function FallbackTile({ look }: { look: PosterKindLook }) {
       data-poster-fallback=""
       style={{ position: 'absolute', inset: 0, background: argb(0xff14151b), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <div style={{ width: '44px', height: '44px', borderRadius: '10px', background: argb(red), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: `${fallbackTileEdge}px`, height: `${fallbackTileEdge}px`, borderRadius: '9px', background: argb(red), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon name={look.fallbackIcon} size={26} color={white} />
       </div>
     </div>
   );
 }
 
-/** The focusable tile of one catalogue item, used by every grid and row. */
-export function PosterCard({ movie, onPressed, onFocused, autofocus = false }: PosterCardProps) {
+/** The parts of a card that follow its item alone, built once per item and left alone on focus changes. */
+interface PosterStatic {
+  readonly kind: PosterKind;
+  readonly picture: VNode;
+  readonly timeBadge: VNode;
+  readonly qualityBadge: VNode;
+  readonly kindTile: VNode;
+  readonly detailLine: string;
+}
+
+function buildPosterStatic(movie: MovieModel): PosterStatic {
+  const kind = posterKindOf(movie);
+  const look = posterKindLooks[kind];
+  const texts = posterTexts(movie, kind);
+  const picture = safeImageUrl(posterPictureUrl(movie)) ?? '';
+  return {
+    kind,
+    detailLine: texts.detailLine,
+    picture: (
+      <NetworkImage
+        src={picture}
+        cacheWidth={posterCacheWidth}
+        fit={look.fit}
+        alt={movie.title}
+        error={<FallbackTile look={look} />}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+    ),
+    timeBadge: (
+      <div
+        data-poster-time=""
+        style={{
+          position: 'absolute',
+          left: '6px',
+          bottom: '7px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '3px',
+          padding: '1px 6px',
+          borderRadius: '5px',
+          background: argb(look.badgeBackground),
+          color: argb(white),
+          fontSize: `${textSize(10.5)}px`,
+          fontWeight: 800,
+          lineHeight: 1.5,
+          minHeight: '14px',
+        }}
+      >
+        <Icon name={look.badgeIcon} size={11} color={white} />
+        <span dir="auto">{texts.timeBadge}</span>
+      </div>
+    ),
+    qualityBadge: (
+      <div
+        data-poster-quality=""
+        style={{
+          position: 'absolute',
+          right: '6px',
+          top: '6px',
+          padding: '1px 6px',
+          borderRadius: '5px',
+          background: argb(0xb3000000),
+          border: `1px solid ${argb(0x40ffffff)}`,
+          color: argb(white),
+          fontSize: `${textSize(10)}px`,
+          fontWeight: 900,
+          lineHeight: 1.5,
+          minHeight: '14px',
+          minWidth: '8px',
+        }}
+      >
+        <span dir="auto">{texts.qualityBadge}</span>
+      </div>
+    ),
+    kindTile: (
+      <div
+        data-poster-kind-tile=""
+        style={{
+          flex: '0 0 auto',
+          width: '32px',
+          height: '32px',
+          borderRadius: '8px',
+          background: `linear-gradient(to bottom right, ${argb(look.tileGradient[0])}, ${argb(look.tileGradient[1])})`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon name={look.tileIcon} size={18} color={white} />
+      </div>
+    ),
+  };
+}
+
+const playDisc = (
+  <div
+    data-poster-play=""
+    style={{
+      position: 'absolute',
+      top: '50%',
+      left: '50%',
+      width: `${playDiscEdge}px`,
+      height: `${playDiscEdge}px`,
+      marginTop: `${-playDiscEdge / 2}px`,
+      marginLeft: `${-playDiscEdge / 2}px`,
+      boxSizing: 'border-box',
+      borderRadius: '50%',
+      background: argb(red),
+      border: `2.5px solid ${argb(white)}`,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: '0 4px 14px rgba(0, 0, 0, 0.5)',
+    }}
+  >
+    <Icon name="play_arrow" size={24} color={white} />
+  </div>
+);
+
+const focusBar = <div data-poster-bar="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '3.5px', background: argb(red) }} />;
+
+interface PosterCardStateProps {
+  readonly movie: MovieModel;
+  readonly onPressed: () => void;
+  readonly onFocused: (movie: MovieModel) => void;
+  readonly autofocus: boolean;
+}
+
+/** The card's state: `_isFocused`, and the look drawn from it. */
+function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCardStateProps) {
   const latest = useRef({ movie, onFocused });
   latest.current = { movie, onFocused };
   const focusedRef = useRef(false);
@@ -54,7 +186,7 @@ export function PosterCard({ movie, onPressed, onFocused, autofocus = false }: P
     if (hasFocus === focusedRef.current) return;
     focusedRef.current = hasFocus;
     if (!hasFocus) return;
-    latest.current.onFocused?.(latest.current.movie);
+    latest.current.onFocused(latest.current.movie);
     // After the frame: the row may have just built this card, and its scrollables must have their sizes.
     requestAnimationFrame(() => {
       if (!element.isConnected) return;
@@ -64,11 +196,8 @@ export function PosterCard({ movie, onPressed, onFocused, autofocus = false }: P
 
   // The family's hook carries the key rule: OK down activates once, every other key passes on.
   const { _isFocused, props } = useTvFocusable<HTMLDivElement>({ onPressed, autofocus, onFocusChange: _handleFocusChange });
-
-  const kind = posterKindOf(movie);
-  const look = posterKindLooks[kind];
-  const texts = posterTexts(movie, kind);
-  const picture = safeImageUrl(posterPictureUrl(movie)) ?? '';
+  // The same elements at every build for one item, so a focus change redraws only what the focus changes.
+  const part = useMemo(() => buildPosterStatic(movie), [movie]);
 
   return (
     <div
@@ -77,7 +206,7 @@ export function PosterCard({ movie, onPressed, onFocused, autofocus = false }: P
       aria-label={movie.title}
       data-poster-card=""
       data-movie-id={movie.id}
-      data-kind={kind}
+      data-kind={part.kind}
       data-focused={_isFocused ? 'true' : 'false'}
       style={{
         boxSizing: 'border-box',
@@ -99,83 +228,11 @@ export function PosterCard({ movie, onPressed, onFocused, autofocus = false }: P
         data-poster-frame=""
         style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, borderRadius: '10px', overflow: 'hidden', background: argb(frameBackground) }}
       >
-        <NetworkImage
-          src={picture}
-          cacheWidth={posterCacheWidth}
-          fit={look.fit}
-          alt={movie.title}
-          error={<FallbackTile look={look} />}
-          style={{ position: 'absolute', inset: 0 }}
-        />
-        {_isFocused ? (
-          <div
-            data-poster-play=""
-            style={{
-              position: 'absolute',
-              top: '50%',
-              left: '50%',
-              width: '42px',
-              height: '42px',
-              marginTop: '-21px',
-              marginLeft: '-21px',
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              background: argb(red),
-              border: `2.5px solid ${argb(white)}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxShadow: '0 4px 14px rgba(0, 0, 0, 0.5)',
-            }}
-          >
-            <Icon name="play_arrow" size={24} color={white} />
-          </div>
-        ) : null}
-        <div
-          data-poster-time=""
-          style={{
-            position: 'absolute',
-            left: '6px',
-            bottom: '7px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '3px',
-            padding: '1px 6px',
-            borderRadius: '5px',
-            background: argb(look.badgeBackground),
-            color: argb(white),
-            fontSize: `${textSize(10.5)}px`,
-            fontWeight: 800,
-            lineHeight: 1.5,
-            minHeight: '14px',
-          }}
-        >
-          <Icon name={look.badgeIcon} size={11} color={white} />
-          <span dir="auto">{texts.timeBadge}</span>
-        </div>
-        <div
-          data-poster-quality=""
-          style={{
-            position: 'absolute',
-            right: '6px',
-            top: '6px',
-            padding: '1px 6px',
-            borderRadius: '5px',
-            background: argb(0xb3000000),
-            border: `1px solid ${argb(0x40ffffff)}`,
-            color: argb(white),
-            fontSize: `${textSize(10)}px`,
-            fontWeight: 900,
-            lineHeight: 1.5,
-            minHeight: '14px',
-            minWidth: '8px',
-          }}
-        >
-          <span dir="auto">{texts.qualityBadge}</span>
-        </div>
-        {_isFocused ? (
-          <div data-poster-bar="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '3.5px', background: argb(red) }} />
-        ) : null}
+        {part.picture}
+        {_isFocused ? playDisc : null}
+        {part.timeBadge}
+        {part.qualityBadge}
+        {_isFocused ? focusBar : null}
         {/* Drawn over the content so the border never moves the picture or the badges. */}
         <div
           data-poster-border=""
@@ -190,21 +247,7 @@ export function PosterCard({ movie, onPressed, onFocused, autofocus = false }: P
         />
       </div>
       <div style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', gap: '8px', height: '34px' }}>
-        <div
-          data-poster-kind-tile=""
-          style={{
-            flex: '0 0 auto',
-            width: '32px',
-            height: '32px',
-            borderRadius: '8px',
-            background: `linear-gradient(to bottom right, ${argb(look.tileGradient[0])}, ${argb(look.tileGradient[1])})`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon name={look.tileIcon} size={18} color={white} />
-        </div>
+        {part.kindTile}
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
           <div
             data-poster-title=""
@@ -216,10 +259,28 @@ export function PosterCard({ movie, onPressed, onFocused, autofocus = false }: P
             data-poster-detail=""
             style={{ ...oneLine, fontSize: `${textSize(11.2)}px`, fontWeight: 700, lineHeight: 1.3, color: argb(_isFocused ? white : 0xff9a9ead) }}
           >
-            {texts.detailLine}
+            {part.detailLine}
           </div>
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * The focusable tile of one catalogue item, used by every grid and row. Owners rebuild their lists
+ * often (a lazy row at each step of its scroll); a card whose item has not changed is left as it is,
+ * and its callbacks are read when they run, so the owner's latest ones always apply.
+ */
+export class PosterCard extends Component<PosterCardProps> {
+  override shouldComponentUpdate(next: PosterCardProps): boolean {
+    return next.movie !== this.props.movie || (next.autofocus ?? false) !== (this.props.autofocus ?? false);
+  }
+
+  readonly #onPressed = (): void => this.props.onPressed();
+  readonly #onFocused = (movie: MovieModel): void => this.props.onFocused?.(movie);
+
+  override render() {
+    return <_PosterCardState movie={this.props.movie} autofocus={this.props.autofocus ?? false} onPressed={this.#onPressed} onFocused={this.#onFocused} />;
+  }
 }
