@@ -23,6 +23,10 @@ export interface NetworkImageProps {
 const fillBox: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
 type ImageState = { readonly status: 'loading' } | { readonly status: 'ready' } | { readonly status: 'error' };
+// One object per state: setting the state it already has then re-renders nothing.
+const loading: ImageState = { status: 'loading' };
+const ready: ImageState = { status: 'ready' };
+const failed: ImageState = { status: 'error' };
 
 function drawSize(image: DecodedImage, cacheWidth: number | undefined): [number, number] {
   if (image.kind === 'bitmap' || !cacheWidth || cacheWidth <= 0) return [image.width, image.height];
@@ -45,7 +49,7 @@ function draw(canvas: HTMLCanvasElement, image: DecodedImage, cacheWidth: number
  */
 export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, error, placeholder, alt, class: className, style }: NetworkImageProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [state, setState] = useState<ImageState>({ status: 'loading' });
+  const [state, setState] = useState<ImageState>(loading);
   const [request, setRequest] = useState(0);
 
   useEffect(() => imageCache.onClear(() => setRequest((n) => n + 1)), []);
@@ -53,13 +57,13 @@ export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, err
   // Declared before the loading effect so that it runs first.
   useEffect(() => {
     // A new picture starts from the loading look; a re-request after a cache clear keeps the old pixels.
-    setState({ status: 'loading' });
+    setState(loading);
   }, [src, cacheWidth]);
 
   useEffect(() => {
     let alive = true;
     if (!src) {
-      setState({ status: 'error' });
+      setState(failed);
       return undefined;
     }
     const show = (retried: boolean): void => {
@@ -69,14 +73,14 @@ export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, err
           if (!isDrawable(image)) {
             // Evicted and released before this picture drew it: decode once more.
             if (!retried) show(true);
-            else setState({ status: 'error' });
+            else setState(failed);
             return;
           }
           const canvas = canvasRef.current;
-          if (canvas && draw(canvas, image, cacheWidth)) setState({ status: 'ready' });
+          if (canvas && draw(canvas, image, cacheWidth)) setState(ready);
         },
         () => {
-          if (alive) setState({ status: 'error' });
+          if (alive) setState(failed);
         },
       );
     };
@@ -86,8 +90,8 @@ export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, err
     };
   }, [src, cacheWidth, request]);
 
-  const failed = state.status === 'error';
-  const ready = state.status === 'ready';
+  const isFailed = state === failed;
+  const isReady = state === ready;
   return (
     <div
       class={className}
@@ -100,15 +104,15 @@ export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, err
         ref={canvasRef}
         aria-hidden="true"
         style={{
-          display: failed ? 'none' : 'block',
+          display: isFailed ? 'none' : 'block',
           width: '100%',
           height: '100%',
           objectFit: fit,
-          opacity: ready ? 1 : 0,
+          opacity: isReady ? 1 : 0,
           transition: fadeInMs > 0 ? `opacity ${fadeInMs}ms linear` : undefined,
         }}
       />
-      {failed && error !== undefined ? (
+      {isFailed && error !== undefined ? (
         <div style={fillBox}>{typeof error === 'function' ? error() : error}</div>
       ) : null}
       {state.status === 'loading' && placeholder !== undefined ? (
