@@ -56,7 +56,7 @@ test('every label goes through the 1.06 text scale and stays on one line, cut wi
         controlWidth: control.offsetWidth,
         cut: span.scrollWidth > span.clientWidth,
         ellipsis: cs.textOverflow,
-        oneLine: span.getClientRects().length === 1 && span.offsetHeight <= parseFloat(cs.fontSize) * 1.3,
+        oneLine: span.getClientRects().length === 1 && span.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom) <= parseFloat(cs.fontSize) * 1.3,
       };
     });
     expect(fit.controlWidth, name).toBeLessThanOrEqual(40);

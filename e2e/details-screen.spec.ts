@@ -453,7 +453,10 @@ test.describe('a page taller than the screen', () => {
     const content = d.locator('[data-details-content]');
     // The title keeps its one whole line and the description its three.
     const lines = (selector: string) =>
-      d.locator(selector).evaluate((e) => Math.round((e as HTMLElement).clientHeight / parseFloat(getComputedStyle(e).lineHeight)));
+      d.locator(selector).evaluate((e) => {
+        const cs = getComputedStyle(e);
+        return Math.round(((e as HTMLElement).clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom)) / parseFloat(cs.lineHeight));
+      });
     expect(await lines('[data-details-title]')).toBe(1);
     expect(await lines('[data-details-description]')).toBe(3);
     expect(await content.evaluate((e) => e.scrollHeight > e.clientHeight), 'the fixture makes the page taller than the screen').toBe(true);

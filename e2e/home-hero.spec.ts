@@ -23,10 +23,11 @@ test.describe('hero banner', () => {
     await expect(page.locator('[data-hero-hint]')).toHaveText('اضغط OK للتفاصيل والمشاهدة بجودة عالية');
     // The title stays on one line and the description on at most two.
     const lines = await page.evaluate(() => {
-      const lh = (el: Element) => parseFloat(getComputedStyle(el).lineHeight);
-      const t = document.querySelector('[data-hero-title]')!;
-      const d = document.querySelector('[data-hero-description]')!;
-      return { title: t.clientHeight / lh(t), description: d.clientHeight / lh(d) };
+      const lines = (el: Element) => {
+        const cs = getComputedStyle(el);
+        return (el.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom)) / parseFloat(cs.lineHeight);
+      };
+      return { title: lines(document.querySelector('[data-hero-title]')!), description: lines(document.querySelector('[data-hero-description]')!) };
     });
     expect(lines.title).toBeLessThanOrEqual(1.01);
     expect(lines.description).toBeLessThanOrEqual(2.01);

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { MovieModel } from '../models/movie-model';
 import { textSize } from '../platform/canvas';
+import { oneLineText } from '../platform/text/one-line-text';
 import type { IconName } from '../platform/icons';
 import { LazyGrid } from '../platform/lists/lazy-grid';
 import { useNavigator, type Page } from '../platform/navigation';
@@ -215,9 +216,7 @@ function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, o
           style={{
             flex: '1 1 auto',
             minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...oneLineText,
             fontSize: `${textSize(16.5)}px`,
             fontWeight: 900,
             lineHeight: 1.5,

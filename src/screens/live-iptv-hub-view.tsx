@@ -1,6 +1,7 @@
 // The body of the live tab: the group chips, a header with the channel count, and the channel grid.
 import type { ComponentChildren } from 'preact';
 import { textSize } from '../platform/canvas';
+import { oneLineText } from '../platform/text/one-line-text';
 import { Icon } from '../platform/icons';
 import { LazyGrid } from '../platform/lists';
 import { argb, white } from '../platform/theme';
@@ -43,7 +44,7 @@ function _buildHeader(channelCount: number): ComponentChildren {
         {redIconTile('sensors', 24, 15)}
         <div
           data-live-count={String(channelCount)}
-          style={{ fontSize: `${textSize(16)}px`, fontWeight: 900, color: argb(white), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+          style={{ fontSize: `${textSize(16)}px`, fontWeight: 900, color: argb(white), ...oneLineText, minWidth: 0 }}
         >
           {liveHubHeaderText(channelCount)}
         </div>

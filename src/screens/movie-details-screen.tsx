@@ -3,6 +3,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { EpisodeModel, MovieModel, VideoQualityOption } from '../models/movie-model';
 import { MovieApiService } from '../services/movie-api-service';
 import { textSize, useScreenMetrics } from '../platform/canvas';
+import { oneLineText, withClipRoom } from '../platform/text/one-line-text';
 import { useTvFocusable } from '../platform/controls';
 import { Icon } from '../platform/icons';
 import { NetworkImage } from '../platform/images';
@@ -58,7 +59,7 @@ function text(size: number, weight: number, colour: number): CSSProperties {
   return { fontSize: `${textSize(size)}px`, fontWeight: weight, color: argb(colour), lineHeight: 1.35 };
 }
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const oneLine = oneLineText;
 
 function clampLines(lines: number): CSSProperties {
   return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'anywhere' };
@@ -326,7 +327,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         <h1
           data-details-title=""
           dir="auto"
-          style={{ ...text(34, 900, white), ...oneLine, flex: 'none', margin: '10px 0 6px', maxWidth: '100%', lineHeight: 1.3, textAlign: 'right' }}
+          style={{ ...text(34, 900, white), ...oneLine, flex: 'none', marginTop: withClipRoom(10), marginBottom: withClipRoom(6), maxWidth: '100%', lineHeight: 1.3, textAlign: 'right' }}
         >
           {movie.title}
         </h1>

@@ -2,6 +2,7 @@
 import { Component, type ComponentChildren } from 'preact';
 import type { MovieModel } from '../models/movie-model';
 import { textSize } from '../platform/canvas';
+import { oneLineText } from '../platform/text/one-line-text';
 import { LazyList } from '../platform/lists';
 import { argb, white } from '../platform/theme';
 import { HeroBackdropBanner } from '../widgets/hero-backdrop-banner';
@@ -84,9 +85,7 @@ export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarou
               fontSize: `${textSize(15)}px`,
               fontWeight: 900,
               color: argb(white),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...oneLineText,
               minWidth: 0,
               lineHeight: 1.3,
             }}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { MovieModel } from '../models/movie-model';
 import { textSize, useScreenMetrics } from '../platform/canvas';
+import { oneLineText } from '../platform/text/one-line-text';
 import { Icon } from '../platform/icons';
 import { loadDecodedImage, NetworkImage, type ImageFit } from '../platform/images';
 import { argb, themeArgb, white, withOpacity } from '../platform/theme';
@@ -15,7 +16,7 @@ export const heroCacheWidth = 960;
 
 const red = 0xffe50914;
 const page = themeArgb.pageBackground;
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const oneLine = oneLineText;
 
 export interface HeroTexts {
   readonly label: string;

@@ -2,6 +2,7 @@ import { Component, type VNode } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
 import type { MovieModel } from '../models/movie-model';
 import { textSize } from '../platform/canvas';
+import { oneLineText } from '../platform/text/one-line-text';
 import { useTvFocusable } from '../platform/controls/use-tv-focusable';
 import { Icon } from '../platform/icons';
 import { NetworkImage } from '../platform/images';
@@ -30,7 +31,7 @@ export const posterScrollMs = 170;
 /** Pictures are decoded this wide whatever the display, to bound each cached image. */
 export const posterCacheWidth = 320;
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const oneLine = oneLineText;
 /** The focused card's play disc; the fallback tile stays small enough to hide beneath it, corners included. */
 const playDiscEdge = 42;
 const fallbackTileEdge = 34;

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'preact';
 import { textSize } from '../canvas/design-canvas-metrics';
 import { argb } from '../theme';
+import { oneLineText } from '../text/one-line-text';
 
 /**
  * The text style of a control label: `size` is the font size in canvas units before the canvas text
@@ -12,9 +13,7 @@ export function controlText(size: number, weight: number, color: number): CSSPro
     fontWeight: weight,
     color: argb(color),
     lineHeight: 1.25,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    ...oneLineText,
     minWidth: 0,
   };
 }
