@@ -129,6 +129,65 @@ test.describe('directional traversal', () => {
   });
 });
 
+/** True once no list on the harness page has a scroll animation still to run. */
+const scrollsSettled = (page: Page) => page.evaluate(() => (window as unknown as { __toolkit: { scrollsSettled: () => boolean } }).__toolkit.scrollsSettled());
+
+/**
+ * How far, in design units, the focused control's layout box (its focus scale left out) reaches past
+ * either end of the given list's viewport along the list's axis; 0 when it is shown whole.
+ */
+const focusedOverhang = (page: Page, list: string) =>
+  page.evaluate((testId) => {
+    const scroller = document.querySelector<HTMLElement>(`[data-testid="${testId}"] [data-lazy-list]`)!;
+    const el = document.activeElement as HTMLElement;
+    const horizontal = scroller.getAttribute('data-lazy-list') === 'horizontal';
+    const sr = scroller.getBoundingClientRect();
+    const scale = horizontal ? sr.width / scroller.offsetWidth : sr.height / scroller.offsetHeight;
+    const r = el.getBoundingClientRect();
+    const centre = horizontal ? (r.left + r.right) / 2 : (r.top + r.bottom) / 2;
+    const half = ((horizontal ? el.offsetWidth : el.offsetHeight) * scale) / 2;
+    const start = horizontal ? sr.left : sr.top;
+    const end = horizontal ? sr.right : sr.bottom;
+    return Math.max(0, start - (centre - half), centre + half - end) / scale;
+  }, list);
+
+test.describe('keep-visible scroll while the list is still scrolling', () => {
+  // Cards that do not scroll themselves into view, as plain buttons: only the traversal's
+  // keep-visible scroll moves the list. Scrolls slowed to 2 s so that the second press lands early
+  // in the first one's scroll; at that moment the card pressed back to is still in view, but it
+  // would not be where that scroll ends.
+  const journeys = [
+    { name: 'Up then Down in a list of rows', harness: 'rows-above', list: 'rows', forward: 'ArrowDown', back: 'ArrowUp', id: (i: number) => `r${i}-c0` },
+    { name: 'Right then Left in a right-to-left row', harness: 'row-narrow', list: 'row', forward: 'ArrowLeft', back: 'ArrowRight', id: (i: number) => `card-${i}` },
+  ] as const;
+
+  for (const j of journeys) {
+    test(`${j.name}: the control returned to is shown whole when the scrolls end`, async ({ page, catalog }) => {
+      await openHarness(page, catalog.url, `${j.harness}&scrollMs=2000&cardScroll=none`);
+      await expect.poll(() => focusedName(page)).toBe(j.id(0));
+      // Forward three times, each scroll let run to its end: the list holds the third at its far edge.
+      for (let i = 1; i <= 3; i++) {
+        await page.keyboard.press(j.forward);
+        await expect.poll(() => focusedName(page)).toBe(j.id(i));
+        await expect.poll(() => scrollsSettled(page)).toBe(true);
+      }
+      // Back once: the second comes in at the near edge, the third now reaches past the far one.
+      await page.keyboard.press(j.back);
+      await expect.poll(() => focusedName(page)).toBe(j.id(2));
+      await expect.poll(() => scrollsSettled(page)).toBe(true);
+      expect(await focusedOverhang(page, j.list)).toBeLessThanOrEqual(0.01);
+      // Back, and forward again at once: the list is scrolling to bring the first in.
+      await page.keyboard.press(j.back);
+      await expect.poll(() => focusedName(page)).toBe(j.id(1));
+      await page.keyboard.press(j.forward);
+      await expect.poll(() => focusedName(page)).toBe(j.id(2));
+      expect(await scrollsSettled(page)).toBe(false);
+      await expect.poll(() => scrollsSettled(page)).toBe(true);
+      expect(await focusedOverhang(page, j.list)).toBeLessThanOrEqual(0.01);
+    });
+  }
+});
+
 test('autofocus only when nothing on the screen holds the focus; a vanished control leaves it to the page', async ({ page, catalog }) => {
   await openHarness(page, catalog.url, 'autofocus');
   await expect.poll(() => focusedName(page)).toBe('a');

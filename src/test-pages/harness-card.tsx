@@ -9,11 +9,14 @@ export interface HarnessCardProps {
   onPressed: () => void;
 }
 
-/** How long a focused card's own scroll into view takes; a journey may slow it down to press keys mid-scroll. */
-export const harnessCardScroll = { durationMs: 170 };
+/**
+ * How long a focused card's own scroll into view takes; a journey may slow it down to press keys
+ * mid-scroll, or turn it off to leave only the traversal's keep-visible scroll, as plain buttons have.
+ */
+export const harnessCardScroll = { durationMs: 170, own: true };
 
 function revealAfterFrame(focused: boolean, el: HTMLElement): void {
-  if (!focused) return;
+  if (!focused || !harnessCardScroll.own) return;
   requestAnimationFrame(() => {
     if (el.isConnected) scrollIntoView(el, { alignment: 0.35, durationMs: harnessCardScroll.durationMs, curve: 'easeOutCubic', scrollables: 'all' });
   });

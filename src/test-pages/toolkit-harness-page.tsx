@@ -10,6 +10,7 @@ import { LazyGrid } from '../platform/lists/lazy-grid';
 import { LazyList } from '../platform/lists/lazy-list';
 import { TvRoot, useNavigator } from '../platform/navigation/tv-root';
 import type { IconName } from '../platform/icons';
+import { readScrollOffset, scrollDestination } from '../platform/scroll';
 import { _YouTubeChipButton } from '../screens/you-tube-chip-button';
 import { _DetailsActionButton } from '../screens/details-action-button';
 import { _VoiceMicButton } from '../screens/voice-mic-button';
@@ -25,9 +26,16 @@ import { HarnessCard, harnessCardScroll } from './harness-card';
 interface ToolkitProbe {
   presses: Record<string, number>;
   screenKeys: string[];
+  /** True when no list on the page has a scroll still to make. */
+  scrollsSettled: () => boolean;
 }
 
-const probe: ToolkitProbe = { presses: {}, screenKeys: [] };
+const scrollsSettled = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('[data-lazy-list]')).every((el) =>
+    (['horizontal', 'vertical'] as const).every((axis) => Math.abs(scrollDestination(el, axis) - readScrollOffset(el, axis)) < 0.01),
+  );
+
+const probe: ToolkitProbe = { presses: {}, screenKeys: [], scrollsSettled };
 (window as unknown as { __toolkit: ToolkitProbe }).__toolkit = probe;
 
 const press = (id: string) => () => {
@@ -77,13 +85,13 @@ function ControlsCase() {
   );
 }
 
-function RowCase({ overscan }: { overscan: number }) {
+function RowCase({ overscan, width = 700 }: { overscan: number; width?: number }) {
   return (
     <div style={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <div style={{ width: '200px', height: '30px' }}>
         <HarnessCard id="above" label="above" onPressed={press('above')} />
       </div>
-      <div data-testid="row" style={{ width: '700px', height: '150px' }}>
+      <div data-testid="row" style={{ width: `${width}px`, height: '150px' }}>
         <LazyList axis="horizontal" count={40} itemExtent={240} gap={10} padding={8} crossPadding={6} overscan={overscan}
           renderItem={(i) => <HarnessCard id={`card-${i}`} label={`بطاقة ${i}`} autofocus={i === 0} onPressed={press(`card-${i}`)} />} />
       </div>
@@ -189,6 +197,8 @@ function home(name: string) {
       return <RowCase overscan={2} />;
     case 'row-tight':
       return <RowCase overscan={0} />;
+    case 'row-narrow':
+      return <RowCase overscan={2} width={400} />;
     case 'rows':
       return <RowsCase above={false} />;
     case 'rows-above':
@@ -213,4 +223,5 @@ if (scrollMs > 0) {
   focusManager.traversalScroll.durationMs = scrollMs;
   harnessCardScroll.durationMs = scrollMs;
 }
+if (params.get('cardScroll') === 'none') harnessCardScroll.own = false;
 if (host) render(<DesignCanvas><TvRoot home={home(name)} /></DesignCanvas>, host);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { computeScrollTarget } from '../../src/platform/scroll/compute-scroll-target';
+import { computeRevealTarget, computeScrollTarget, type ScrollAlignment } from '../../src/platform/scroll/compute-scroll-target';
 import { curves } from '../../src/platform/scroll/curves';
 import { logicalFromRawScrollLeft, rawScrollLeftFromLogical, type RtlScrollType } from '../../src/platform/scroll/rtl-scroll-type';
 
@@ -33,6 +33,37 @@ describe('scroll target', () => {
 
   test('a non-finite alignment falls back to the leading edge', () => {
     expect(computeScrollTarget({ ...base, itemLeading: 300 }, Number.NaN)).toBe(400);
+  });
+});
+
+describe('scroll into view while the scroller is still animating', () => {
+  // A list 300 tall of rows 196 apart; the focused card (154 tall) of the third row starts at 428.
+  const list = { viewportExtent: 300, contentExtent: 2352, itemExtent: 154 };
+  const at = (offset: number, itemStart: number) => ({ ...list, offset, itemLeading: itemStart - offset });
+
+  test.each<[string, number, number, number, ScrollAlignment, number | null]>([
+    // Up began a scroll to 232 (to bring the second row's card in); Down came back at once, at 390.
+    ['in view now, but past the trailing edge where the scroll ends: sent on to show it whole', 390, 232, 428, 'keepVisible', 282],
+    ['out of view now, but whole where the scroll ends: the running scroll goes on', 480, 300, 428, 'keepVisible', null],
+    ['past the leading edge where the scroll ends: brought to the leading edge', 300, 500, 428, 'keepVisible', 428],
+    ['still and in view: nothing to do', 300, 300, 428, 'keepVisible', null],
+    ['still and past the trailing edge: the least scroll', 200, 200, 428, 'keepVisible', 282],
+    ['an alignment the running scroll already heads for: left alone', 390, 377, 428, 0.35, null],
+    ['an alignment another scroll heads for: sent there instead', 390, 232, 428, 0.35, 377],
+    ['clamped to the end of the list', 1000, 1500, 2198, 'keepVisible', 2052],
+  ])('%s', (_n, offset, destination, itemStart, alignment, expected) => {
+    expect(computeRevealTarget(at(offset, itemStart), destination, alignment)).toBe(expected);
+  });
+
+  test.each<[string, number, ScrollAlignment, number | null]>([
+    // Engines hold whole-unit offsets: a fractional one would be rounded the wrong way half the time.
+    ['past the trailing edge by a fraction: rounded up, so the item is whole', 346.4, 'keepVisible', 201],
+    ['past the leading edge by a fraction: rounded down', 199.6, 'keepVisible', 199],
+    ['an alignment: to the nearest whole unit', 428.7, 0.35, 378],
+    ['a measured edge a hair past the viewport end is not a scroll', 346.0000001, 'keepVisible', null],
+    ['a measured edge a hair before the viewport start is not a scroll', 199.9999999, 'keepVisible', null],
+  ])('%s', (_n, itemStart, alignment, expected) => {
+    expect(computeRevealTarget(at(200, itemStart), 200, alignment)).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { curves, type Curve, type CurveName } from './curves';
+import { screenScale } from './layout-extent';
 import { readScrollOffset, writeScrollOffset, type ScrollAxis } from './scroll-offset';
 
 interface RunningScroll {
@@ -41,12 +42,13 @@ export function screenShiftOfScroll(axis: ScrollAxis, rtl: boolean, offsetChange
 /**
  * How far on screen `el` has still to move until the running scroll animations of its enclosing
  * scrollers end. Adding it to the element's rect gives where the element will settle. `cache`
- * holds each scroller's part across the elements of one measurement.
+ * holds each scroller's part across the elements of one measurement. With `below`, only the
+ * scrollers inside that ancestor count: where `el` will stand within it.
  */
-export function pendingScrollShift(el: Element, cache?: Map<Element, { x: number; y: number }>): { x: number; y: number } {
+export function pendingScrollShift(el: Element, cache?: Map<Element, { x: number; y: number }>, below?: Element): { x: number; y: number } {
   let x = 0;
   let y = 0;
-  for (let p = el.parentElement; p; p = p.parentElement) {
+  for (let p = el.parentElement; p && p !== below; p = p.parentElement) {
     const s = running.get(p);
     if (!s) continue;
     let part = cache?.get(p);
@@ -57,11 +59,8 @@ export function pendingScrollShift(el: Element, cache?: Map<Element, { x: number
         if (!r) continue;
         const remaining = r.target - readScrollOffset(p, axis);
         if (Math.abs(remaining) < 0.5) continue;
-        const box = p.getBoundingClientRect();
         const horizontal = axis === 'horizontal';
-        const layout = horizontal ? (p as HTMLElement).offsetWidth : (p as HTMLElement).offsetHeight;
-        const scale = layout > 0 ? (horizontal ? box.width : box.height) / layout : 1;
-        const shift = screenShiftOfScroll(axis, horizontal && getComputedStyle(p).direction === 'rtl', remaining, scale);
+        const shift = screenShiftOfScroll(axis, horizontal && getComputedStyle(p).direction === 'rtl', remaining, screenScale(p as HTMLElement, axis));
         part.x += shift.x;
         part.y += shift.y;
       }
@@ -74,10 +73,14 @@ export function pendingScrollShift(el: Element, cache?: Map<Element, { x: number
 }
 
 /**
- * Animates a scroller's offset (from its start edge) to `target`. A new animation on the same
- * scroller and axis replaces the running one and starts from where that one had got to.
+ * Animates a scroller's offset (from its start edge) to `to`, rounded to a whole unit. A new
+ * animation on the same scroller and axis replaces the running one and starts from where that one
+ * had got to, without a jump.
  */
-export function animateScroll(el: Element, axis: ScrollAxis, target: number, durationMs: number, curve: Curve | CurveName = 'easeOutCubic'): void {
+export function animateScroll(el: Element, axis: ScrollAxis, to: number, durationMs: number, curve: Curve | CurveName = 'easeOutCubic'): void {
+  // Engines hold whole-unit offsets (Chromium rounds what is written): a fractional target would be a
+  // destination the scroller never reaches, and everything judged there would be off by its fraction.
+  const target = Math.round(to);
   cancelScrollAnimation(el, axis);
   const from = readScrollOffset(el, axis);
   if (Math.abs(from - target) < 0.5 || !(durationMs > 0) || typeof requestAnimationFrame !== 'function') {

@@ -1,7 +1,8 @@
-import { animateScroll, scrollDestination } from './animate-scroll';
-import { computeScrollTarget, type ScrollAlignment } from './compute-scroll-target';
+import { animateScroll, pendingScrollShift, scrollDestination } from './animate-scroll';
+import { computeRevealTarget, type ScrollAlignment } from './compute-scroll-target';
 import type { Curve, CurveName } from './curves';
 import { findScrollables } from './find-scrollables';
+import { layoutExtent, screenScale, viewportExtent } from './layout-extent';
 import { readScrollOffset } from './scroll-offset';
 
 export interface ScrollIntoViewOptions {
@@ -16,7 +17,9 @@ export interface ScrollIntoViewOptions {
 /**
  * Scrolls `el` into view in its enclosing scrollable(s) at an alignment, animated, as far as
  * each scrollable's ends allow. Works inside the scaled design canvas: positions are measured on
- * screen and converted to each scroller's own units.
+ * screen and converted to each scroller's own units. A scroller that is still animating is judged
+ * where that animation will leave it: it is sent on only when the new target differs, and then
+ * from where it has got to.
  */
 export function scrollIntoView(el: HTMLElement, options: ScrollIntoViewOptions): void {
   if (!el.isConnected) return;
@@ -25,25 +28,26 @@ export function scrollIntoView(el: HTMLElement, options: ScrollIntoViewOptions):
     const nearest = list[0]!.element;
     list = list.filter((s) => s.element === nearest);
   }
-  const box = el.getBoundingClientRect();
-  // The element's own transform (a focus scale) grows it about its centre; its layout size is stable.
-  let centerX = (box.left + box.right) / 2;
-  let centerY = (box.top + box.bottom) / 2;
   for (const { element: scroller, axis } of list) {
     const sr = scroller.getBoundingClientRect();
     const horizontal = axis === 'horizontal';
-    const layoutExtent = horizontal ? scroller.offsetWidth : scroller.offsetHeight;
-    const scale = layoutExtent > 0 ? (horizontal ? sr.width : sr.height) / layoutExtent : 1;
+    const scale = screenScale(scroller, axis, sr);
     if (!(scale > 0)) continue;
-    const itemExtent = horizontal ? el.offsetWidth : el.offsetHeight;
-    const viewportExtent = horizontal ? scroller.clientWidth : scroller.clientHeight;
+    // Measured afresh for each scroller: an inner one just sent on moves the element within the outer ones.
+    // Inner scrollers count where they are heading; this one where it is now, its heading goes to the target.
+    const box = el.getBoundingClientRect();
+    const inner = pendingScrollShift(el, undefined, scroller);
+    // The element's own transform (a focus scale) grows it about its centre; its layout size is stable.
+    const centerX = (box.left + box.right) / 2 + inner.x;
+    const centerY = (box.top + box.bottom) / 2 + inner.y;
+    const itemExtent = layoutExtent(el, axis);
+    const viewport = viewportExtent(scroller, axis);
     const contentExtent = horizontal ? scroller.scrollWidth : scroller.scrollHeight;
     const offset = readScrollOffset(scroller, axis);
     let itemLeading: number;
     if (horizontal) {
-      const rtl = getComputedStyle(scroller).direction === 'rtl';
-      if (rtl) {
-        const viewportRight = sr.left + (scroller.clientLeft + scroller.clientWidth) * scale;
+      if (getComputedStyle(scroller).direction === 'rtl') {
+        const viewportRight = sr.left + (scroller.clientLeft + viewport) * scale;
         itemLeading = (viewportRight - centerX) / scale - itemExtent / 2;
       } else {
         const viewportLeft = sr.left + scroller.clientLeft * scale;
@@ -53,17 +57,8 @@ export function scrollIntoView(el: HTMLElement, options: ScrollIntoViewOptions):
       const viewportTop = sr.top + scroller.clientTop * scale;
       itemLeading = (centerY - viewportTop) / scale - itemExtent / 2;
     }
-    const target = computeScrollTarget({ offset, viewportExtent, contentExtent, itemLeading, itemExtent }, options.alignment);
-    if (options.alignment === 'keepVisible' && Math.abs(target - offset) < 0.5) continue;
-    if (Math.abs(target - scrollDestination(scroller, axis)) < 0.5 && Math.abs(target - offset) >= 0.5) continue;
-    animateScroll(scroller, axis, target, options.durationMs, options.curve ?? 'easeOutCubic');
-    // Outer scrollers of the same axis see the element where this one will have moved it.
-    const delta = (target - offset) * scale;
-    if (horizontal) {
-      const rtl = getComputedStyle(scroller).direction === 'rtl';
-      centerX += rtl ? delta : -delta;
-    } else {
-      centerY -= delta;
-    }
+    const geometry = { offset, viewportExtent: viewport, contentExtent, itemLeading, itemExtent };
+    const target = computeRevealTarget(geometry, scrollDestination(scroller, axis), options.alignment);
+    if (target !== null) animateScroll(scroller, axis, target, options.durationMs, options.curve ?? 'easeOutCubic');
   }
 }
