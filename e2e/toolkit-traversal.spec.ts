@@ -5,16 +5,8 @@ import { focusedName, openHarness } from './toolkit-helpers';
 const rectOf = (page: Page, id: string) => page.getByTestId(id).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
 const builtSlots = (page: Page, container: string) => page.getByTestId(container).locator('[data-lazy-index]').count();
 
-/** True once the list of rows holds still across two frames. */
-const rowsStill = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const list = document.querySelector<HTMLElement>('[data-testid="rows"] [data-lazy-list]')!;
-        const before = list.scrollTop;
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(list.scrollTop === before)));
-      }),
-  );
+/** True once no list on the harness page has a scroll animation still to run. */
+const scrollsSettled = (page: Page) => page.evaluate(() => (window as unknown as { __toolkit: { scrollsSettled: () => boolean } }).__toolkit.scrollsSettled());
 
 test.describe('directional traversal', () => {
   test('in a right-to-left lazy row: Left goes to the card on the left, Right back, Up leaves the row', async ({ page, catalog }) => {
@@ -113,7 +105,7 @@ test.describe('directional traversal', () => {
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => focusedName(page)).toMatch(new RegExp(`^r${r}-c0$`));
     }
-    await expect.poll(() => rowsStill(page)).toBe(true);
+    await expect.poll(() => scrollsSettled(page)).toBe(true);
     for (let r = 2; r >= 0; r--) {
       await page.keyboard.press('ArrowUp');
       await expect.poll(() => focusedName(page)).toBe(`r${r}-c0`);
@@ -128,9 +120,6 @@ test.describe('directional traversal', () => {
     await expect.poll(() => focusedName(page)).toBe('r0-c0');
   });
 });
-
-/** True once no list on the harness page has a scroll animation still to run. */
-const scrollsSettled = (page: Page) => page.evaluate(() => (window as unknown as { __toolkit: { scrollsSettled: () => boolean } }).__toolkit.scrollsSettled());
 
 /**
  * How far, in design units, the focused control's layout box (its focus scale left out) reaches past
