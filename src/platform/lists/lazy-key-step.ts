@@ -35,3 +35,18 @@ export function lazyKeyStep(index: number, key: ArrowKey, count: number, axis: '
       return -1;
   }
 }
+
+/**
+ * True when an arrow key points past the far end of a lazy list or grid from `index`: forward
+ * along a row from its last item, or Down from the last row. Where `lazyKeyStep` finds no item,
+ * these are the keys the list keeps for itself.
+ */
+export function isPastFarEnd(index: number, key: ArrowKey, count: number, axis: 'horizontal' | 'vertical' | 'grid', columns: number, rtl: boolean): boolean {
+  const forwardX = rtl ? 'ArrowLeft' : 'ArrowRight';
+  if (axis === 'horizontal') return key === forwardX && index === count - 1;
+  if (axis === 'vertical') return key === 'ArrowDown' && index === count - 1;
+  const cols = Math.max(1, columns);
+  if (key === forwardX) return index % cols === cols - 1 || index === count - 1;
+  if (key === 'ArrowDown') return Math.floor(index / cols) === Math.floor((count - 1) / cols);
+  return false;
+}

@@ -4,7 +4,7 @@ import { focusableAttr } from '../focus/focus-attributes';
 import { useKeyHandler } from '../focus/use-key-handler';
 import { isArrowKey, type ArrowKey, type KeyResult, type TvKeyEvent } from '../keys/logical-key';
 import { readScrollOffset, type ScrollAxis } from '../scroll/scroll-offset';
-import { lazyKeyStep } from './lazy-key-step';
+import { isPastFarEnd, lazyKeyStep } from './lazy-key-step';
 
 export type LazyLayoutKind = 'horizontal' | 'vertical' | 'grid';
 
@@ -113,7 +113,10 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     if (index < 0) return 'ignored';
     const { kind, count, columns } = latest.current;
     const next = lazyKeyStep(index, event.key, count, kind, columns, viewport.rtl);
-    if (next < 0) return 'ignored';
+    // A list ends at its last item: past its far end lie only the ends of other rows and bars, and a
+    // diagonal jump there would throw the user into another row. The near ends stay open (Right
+    // from a row's first card reaches the sidebar, Up from the first row the chips).
+    if (next < 0) return isPastFarEnd(index, event.key, count, kind, columns, viewport.rtl) ? 'handled' : 'ignored';
     const slot = slotAt(inner, next);
     if (!slot) {
       setPending({ index: next, key: event.key });
