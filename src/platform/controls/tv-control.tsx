@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { argb } from '../theme';
+import { focusScaleAttr } from '../focus/focus-attributes';
 import type { FocusNode } from '../focus/focus-node';
 import { lookOf, resolveLook, type ControlLook, type ControlStyle, type LookName } from './tv-control-look';
 import { useTvFocusable } from './use-tv-focusable';
@@ -35,6 +36,7 @@ export function TvControl({ controlStyle, isEmphasised = false, onPressed, autof
       aria-label={label}
       data-control={member}
       data-look={name}
+      {...(scale ? { [focusScaleAttr]: String(scale.scale) } : {})}
       style={{
         boxSizing: 'border-box',
         position: 'relative',

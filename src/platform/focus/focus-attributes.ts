@@ -6,3 +6,5 @@ export const focusScopeAttr = 'data-tv-focus-scope';
 export const pageAttr = 'data-tv-page';
 /** Marks a key scope that can hold the focus itself (a whole-screen region such as the player's). */
 export const focusHolderAttr = 'data-tv-focus-holder';
+/** The scale a control grows to when it takes the focus, so traversal can keep the grown box in view. */
+export const focusScaleAttr = 'data-focus-scale';

@@ -1,5 +1,5 @@
 import { findDirectionalTarget, findEntryTarget } from './find-directional-target';
-import { focusableAttr, focusHolderAttr, focusScopeAttr, pageAttr } from './focus-attributes';
+import { focusableAttr, focusHolderAttr, focusScaleAttr, focusScopeAttr, pageAttr } from './focus-attributes';
 import { scaleRect, type Rect } from './rect';
 import { isArrowKey, type ArrowKey, type KeyResult, type LogicalKey, type TvKeyEvent } from '../keys/logical-key';
 import { pendingScrollShift } from '../scroll/animate-scroll';
@@ -270,7 +270,15 @@ export class FocusManager {
 
   /** Focuses a control reached by the keys, first scrolling it into view if it is not wholly visible. */
   focusAndReveal(target: HTMLElement): void {
-    scrollIntoView(target, { alignment: 'keepVisible', durationMs: this.traversalScroll.durationMs, curve: 'easeOutCubic', scrollables: 'all' });
+    // A control grows about its centre once focused: keep the grown box, focus ring included, in view.
+    const grownScale = Number(target.getAttribute(focusScaleAttr) ?? '1');
+    scrollIntoView(target, {
+      alignment: 'keepVisible',
+      durationMs: this.traversalScroll.durationMs,
+      curve: 'easeOutCubic',
+      scrollables: 'all',
+      grownScale: Number.isFinite(grownScale) ? grownScale : 1,
+    });
     this.focus(target);
   }
 }

@@ -12,6 +12,8 @@ export interface ScrollIntoViewOptions {
   curve?: Curve | CurveName;
   /** Every enclosing scrollable (the default), or only the nearest one. */
   scrollables?: 'all' | 'nearest';
+  /** The scale the element will stand at (a control about to take the focus grows about its centre); 1 by default. */
+  grownScale?: number;
 }
 
 /**
@@ -40,7 +42,8 @@ export function scrollIntoView(el: HTMLElement, options: ScrollIntoViewOptions):
     // The element's own transform (a focus scale) grows it about its centre; its layout size is stable.
     const centerX = (box.left + box.right) / 2 + inner.x;
     const centerY = (box.top + box.bottom) / 2 + inner.y;
-    const itemExtent = layoutExtent(el, axis);
+    const grown = options.grownScale !== undefined && options.grownScale > 1 ? options.grownScale : 1;
+    const itemExtent = layoutExtent(el, axis) * grown;
     const viewport = viewportExtent(scroller, axis);
     const contentExtent = horizontal ? scroller.scrollWidth : scroller.scrollHeight;
     const offset = readScrollOffset(scroller, axis);
