@@ -2,6 +2,7 @@
 // icons and the rows a chip narrows the catalogue to. Kept free of DOM and Preact so it runs anywhere.
 import { CategoryRowModel, iptvGroups, type MovieModel } from '../models/movie-model';
 import type { IconName } from '../platform/icons/glyphs';
+import { knownCategories } from '../services/category-rows';
 
 export interface HomeChip {
   readonly key: string;
@@ -14,16 +15,18 @@ export const categoryChipPrefix = 'cat:';
 /** The chip that shows every row of the catalogue. */
 export const allChipKey = 'all';
 
+// Four category chips carry a shorter label than their category; the rest show the category itself.
+const shortChipLabels: Readonly<Record<string, string>> = {
+  'مسلسلات وأفلام تركية': 'تركي مترجم ومدبلج',
+  'مسرحيات عربية': 'مسرحيات كوميدية',
+  'أنمي وكرتون مدبلج': 'ديزني وأنمي مدبلج',
+  'أفلام هندية وآسيوية': 'هندي وآسيوي',
+};
+
 /** The chips of the video home bar, in bar order: "all", seven categories, then every live group. */
 export const youTubeHomeChips: readonly HomeChip[] = Object.freeze([
   { key: allChipKey, label: 'الكل' },
-  { key: 'cat:أفلام عربية', label: 'أفلام عربية' },
-  { key: 'cat:أفلام أجنبية مترجمة', label: 'أفلام أجنبية مترجمة' },
-  { key: 'cat:مسلسلات وأفلام تركية', label: 'تركي مترجم ومدبلج' },
-  { key: 'cat:مسلسلات عربية', label: 'مسلسلات عربية' },
-  { key: 'cat:مسرحيات عربية', label: 'مسرحيات كوميدية' },
-  { key: 'cat:أنمي وكرتون مدبلج', label: 'ديزني وأنمي مدبلج' },
-  { key: 'cat:أفلام هندية وآسيوية', label: 'هندي وآسيوي' },
+  ...knownCategories.map(({ category }) => ({ key: categoryChipPrefix + category, label: shortChipLabels[category] ?? category })),
   ...iptvGroups.map((group) => ({ key: group.key, label: group.label })),
 ]);
 
