@@ -17,7 +17,7 @@ import { _buildLiveIptvHubView } from './live-iptv-hub-view';
 import { MovieDetailsScreen } from './movie-details-screen';
 import { SearchScreen } from './search-screen';
 import { SettingsScreen } from './settings-screen';
-import { VideoPlayerPage } from './video-player-page';
+import { VideoPlayerPage } from './player/video-player-page';
 import { _buildYouTubeHomeView } from './you-tube-home-view';
 
 /** How long the focus must rest on a poster before the hero follows it. */

@@ -31,7 +31,7 @@ import {
   trailerLabel,
   trailerQualityLabel,
 } from './movie-details-facts';
-import { VideoPlayerPage } from './video-player-page';
+import { VideoPlayerPage } from './player/video-player-page';
 
 export interface MovieDetailsScreenProps {
   readonly movie: MovieModel;

@@ -1,7 +1,7 @@
-import { TvControl, controlText, type ControlStyle } from '../platform/controls';
-import type { FocusNode } from '../platform/focus';
-import { Icon, type IconName } from '../platform/icons';
-import { white } from '../platform/theme';
+import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import type { FocusNode } from '../../platform/focus';
+import { Icon, type IconName } from '../../platform/icons';
+import { white } from '../../platform/theme';
 
 const playerButtonStyle: ControlStyle = {
   radius: 8,

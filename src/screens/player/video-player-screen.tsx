@@ -1,4 +1,4 @@
-import type { MovieModel } from '../models/movie-model';
+import type { MovieModel } from '../../models/movie-model';
 
 export interface VideoPlayerScreenProps {
   readonly movie: MovieModel;

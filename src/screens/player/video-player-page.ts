@@ -1,4 +1,4 @@
-import { lazyPage } from '../platform/navigation';
+import { lazyPage } from '../../platform/navigation';
 
 /**
  * The player as its openers push it: loaded the first time it opens, so that player-only code (the
