@@ -16,7 +16,7 @@ import { redIconTile } from './home-view-parts';
 import { _buildLiveIptvHubView } from './live-iptv-hub-view';
 import { MovieDetailsScreen } from './movie-details-screen';
 import { SearchScreen } from './search-screen';
-import { SettingsScreen } from './settings-screen';
+import { SettingsScreen } from './settings/settings-screen';
 import { VideoPlayerPage } from './player/video-player-page';
 import { _buildYouTubeHomeView } from './you-tube-home-view';
 

@@ -17,7 +17,7 @@ import { _VoiceMicButton } from '../screens/voice-mic-button';
 import { _SmartIntentChip } from '../screens/smart-intent-chip';
 import { _KeyboardCharKey } from '../screens/keyboard-char-key';
 import { _KeyboardActionKey } from '../screens/keyboard-action-key';
-import { _SettingsButton } from '../screens/settings-button';
+import { _SettingsButton } from '../screens/settings/settings-button';
 import { _PlayerButton } from '../screens/player/player-button';
 import { _PopupOptionTile } from '../screens/player/popup-option-tile';
 import { _SidebarIconItem } from '../widgets/sidebar-icon-item';
