@@ -15,7 +15,7 @@ import type { HomeScreenView } from './home-screen-view';
 import { redIconTile } from './home-view-parts';
 import { _buildLiveIptvHubView } from './live-iptv-hub-view';
 import { MovieDetailsScreen } from './movie-details-screen';
-import { SearchScreen } from './search-screen';
+import { SearchScreen } from './search/search-screen';
 import { SettingsScreen } from './settings/settings-screen';
 import { VideoPlayerPage } from './player/video-player-page';
 import { _buildYouTubeHomeView } from './you-tube-home-view';

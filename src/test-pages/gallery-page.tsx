@@ -6,13 +6,13 @@ import { render } from 'preact';
 import { AppShell } from '../app-root';
 import { textSize } from '../platform/canvas';
 import { _DetailsActionButton } from '../screens/details-action-button';
-import { _KeyboardActionKey } from '../screens/keyboard-action-key';
-import { _KeyboardCharKey } from '../screens/keyboard-char-key';
+import { _KeyboardActionKey } from '../screens/search/keyboard-action-key';
+import { _KeyboardCharKey } from '../screens/search/keyboard-char-key';
 import { _PlayerButton } from '../screens/player/player-button';
 import { _PopupOptionTile } from '../screens/player/popup-option-tile';
 import { _SettingsButton } from '../screens/settings/settings-button';
-import { _SmartIntentChip } from '../screens/smart-intent-chip';
-import { _VoiceMicButton } from '../screens/voice-mic-button';
+import { _SmartIntentChip } from '../screens/search/smart-intent-chip';
+import { _VoiceMicButton } from '../screens/search/voice-mic-button';
 import { _YouTubeChipButton } from '../screens/you-tube-chip-button';
 import { _SidebarIconItem } from '../widgets/sidebar-icon-item';
 

@@ -1,5 +1,5 @@
-import { TvControl, controlText, type ControlStyle } from '../platform/controls';
-import { transparent, white } from '../platform/theme';
+import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { transparent, white } from '../../platform/theme';
 
 const intentChipStyle: ControlStyle = {
   radius: 8,

@@ -1,6 +1,6 @@
-import { TvControl, controlText, type ControlStyle } from '../platform/controls';
-import { Icon } from '../platform/icons';
-import { white } from '../platform/theme';
+import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { Icon } from '../../platform/icons';
+import { white } from '../../platform/theme';
 
 const voiceMicStyle: ControlStyle = {
   radius: 10,

@@ -1,5 +1,5 @@
-import { TvControl, controlText, type ControlStyle } from '../platform/controls';
-import { white } from '../platform/theme';
+import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { white } from '../../platform/theme';
 
 const charKeyStyle: ControlStyle = {
   radius: 7,
