@@ -14,7 +14,7 @@ import { TvNavTab, TvSidebar, tvNavTabIndex } from '../widgets/tv-sidebar';
 import type { HomeScreenView } from './home-screen-view';
 import { redIconTile } from './home-view-parts';
 import { _buildLiveIptvHubView } from './live-iptv-hub-view';
-import { MovieDetailsScreen } from './movie-details-screen';
+import { MovieDetailsScreen } from './details/movie-details-screen';
 import { SearchScreen } from './search/search-screen';
 import { SettingsScreen } from './settings/settings-screen';
 import { VideoPlayerPage } from './player/video-player-page';

@@ -5,7 +5,7 @@ import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { AppShell } from '../app-root';
 import { textSize } from '../platform/canvas';
-import { _DetailsActionButton } from '../screens/details-action-button';
+import { _DetailsActionButton } from '../screens/details/details-action-button';
 import { _KeyboardActionKey } from '../screens/search/keyboard-action-key';
 import { _KeyboardCharKey } from '../screens/search/keyboard-char-key';
 import { _PlayerButton } from '../screens/player/player-button';

@@ -12,7 +12,7 @@ import {
   _trailerStream,
   continueWatchingLabel,
   watchNowLabel,
-} from '../../src/screens/movie-details-facts';
+} from '../../src/screens/details/movie-details-facts';
 
 const movie = (json: string): MovieModel => MovieModel.fromJson(parseJson(json) as JsonObject);
 

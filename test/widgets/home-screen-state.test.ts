@@ -6,7 +6,7 @@ import type { VNode } from 'preact';
 import { MovieModel } from '../../src/models/movie-model';
 import { MovieApiService } from '../../src/services/movie-api-service';
 import { _HomeScreenState, heroFocusDelayMs } from '../../src/screens/home-screen';
-import { MovieDetailsScreen } from '../../src/screens/movie-details-screen';
+import { MovieDetailsScreen } from '../../src/screens/details/movie-details-screen';
 import { VideoPlayerPage } from '../../src/screens/player/video-player-page';
 
 const item = (id: string, fields: Partial<ConstructorParameters<typeof MovieModel>[0]> = {}): MovieModel =>

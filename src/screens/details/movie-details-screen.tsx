@@ -1,18 +1,18 @@
 import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import type { EpisodeModel, MovieModel, VideoQualityOption } from '../models/movie-model';
-import { MovieApiService } from '../services/movie-api-service';
-import { textSize, useScreenMetrics } from '../platform/canvas';
-import { oneLineText, withClipRoom } from '../platform/text/one-line-text';
-import { useTvFocusable } from '../platform/controls';
-import { Icon } from '../platform/icons';
-import { NetworkImage } from '../platform/images';
-import { LazyList } from '../platform/lists';
-import { useNavigator } from '../platform/navigation';
-import { animateScroll, maxScrollOffset, scrollIntoView } from '../platform/scroll';
-import { argb, themeArgb, white, withOpacity } from '../platform/theme';
-import { isPlayableUrl, safeImageUrl } from '../platform/url-safety';
-import { PosterCard } from '../widgets/poster-card';
+import type { EpisodeModel, MovieModel, VideoQualityOption } from '../../models/movie-model';
+import { MovieApiService } from '../../services/movie-api-service';
+import { textSize, useScreenMetrics } from '../../platform/canvas';
+import { oneLineText, withClipRoom } from '../../platform/text/one-line-text';
+import { useTvFocusable } from '../../platform/controls';
+import { Icon } from '../../platform/icons';
+import { NetworkImage } from '../../platform/images';
+import { LazyList } from '../../platform/lists';
+import { useNavigator } from '../../platform/navigation';
+import { animateScroll, maxScrollOffset, scrollIntoView } from '../../platform/scroll';
+import { argb, themeArgb, white, withOpacity } from '../../platform/theme';
+import { isPlayableUrl, safeImageUrl } from '../../platform/url-safety';
+import { PosterCard } from '../../widgets/poster-card';
 import { _DetailsActionButton } from './details-action-button';
 import {
   _favoriteLabel,
@@ -31,7 +31,7 @@ import {
   trailerLabel,
   trailerQualityLabel,
 } from './movie-details-facts';
-import { VideoPlayerPage } from './player/video-player-page';
+import { VideoPlayerPage } from '../player/video-player-page';
 
 export interface MovieDetailsScreenProps {
   readonly movie: MovieModel;

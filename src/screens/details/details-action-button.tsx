@@ -1,6 +1,6 @@
-import { TvControl, controlText, type ControlStyle } from '../platform/controls';
-import { Icon, type IconName } from '../platform/icons';
-import { white } from '../platform/theme';
+import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { Icon, type IconName } from '../../platform/icons';
+import { white } from '../../platform/theme';
 
 const detailsActionStyle: ControlStyle = {
   radius: 10,

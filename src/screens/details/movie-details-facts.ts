@@ -1,5 +1,5 @@
 // The texts and choices of the details page, kept apart from the page so they can be tested alone.
-import { VideoQualityOption, type MovieModel } from '../models/movie-model';
+import { VideoQualityOption, type MovieModel } from '../../models/movie-model';
 
 /** A resume position must hold at least this many whole seconds to be offered as "continue". */
 export const resumeThresholdSeconds = 11;
