@@ -4,7 +4,7 @@ import { DesignCanvas } from './platform/canvas';
 import { TvRoot } from './platform/navigation';
 import { argb, themeAnimationMs, themeArgb } from './platform/theme';
 import './platform/fonts';
-import { HomeScreen } from './screens/home-screen';
+import { HomeScreen } from './screens/home/home-screen';
 
 export const appTitle = 'KelvaroTV';
 

@@ -13,7 +13,7 @@ import { _PopupOptionTile } from '../screens/player/popup-option-tile';
 import { _SettingsButton } from '../screens/settings/settings-button';
 import { _SmartIntentChip } from '../screens/search/smart-intent-chip';
 import { _VoiceMicButton } from '../screens/search/voice-mic-button';
-import { _YouTubeChipButton } from '../screens/you-tube-chip-button';
+import { _YouTubeChipButton } from '../screens/home/you-tube-chip-button';
 import { _SidebarIconItem } from '../widgets/sidebar-icon-item';
 
 export type GalleryColumn = 'focused' | 'emphasised' | 'resting';

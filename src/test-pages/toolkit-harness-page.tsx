@@ -11,7 +11,7 @@ import { LazyList } from '../platform/lists/lazy-list';
 import { TvRoot, useNavigator } from '../platform/navigation/tv-root';
 import type { IconName } from '../platform/icons';
 import { readScrollOffset, scrollDestination } from '../platform/scroll';
-import { _YouTubeChipButton } from '../screens/you-tube-chip-button';
+import { _YouTubeChipButton } from '../screens/home/you-tube-chip-button';
 import { _DetailsActionButton } from '../screens/details/details-action-button';
 import { _VoiceMicButton } from '../screens/search/voice-mic-button';
 import { _SmartIntentChip } from '../screens/search/smart-intent-chip';

@@ -10,7 +10,7 @@ import {
   liveHubHeaderText,
   rowsForChip,
   youTubeHomeChips,
-} from '../../src/screens/home-view-rows';
+} from '../../src/screens/home/home-view-rows';
 
 function item(id: string, category: string, over: Record<string, string | boolean> = {}): MovieModel {
   return MovieModel.fromJson({ id, title: `عنوان ${id}`, category, ...over });

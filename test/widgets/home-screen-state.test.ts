@@ -5,7 +5,7 @@ import { startCatalogServer } from '../../server/catalog-server.mjs';
 import type { VNode } from 'preact';
 import { MovieModel } from '../../src/models/movie-model';
 import { MovieApiService } from '../../src/services/movie-api-service';
-import { _HomeScreenState, heroFocusDelayMs } from '../../src/screens/home-screen';
+import { _HomeScreenState, heroFocusDelayMs } from '../../src/screens/home/home-screen';
 import { MovieDetailsScreen } from '../../src/screens/details/movie-details-screen';
 import { VideoPlayerPage } from '../../src/screens/player/video-player-page';
 

@@ -1,8 +1,8 @@
 // What the video home view and the live hub show, as plain data: the chips, their icons, the row
 // icons and the rows a chip narrows the catalogue to. Kept free of DOM and Preact so it runs anywhere.
-import { CategoryRowModel, iptvGroups, type MovieModel } from '../models/movie-model';
-import type { IconName } from '../platform/icons/glyphs';
-import { knownCategories } from '../services/category-rows';
+import { CategoryRowModel, iptvGroups, type MovieModel } from '../../models/movie-model';
+import type { IconName } from '../../platform/icons/glyphs';
+import { knownCategories } from '../../services/category-rows';
 
 export interface HomeChip {
   readonly key: string;

@@ -1,7 +1,7 @@
-import { TvControl, controlText, type ControlStyle } from '../platform/controls';
-import { Icon, type IconName } from '../platform/icons';
-import { scrollIntoView } from '../platform/scroll';
-import { white } from '../platform/theme';
+import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { Icon, type IconName } from '../../platform/icons';
+import { scrollIntoView } from '../../platform/scroll';
+import { white } from '../../platform/theme';
 
 const chipStyle: ControlStyle = {
   radius: 10,

@@ -1,8 +1,8 @@
 // Pieces the video home view and the live hub draw alike: the chip strip, the red icon tile of a
 // heading and the red loading ring.
 import type { CSSProperties } from 'preact';
-import { Icon, type IconName } from '../platform/icons';
-import { argb, white } from '../platform/theme';
+import { Icon, type IconName } from '../../platform/icons';
+import { argb, white } from '../../platform/theme';
 
 export const brandRed = 0xffff0000;
 const stripLine = 0xff22252f;

@@ -1,11 +1,11 @@
 // The body of the live tab: the group chips, a header with the channel count, and the channel grid.
 import type { ComponentChildren } from 'preact';
-import { textSize } from '../platform/canvas';
-import { oneLineText } from '../platform/text/one-line-text';
-import { Icon } from '../platform/icons';
-import { LazyGrid } from '../platform/lists';
-import { argb, white } from '../platform/theme';
-import { PosterCard } from '../widgets/poster-card';
+import { textSize } from '../../platform/canvas';
+import { oneLineText } from '../../platform/text/one-line-text';
+import { Icon } from '../../platform/icons';
+import { LazyGrid } from '../../platform/lists';
+import { argb, white } from '../../platform/theme';
+import { PosterCard } from '../../widgets/poster-card';
 import type { HomeScreenView } from './home-screen-view';
 import { _iconForChipKey, liveHubBody, liveHubEmptyText, liveHubHeaderText, liveHubHint } from './home-view-rows';
 import { LoadingRing, brandRed, chipBarStyle, redIconTile } from './home-view-parts';

@@ -1,5 +1,5 @@
-import type { MovieModel } from '../models/movie-model';
-import type { MovieApiService } from '../services/movie-api-service';
+import type { MovieModel } from '../../models/movie-model';
+import type { MovieApiService } from '../../services/movie-api-service';
 
 /** What the home screen's state hands to the bodies of its tabs. */
 export interface HomeScreenView {

@@ -1,23 +1,23 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
-import { MovieModel } from '../models/movie-model';
-import { textSize } from '../platform/canvas';
-import { oneLineText } from '../platform/text/one-line-text';
-import type { IconName } from '../platform/icons';
-import { LazyGrid } from '../platform/lists/lazy-grid';
-import { useNavigator, type Page } from '../platform/navigation';
-import { argb, themeArgb, white } from '../platform/theme';
-import { MovieApiService } from '../services/movie-api-service';
-import { HeroBackdropBanner } from '../widgets/hero-backdrop-banner';
-import { PosterCard } from '../widgets/poster-card';
-import { TvNavTab, TvSidebar, tvNavTabIndex } from '../widgets/tv-sidebar';
+import { MovieModel } from '../../models/movie-model';
+import { textSize } from '../../platform/canvas';
+import { oneLineText } from '../../platform/text/one-line-text';
+import type { IconName } from '../../platform/icons';
+import { LazyGrid } from '../../platform/lists/lazy-grid';
+import { useNavigator, type Page } from '../../platform/navigation';
+import { argb, themeArgb, white } from '../../platform/theme';
+import { MovieApiService } from '../../services/movie-api-service';
+import { HeroBackdropBanner } from '../../widgets/hero-backdrop-banner';
+import { PosterCard } from '../../widgets/poster-card';
+import { TvNavTab, TvSidebar, tvNavTabIndex } from '../../widgets/tv-sidebar';
 import type { HomeScreenView } from './home-screen-view';
 import { redIconTile } from './home-view-parts';
 import { _buildLiveIptvHubView } from './live-iptv-hub-view';
-import { MovieDetailsScreen } from './details/movie-details-screen';
-import { SearchScreen } from './search/search-screen';
-import { SettingsScreen } from './settings/settings-screen';
-import { VideoPlayerPage } from './player/video-player-page';
+import { MovieDetailsScreen } from '../details/movie-details-screen';
+import { SearchScreen } from '../search/search-screen';
+import { SettingsScreen } from '../settings/settings-screen';
+import { VideoPlayerPage } from '../player/video-player-page';
 import { _buildYouTubeHomeView } from './you-tube-home-view';
 
 /** How long the focus must rest on a poster before the hero follows it. */

@@ -1,12 +1,12 @@
 // The body of the home tab: filter chips, the hero banner and the rows of the catalogue.
 import { Component, type ComponentChildren } from 'preact';
-import type { MovieModel } from '../models/movie-model';
-import { textSize } from '../platform/canvas';
-import { oneLineText } from '../platform/text/one-line-text';
-import { LazyList } from '../platform/lists';
-import { argb, white } from '../platform/theme';
-import { HeroBackdropBanner } from '../widgets/hero-backdrop-banner';
-import { PosterCard } from '../widgets/poster-card';
+import type { MovieModel } from '../../models/movie-model';
+import { textSize } from '../../platform/canvas';
+import { oneLineText } from '../../platform/text/one-line-text';
+import { LazyList } from '../../platform/lists';
+import { argb, white } from '../../platform/theme';
+import { HeroBackdropBanner } from '../../widgets/hero-backdrop-banner';
+import { PosterCard } from '../../widgets/poster-card';
 import type { HomeScreenView } from './home-screen-view';
 import {
   _iconForChipKey,
