@@ -4,7 +4,7 @@ import { playlistEntries } from './playlists.mjs';
 
 /**
  * @typedef {Record<string, unknown>} Item
- * @typedef {{ items: Item[], iptv?: Record<string, Item[]>, homeChannels?: Item[] }} CustomCatalog
+ * @typedef {{ items: Item[], iptv?: Record<string, Item[]>, homeChannels?: Item[], homeText?: string }} CustomCatalog
  * @typedef {'demo' | 'empty' | CustomCatalog | { size: number }} CatalogOption
  * @typedef {{ title: string, subtitle?: string, badge?: string }} ArtInfo
  */
@@ -171,7 +171,9 @@ export function createCatalogStore(option) {
     home(origin) {
       let json = homeCache.get(origin);
       if (json === undefined) {
-        json = withOrigin(JSON.stringify({ allVideos: items, iptvChannels: homeChannels, server: 'kelvaro-local' }), origin);
+        // `homeText`: an answer as written, for texts JSON.stringify cannot make (literals such as 8.0, deep nesting).
+        const raw = catalog.homeText ?? JSON.stringify({ allVideos: items, iptvChannels: homeChannels, server: 'kelvaro-local' });
+        json = withOrigin(raw, origin);
         // Bounded: origins come from Host headers, and a client could vary them.
         if (homeCache.size > 8) homeCache.clear();
         homeCache.set(origin, json);

@@ -1,6 +1,7 @@
 // JSON reading that keeps each number literal as written, so readers can tell the integer
 // literal 2024 from the real literal 2024.0 (JSON.parse turns both into the same number).
-import { parse } from 'lossless-json';
+// Nothing here recurses on the nesting of the text or runs a regular expression over all of it:
+// any answer that fits in memory reads, however long its texts and however deep its values.
 
 /** A JSON number exactly as it was written in the source text. */
 export class JsonNumber {
@@ -30,24 +31,68 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
-const keepLiteral = (literal: string): JsonNumber => new JsonNumber(literal);
-// Last duplicate wins, as with JSON.parse; the library throws by default.
-const lastDuplicateWins = (info: { newValue: unknown }): unknown => info.newValue;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
 
-// String tokens (skipped) or number tokens. A number outside a string is only ever matched here
-// from its first character, as the string alternative consumes every quoted run whole.
-const TOKEN = /"(?:[^"\\]|\\.)*"|-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/g;
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/** Index of the quote that closes the string opened at `start`, or -1. */
+function closingQuote(text: string, start: number): number {
+  let from = start + 1;
+  for (;;) {
+    const at = text.indexOf('"', from);
+    if (at < 0) return -1;
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return at;
+    from = at + 1;
+  }
+}
+
+/** End (exclusive) of the run of number characters starting at `start`. */
+function numberEnd(text: string, start: number): number {
+  let at = start;
+  if (text.charCodeAt(at) === MINUS) at++;
+  while (isDigit(text.charCodeAt(at))) at++;
+  if (text.charCodeAt(at) === 0x2e) {
+    at++;
+    while (isDigit(text.charCodeAt(at))) at++;
+  }
+  const e = text.charCodeAt(at);
+  if (e === 0x65 || e === 0x45) {
+    at++;
+    const sign = text.charCodeAt(at);
+    if (sign === 0x2b || sign === MINUS) at++;
+    while (isDigit(text.charCodeAt(at))) at++;
+  }
+  return at;
+}
 
 /**
  * Whether JSON.parse would lose what the literals say: a whole number written as a real (2024.0,
  * 1e3) would read as an integer, and an integer of 16 digits or more may lose digits.
+ * One pass over the text; strings are skipped whole.
  */
-function needsLiteralNumbers(text: string): boolean {
-  TOKEN.lastIndex = 0;
-  for (let match = TOKEN.exec(text); match; match = TOKEN.exec(text)) {
-    const token = match[0];
-    if (token.charCodeAt(0) === 0x22) continue;
-    if (/[.eE]/.test(token) ? Number.isInteger(Number(token)) : token.length > 15) return true;
+export function needsLiteralNumbers(text: string): boolean {
+  const length = text.length;
+  for (let at = 0; at < length; ) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      const end = closingQuote(text, at);
+      // Not JSON: the native parser reports it.
+      if (end < 0) return false;
+      at = end + 1;
+    } else if (code === MINUS || isDigit(code)) {
+      const end = numberEnd(text, at);
+      const token = text.slice(at, end);
+      if (/[.eE]/.test(token) ? Number.isInteger(Number(token)) : token.length > 15) return true;
+      at = Math.max(end, at + 1);
+    } else {
+      at++;
+    }
   }
   return false;
 }
@@ -61,9 +106,124 @@ export function parseJson(text: string): JsonValue {
   return parseJsonKeepingLiterals(text);
 }
 
-/** Parses JSON text with every number as a `JsonNumber`. */
+// The JSON number grammar, matched where a number starts (sticky), never over the whole text.
+const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+
+type OpenContainer =
+  | { readonly kind: 'array'; readonly value: JsonValue[] }
+  | { readonly kind: 'object'; readonly value: Record<string, JsonValue>; key: string };
+
+function setMember(object: Record<string, JsonValue>, key: string, value: JsonValue): void {
+  // A plain assignment of "__proto__" would change the prototype; JSON.parse makes it an own key.
+  if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  // Duplicate keys: the last one wins, as with JSON.parse.
+  else object[key] = value;
+}
+
+/**
+ * Parses JSON text with every number as a `JsonNumber`; throws a SyntaxError when it is not JSON.
+ * The open arrays and objects are kept on a list of their own rather than on the call stack.
+ */
 export function parseJsonKeepingLiterals(text: string): JsonValue {
-  return parse(text, null, { parseNumber: keepLiteral, onDuplicateKey: lastDuplicateWins }) as JsonValue;
+  const length = text.length;
+  let at = 0;
+  const fail = (): never => {
+    throw new SyntaxError(`JSON: unexpected ${at < length ? `character at ${at}` : 'end of text'}`);
+  };
+  const skipSpace = (): void => {
+    for (;;) {
+      const code = text.charCodeAt(at);
+      if (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) at++;
+      else return;
+    }
+  };
+  const readString = (): string => {
+    if (text.charCodeAt(at) !== QUOTE) fail();
+    const end = closingQuote(text, at);
+    if (end < 0) fail();
+    const token = text.slice(at, end + 1);
+    at = end + 1;
+    // The native parser reads one string: its escapes and the control characters JSON forbids.
+    return JSON.parse(token) as string;
+  };
+  const readKey = (): string => {
+    skipSpace();
+    const key = readString();
+    skipSpace();
+    if (text.charCodeAt(at) !== 0x3a) fail();
+    at++;
+    return key;
+  };
+
+  const open: OpenContainer[] = [];
+  for (;;) {
+    skipSpace();
+    let value: JsonValue;
+    const code = text.charCodeAt(at);
+    if (code === 0x7b) {
+      at++;
+      skipSpace();
+      if (text.charCodeAt(at) === 0x7d) {
+        at++;
+        value = {};
+      } else {
+        open.push({ kind: 'object', value: {}, key: readKey() });
+        continue;
+      }
+    } else if (code === 0x5b) {
+      at++;
+      skipSpace();
+      if (text.charCodeAt(at) === 0x5d) {
+        at++;
+        value = [];
+      } else {
+        open.push({ kind: 'array', value: [] });
+        continue;
+      }
+    } else if (code === QUOTE) {
+      value = readString();
+    } else if (code === MINUS || isDigit(code)) {
+      NUMBER.lastIndex = at;
+      const match = NUMBER.exec(text);
+      if (!match) return fail();
+      value = new JsonNumber(match[0]);
+      at += match[0].length;
+    } else if (text.startsWith('true', at)) {
+      value = true;
+      at += 4;
+    } else if (text.startsWith('false', at)) {
+      value = false;
+      at += 5;
+    } else if (text.startsWith('null', at)) {
+      value = null;
+      at += 4;
+    } else {
+      return fail();
+    }
+
+    // Hand the finished value to its container; closing containers in turn finish theirs.
+    for (;;) {
+      const container = open[open.length - 1];
+      if (!container) {
+        skipSpace();
+        if (at !== length) fail();
+        return value;
+      }
+      if (container.kind === 'array') container.value.push(value);
+      else setMember(container.value, container.key, value);
+      skipSpace();
+      const next = text.charCodeAt(at);
+      if (next === 0x2c) {
+        at++;
+        if (container.kind === 'object') container.key = readKey();
+        break;
+      }
+      if (next !== (container.kind === 'array' ? 0x5d : 0x7d)) fail();
+      at++;
+      value = container.value;
+      open.pop();
+    }
+  }
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

@@ -57,6 +57,11 @@ export function readItemList(value: JsonValue | undefined): MovieModel[] {
   return items;
 }
 
+interface HomeAnswer {
+  readonly videos: MovieModel[];
+  readonly channels: MovieModel[];
+}
+
 interface Listener {
   readonly callback: CatalogListener;
   active: boolean;
@@ -86,6 +91,8 @@ export class MovieApiService {
   #currentIptvGroup = 'arabic';
   #isLoadingIptv = false;
   #iptvGeneration = 0;
+  #catalogGeneration = 0;
+  #hasLoadedCatalog = false;
   #categoryRows: readonly CategoryRowModel[] = Object.freeze([]);
   readonly #favoriteIds = new Set<string>();
   readonly #savedPositions = new Map<string, number>();
@@ -175,9 +182,9 @@ export class MovieApiService {
         listener.callback();
       } catch (error) {
         // One failing screen must not keep the others from rebuilding; the error still surfaces.
-        queueMicrotask(() => {
+        setTimeout(() => {
           throw error;
-        });
+        }, 0);
       }
     }
   }
@@ -270,28 +277,57 @@ export class MovieApiService {
 
   // Catalogue loading.
 
-  /** Loads "/api/home"; keeps what it holds on failure. Never fails; notifies at start and end. */
-  async fetchCatalog(): Promise<void> {
+  /**
+   * Loads "/api/home"; keeps what it holds on failure. Never fails; notifies at start and end.
+   * Completes with whether the server answered this call's own request with a catalogue.
+   * Only the latest call applies its answer: one that a later call overtook changes nothing and
+   * starts no group load, so a slow old answer never replaces a fresher catalogue.
+   */
+  async fetchCatalog(): Promise<boolean> {
+    const generation = ++this.#catalogGeneration;
     this.#notify();
-    const home = await this.#requestHome();
+    let home: HomeAnswer | undefined;
+    try {
+      home = await this.#requestHome();
+    } catch {
+      home = undefined;
+    }
+    if (generation !== this.#catalogGeneration) {
+      this.#notify();
+      return home !== undefined;
+    }
+    this.#hasLoadedCatalog = true;
     if (home) {
       if (home.videos.length > 0) this.#allVideos = Object.freeze(home.videos);
       if (home.channels.length > 0) {
-        this.#iptvChannels = Object.freeze(home.channels);
-        this.#iptvGroupCache.set('arabic', this.#iptvChannels);
+        // The answer's channels are the "arabic" group's; another group chosen meanwhile stays on screen.
+        const channels = Object.freeze(home.channels);
+        this.#iptvGroupCache.set('arabic', channels);
+        if (this.#currentIptvGroup === 'arabic') this.#iptvChannels = channels;
       }
       this._buildYouTubeRows();
-      this.#statusMessage = `متصل بـ ${this.#baseUrl} (${this.#allVideos.length} فيديو مرفوع + ${this.#iptvChannels.length} قناة IPTV)`;
+      const channelCount = home.channels.length > 0 ? home.channels.length : this.#iptvChannels.length;
+      this.#statusMessage = `متصل بـ ${this.#baseUrl} (${this.#allVideos.length} فيديو مرفوع + ${channelCount} قناة IPTV)`;
       this.#notify();
-      if (this.#iptvChannels.length === 0) void this.fetchIptvGroup('arabic');
-      return;
+      if (this.#iptvChannels.length === 0) this.#startGroupLoad(this.#currentIptvGroup);
+      return true;
     }
     this._buildYouTubeRows();
     this.#notify();
-    void this.fetchIptvGroup(this.#currentIptvGroup);
+    this.#startGroupLoad(this.#currentIptvGroup);
+    return false;
   }
 
-  async #requestHome(): Promise<{ videos: MovieModel[]; channels: MovieModel[] } | undefined> {
+  /** Whether a catalogue load has ended and been applied, answered or not. */
+  get hasLoadedCatalog(): boolean {
+    return this.#hasLoadedCatalog;
+  }
+
+  #startGroupLoad(key: string): void {
+    this.fetchIptvGroup(key).then(undefined, () => undefined);
+  }
+
+  async #requestHome(): Promise<HomeAnswer | undefined> {
     const value = await this._requestJson('/api/home', this.#catalogTimeoutMs);
     if (!isJsonObject(value)) return undefined;
     try {
@@ -309,7 +345,7 @@ export class MovieApiService {
     const cleaned = url.trim().replace(/\/+$/, '');
     if (cleaned === '') return;
     this.#baseUrl = cleaned;
-    void this.fetchCatalog();
+    this.fetchCatalog().then(undefined, () => undefined);
   }
 
   // Live-channel groups.

@@ -281,6 +281,113 @@ describe('fetchCatalog', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  test.each<[string, Fault, boolean]>([
+    ['an answer', { delayMs: 600 }, true],
+    ['a failure', { delayMs: 600, status: 500 }, false],
+  ])('%s to the first of two loads, arriving last, applies nothing and starts no group load', async (_name, fault, answered) => {
+    const slow = await startCatalogServer({ port: 0, catalog: { items: [{ id: 'old-1' }], homeChannels: [] }, faults: { home: fault } });
+    try {
+      const s = makeService(slow, { catalogTimeoutMs: 5000 });
+      const groupLoads = vi.spyOn(s, 'fetchIptvGroup');
+      const seen = watch(s);
+      const first = s.fetchCatalog();
+      s.setBaseUrl(srv.url);
+      await until(s, () => s.statusMessage.startsWith(`متصل بـ ${srv.url} (`));
+      const fresh = { videos: s.allVideos, channels: s.iptvChannels, rows: s.categoryRows, status: s.statusMessage };
+      const notified = seen.length;
+      expect(await first).toBe(answered);
+      expect(slow.requests).toEqual(['/api/home']);
+      expect(s.allVideos).toBe(fresh.videos);
+      expect(s.iptvChannels).toBe(fresh.channels);
+      expect(s.categoryRows).toBe(fresh.rows);
+      expect(s.statusMessage).toBe(fresh.status);
+      // The overtaken call still ends with its notification, so nothing waits for it.
+      expect(seen).toHaveLength(notified + 1);
+      expect(groupLoads).not.toHaveBeenCalled();
+    } finally {
+      await slow.close();
+    }
+  });
+
+  test('each call reports whether its own request was answered', async () => {
+    const s = makeService();
+    srv.setFaults({ home: { status: 503, times: 1 } });
+    expect([await s.fetchCatalog(), await s.fetchCatalog()]).toEqual([false, true]);
+    srv.setFaults({ home: { body: 'wrong-shape' } });
+    expect(await s.fetchCatalog()).toBe(false);
+  });
+});
+
+describe("the answer's channels belong to the \"arabic\" group", () => {
+  test('stored under "arabic" but not shown while another group is chosen; the status line counts them', async () => {
+    const s = makeService();
+    await s.fetchIptvGroup('sports');
+    const sports = s.iptvChannels;
+    expect(sports.length).toBeGreaterThan(0);
+    await s.fetchCatalog();
+    expect(s.currentIptvGroup).toBe('sports');
+    expect(s.iptvChannels).toBe(sports);
+    const arabic = s.iptvGroupCache.get('arabic');
+    expect(arabic).toHaveLength(60);
+    expect(s.statusMessage).toBe(`متصل بـ ${srv.url} (${s.allVideos.length} فيديو مرفوع + 60 قناة IPTV)`);
+    srv.requests.length = 0;
+    await s.fetchIptvGroup('arabic');
+    expect(s.iptvChannels).toBe(arabic);
+    expect(requested('/api/iptv')).toEqual([]);
+  });
+
+  test('shown when "arabic" is the current group', async () => {
+    const s = makeService();
+    await s.fetchCatalog();
+    expect(s.iptvChannels).toBe(s.iptvGroupCache.get('arabic'));
+  });
+
+  test('an answer with no channels while the chosen group is still empty loads that group', async () => {
+    const empty = await startCatalogServer({ port: 0, catalog: 'empty', faults: { iptv: { status: 503 }, playlist: { status: 503 } } });
+    try {
+      const s = makeService(empty);
+      await s.fetchIptvGroup('sports');
+      expect(s.iptvChannels).toEqual([]);
+      empty.clearFaults();
+      const groupLoads = vi.spyOn(s, 'fetchIptvGroup');
+      expect(await s.fetchCatalog()).toBe(true);
+      expect(groupLoads.mock.calls).toEqual([['sports']]);
+      await until(s, () => !s.isLoadingIptv);
+      expect(empty.requests).toContain('/api/iptv?group=sports&limit=160');
+      expect(empty.requests).not.toContain('/api/iptv?group=arabic&limit=160');
+    } finally {
+      await empty.close();
+    }
+  });
+});
+
+describe('answers of any size and depth', () => {
+  const long = 'ن'.repeat(4_500_000);
+  test.each<[string, () => string]>([
+    ['a 9 MB description', () => JSON.stringify({ allVideos: [{ id: 'long', description: long, rating: 8.5 }], iptvChannels: [] })],
+    [
+      'a 9 MB description beside a literal 8.0',
+      () => `{"allVideos":[{"id":"long","description":${JSON.stringify(long)},"rating":8.0}],"iptvChannels":[]}`,
+    ],
+    [
+      'a value nested 50,000 deep in a field no record reads, beside a literal 8.0',
+      () => `{"allVideos":[{"id":"long","description":${JSON.stringify(long.slice(0, 10))},"rating":8.0,"extra":${'['.repeat(50_000)}${']'.repeat(50_000)}}],"iptvChannels":[]}`,
+    ],
+  ])('%s reads', async (_name, homeText) => {
+    const server = await startCatalogServer({ port: 0, catalog: { items: [], homeText: homeText() } });
+    try {
+      const s = makeService(server, { catalogTimeoutMs: 8000 });
+      expect(await s.fetchCatalog()).toBe(true);
+      expect(ids(s.allVideos)).toEqual(['long']);
+      expect(s.allVideos[0]?.description.length).toBeGreaterThanOrEqual(10);
+      await until(s, () => !s.isLoadingIptv);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('setBaseUrl', () => {
   test.each(['', '   ', '///', ' \t/ '])('%j changes nothing and fetches nothing', (url) => {
     const s = makeService();

@@ -108,6 +108,64 @@ describe('JSON text form keeps the literal kind', () => {
   test.each(['', '{', '[1,]', "{'a':1}", 'NaN', '01'])('%j is not JSON', (text) => {
     expect(() => parseJson(text)).toThrow();
   });
+
+  test.each([
+    '', ' ', '{', '}', '[1,]', '[,1]', '{"a":1,}', '{"a" 1}', '{1:1}', '[1 2]', '01', '-', '1.', '.5', '1e', '+1',
+    '"a', String.raw`"\x"`, String.raw`"\u12"`, '"tab\there"', 'tru', 'nul', '[]]', '{"a":[}', '[1]x', String.raw`"\\"\"`,
+  ])('the literal-keeping parser refuses %j as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseJsonKeepingLiterals(text)).toThrow(SyntaxError);
+  });
+
+  test('the literal-keeping parser reads any JSON as JSON.parse does, and fails where it fails', () => {
+    const plain = (value: JsonValue): unknown =>
+      value instanceof JsonNumber ? Number(value.literal) : Array.isArray(value) ? value.map(plain) : isJsonObject(value)
+        ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)])) : value;
+    fc.assert(
+      fc.property(fc.json(), fc.nat(), fc.string({ maxLength: 3 }), (text, at, noise) => {
+        expect(plain(parseJsonKeepingLiterals(text))).toEqual(JSON.parse(text));
+        // The same text with a few characters put in somewhere: both accept it or both refuse it.
+        const spliced = text.slice(0, at % (text.length + 1)) + noise + text.slice(at % (text.length + 1));
+        let native = true;
+        try {
+          JSON.parse(spliced);
+        } catch {
+          native = false;
+        }
+        let ours = true;
+        try {
+          parseJsonKeepingLiterals(spliced);
+        } catch {
+          ours = false;
+        }
+        expect(ours).toBe(native);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe('JSON reading has no limit but memory', () => {
+  const deep = (depth: number): string => `${'['.repeat(depth)}"x"${']'.repeat(depth)}`;
+
+  test('values nested 100,000 deep read on both paths', () => {
+    for (const text of [`{"rating":8.0,"extra":${deep(100_000)}}`, `{"rating":8.5,"extra":${deep(100_000)}}`]) {
+      const value = parseJson(text) as Record<string, JsonValue>;
+      expect(jsonTextForm(value['rating'] ?? null)).toMatch(/^8\.[05]$/);
+      let inner = value['extra'];
+      for (let i = 0; i < 100_000; i++) inner = (inner as JsonValue[])[0];
+      expect(inner).toBe('x');
+    }
+  });
+
+  test('a 9 MB text reads on both paths, escapes and all', () => {
+    const long = `${'ن'.repeat(4_500_000)}\\"${'x'.repeat(4_500_000)}`;
+    for (const rating of ['8.5', '8.0']) {
+      const value = parseJson(`{"description":${JSON.stringify(long)},"rating":${rating}}`) as Record<string, JsonValue>;
+      expect(value['description']).toBe(long);
+      expect(jsonTextForm(value['rating'] ?? null)).toBe(rating);
+    }
+  });
 });
 
 describe('deployment settings', () => {

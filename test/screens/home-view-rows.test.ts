@@ -169,14 +169,18 @@ describe('category filter', () => {
 describe('home rows body', () => {
   const serviceRows = [new CategoryRowModel('a', [item('1', 'أفلام')])];
   test.each([
-    ['sports', true, 'loadingLiveGroup'],
-    ['ma', true, 'loadingLiveGroup'],
-    ['sports', false, 'rows'],
-    ['all', true, 'rows'],
-    ['cat:أفلام عربية', true, 'rows'],
-    ['all', false, 'rows'],
-  ])('chip %s, loading %s -> %s', (selectedChipKey, isLoadingIptv, kind) => {
-    const body = homeRowsBody({ selectedChipKey, isLoadingIptv, categoryRows: serviceRows, allVideos: [] });
+    ['sports', true, true, 'loadingLiveGroup'],
+    ['ma', true, false, 'loadingLiveGroup'],
+    ['sports', false, false, 'rows'],
+    ['all', true, false, 'rows'],
+    ['cat:أفلام عربية', true, false, 'rows'],
+    ['all', false, false, 'rows'],
+    ['all', false, true, 'loadingCatalog'],
+    ['all', true, true, 'loadingCatalog'],
+    ['cat:أفلام عربية', false, true, 'loadingCatalog'],
+    ['sports', false, true, 'loadingCatalog'],
+  ])('chip %s, group loading %s, first catalogue load running %s -> %s', (selectedChipKey, isLoadingIptv, isLoadingCatalog, kind) => {
+    const body = homeRowsBody({ selectedChipKey, isLoadingIptv, isLoadingCatalog, categoryRows: serviceRows, allVideos: [] });
     expect(body.kind).toBe(kind);
   });
 });

@@ -20,7 +20,7 @@ const live = item('live-1', { type: 'iptv', videoUrl: 'https://tv.example/live.m
 function setUp(videos: MovieModel[] = [a, b, c], channels: MovieModel[] = []) {
   const service = MovieApiService.createForTest({ fallbackMovies: videos, iptvChannels: channels });
   // The screen starts a load; these tests drive the service by hand instead.
-  const fetchCatalog = vi.spyOn(service, 'fetchCatalog').mockResolvedValue();
+  const fetchCatalog = vi.spyOn(service, 'fetchCatalog').mockResolvedValue(true);
   const pushed: VNode[] = [];
   let rebuilds = 0;
   const state = new _HomeScreenState(service, () => rebuilds++, (page) => pushed.push(page as VNode));

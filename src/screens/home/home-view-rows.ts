@@ -104,19 +104,24 @@ export function rowsForChip(
 /** What fills the video home view under the hero. */
 export type HomeRowsBody =
   | { readonly kind: 'loadingLiveGroup' }
+  | { readonly kind: 'loadingCatalog' }
   | { readonly kind: 'rows'; readonly rows: readonly CategoryRowModel[] };
 
 export function homeRowsBody(input: {
   readonly selectedChipKey: string;
   readonly isLoadingIptv: boolean;
+  /** The first catalogue load has not ended yet: there are no rows to show. */
+  readonly isLoadingCatalog: boolean;
   readonly categoryRows: readonly CategoryRowModel[];
   readonly allVideos: readonly MovieModel[];
 }): HomeRowsBody {
   if (input.isLoadingIptv && isLiveGroupChipKey(input.selectedChipKey)) return { kind: 'loadingLiveGroup' };
+  if (input.isLoadingCatalog) return { kind: 'loadingCatalog' };
   return { kind: 'rows', rows: rowsForChip(input.selectedChipKey, input.categoryRows, input.allVideos) };
 }
 
 export const liveGroupLoadingText = 'جاري جلب القنوات المباشرة من مستودع iptv-org/iptv...';
+export const catalogLoadingText = 'جاري تحميل الكتالوج من السيرفر...';
 
 // Live hub.
 

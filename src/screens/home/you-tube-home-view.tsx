@@ -12,6 +12,7 @@ import {
   _iconForChipKey,
   _resolveRowIcon,
   homeRowsBody,
+  catalogLoadingText,
   isLiveGroupChipKey,
   liveGroupLoadingText,
   youTubeHomeChips,
@@ -142,14 +143,18 @@ function _buildRowsArea(home: HomeScreenView): ComponentChildren {
   const body = homeRowsBody({
     selectedChipKey: home.selectedChipKey,
     isLoadingIptv: service.isLoadingIptv,
+    isLoadingCatalog: !service.hasLoadedCatalog,
     categoryRows: service.categoryRows,
     allVideos: service.allVideos,
   });
-  if (body.kind === 'loadingLiveGroup') {
+  if (body.kind !== 'rows') {
+    const kind = body.kind === 'loadingCatalog' ? 'catalog' : 'live-group';
     return (
-      <div data-home-loading="" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '14px' }}>
+      <div data-home-loading={kind} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <LoadingRing />
-        <div style={{ fontSize: `${textSize(15)}px`, fontWeight: 800, color: argb(white), textAlign: 'center' }}>{liveGroupLoadingText}</div>
+        <div style={{ marginTop: '14px', fontSize: `${textSize(15)}px`, fontWeight: 800, color: argb(white), textAlign: 'center' }}>
+          {body.kind === 'loadingCatalog' ? catalogLoadingText : liveGroupLoadingText}
+        </div>
       </div>
     );
   }
