@@ -1,14 +1,17 @@
 // Browser journeys reach the running app's catalogue service through `window.__kelvaro.service`, to set
 // up what no screen can yet (a resume position before the player exists). Installed only in builds
 // made for the browser journeys, never in the app that ships.
+import { imageCache } from './platform/images';
 import { MovieApiService } from './services/movie-api-service';
 
 interface AppTestHooks {
   service?: MovieApiService;
+  /** The app's decoded-image cache, for its figures. */
+  appImageCache?: typeof imageCache;
   [hook: string]: unknown;
 }
 
 export function installAppTestHooks(): void {
   const scope = window as unknown as { __kelvaro?: AppTestHooks };
-  scope.__kelvaro = { ...scope.__kelvaro, service: MovieApiService.instance };
+  scope.__kelvaro = { ...scope.__kelvaro, service: MovieApiService.instance, appImageCache: imageCache };
 }
