@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicyMeta } from './server/content-security-policy.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -17,6 +18,7 @@ const testPageInputs = {
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  plugins: [contentSecurityPolicyMeta()],
   build: {
     target: 'es2019',
     outDir: 'dist',

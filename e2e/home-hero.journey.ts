@@ -70,7 +70,9 @@ test.describe('hero banner', () => {
     await expect.poll(async () => (await focusInfo(page)).cardId).not.toBeNull();
     await expect(page.locator('[data-hero-backdrop] [data-image-state="ready"]')).toHaveCount(1);
     // Only the backdrop and the page: the texts and rows drawn over it are hidden.
-    await page.addStyleTag({ content: '[data-home-rows], [data-hero-text] { visibility: hidden !important; }' });
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-home-rows], [data-hero-text]')) el.style.setProperty('visibility', 'hidden', 'important');
+    });
     const box = (await page.locator('[data-hero-backdrop]').boundingBox())!;
     const shot = await page.screenshot();
     const probe = await page.context().newPage();

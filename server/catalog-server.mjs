@@ -9,6 +9,7 @@ import { createCatalogStore } from './catalog-store.mjs';
 import { channelLogoSvg, artworkSvg } from './svg-art.mjs';
 import { mediaFile } from './media.mjs';
 import { playlistFile } from './playlists.mjs';
+import { SECURITY_HEADERS } from './content-security-policy.mjs';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -225,6 +226,7 @@ export async function startCatalogServer(options = {}) {
   };
 
   const server = http.createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     const abort = new AbortController();
     const stop = () => abort.abort();
     res.on('close', stop);
