@@ -35,8 +35,20 @@ const SVG_HEADERS = { 'Content-Type': 'image/svg+xml; charset=utf-8' };
  * @typedef {{ route: keyof FaultMap, shape?: 'home' | 'list', payload: Payload }} Answer
  */
 
-/** A Host header we are willing to copy into URLs of the answers; anything else falls back to our own address. */
+/**
+ * A Host header we are willing to copy into URLs of the answers: a plain host[:port] of bounded length.
+ * Anything else falls back to our own address. (The pattern cannot backtrack: dots separate its labels.)
+ */
 const SAFE_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** The longest DNS name (253) with a port. */
+export const MAX_HOST_LENGTH = 253 + 6;
+
+/** A Host naming this machine's loopback, so that a page served elsewhere cannot reach us through DNS rebinding. */
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+
+/** How many requests `requests` keeps (the latest), and how much of each path and query. */
+export const REQUEST_LOG_LIMIT = 4096;
+export const REQUEST_LOG_ENTRY_LENGTH = 1024;
 
 /** @param {string | undefined} address */
 function isLoopback(address) {
@@ -62,7 +74,7 @@ export async function startCatalogServer(options = {}) {
   /** @param {import('node:http').IncomingMessage} req */
   const originOf = (req) => {
     const hostHeader = req.headers.host;
-    return hostHeader && SAFE_HOST.test(hostHeader) ? `http://${hostHeader}` : ownOrigin;
+    return hostHeader && hostHeader.length <= MAX_HOST_LENGTH && SAFE_HOST.test(hostHeader) ? `http://${hostHeader}` : ownOrigin;
   };
 
   /**
@@ -183,9 +195,10 @@ export async function startCatalogServer(options = {}) {
    * @param {import('node:http').ServerResponse} res
    */
   const controlFaults = async (req, res) => {
-    // The control endpoint changes what every client sees, so only this machine may use it, and only with a
+    // The control endpoint changes what every client sees, so only this machine may use it, by a loopback
+    // name (a page whose own host name was rebound to 127.0.0.1 still sends that name), and only with a
     // JSON body (a cross-site form post in a browser cannot set that type without a preflight we refuse).
-    if (!isLoopback(req.socket.remoteAddress)) {
+    if (!isLoopback(req.socket.remoteAddress) || !LOOPBACK_HOST.test(req.headers.host ?? '')) {
       res.writeHead(403, { 'Content-Type': 'text/plain' }).end('loopback only\n');
       return;
     }
@@ -239,7 +252,8 @@ export async function startCatalogServer(options = {}) {
         await controlFaults(req, res);
         return;
       }
-      requests.push(rawUrl);
+      requests.push(rawUrl.length > REQUEST_LOG_ENTRY_LENGTH ? rawUrl.slice(0, REQUEST_LOG_ENTRY_LENGTH) : rawUrl);
+      if (requests.length > REQUEST_LOG_LIMIT) requests.splice(0, requests.length - REQUEST_LOG_LIMIT);
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
           ...CORS_HEADERS,
@@ -292,7 +306,10 @@ export async function startCatalogServer(options = {}) {
     server,
     port: actualPort,
     url: ownOrigin,
-    /** Every request received (path and query as sent), in order; the fault control endpoint is left out. */
+    /**
+     * The latest requests received (path and query as sent, cut to REQUEST_LOG_ENTRY_LENGTH), in order, at
+     * most REQUEST_LOG_LIMIT; the fault control endpoint is left out.
+     */
     requests,
     /** @param {FaultMap} map replaces the current faults; `times` counts afresh */
     setFaults: (map) => faults.set(map),

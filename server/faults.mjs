@@ -12,6 +12,9 @@ export const BODY_FAULTS = Object.freeze(['not-utf8', 'not-json', 'wrong-shape',
  * @typedef {Partial<Record<'home' | 'iptv' | 'search' | 'logo' | 'playlist' | 'uploads' | 'app', Fault>>} FaultMap
  */
 
+/** The longest delay a timer can wait (2^31 - 1 ms, about 24.8 days). */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
 const FAULT_FIELDS = new Set(['delayMs', 'status', 'body', 'dripMs', 'dripBytes', 'times']);
 
 /**
@@ -40,6 +43,9 @@ export function validateFaultMap(map) {
         if (!Number.isInteger(value) || value < 100 || value > 599) throw new TypeError(`bad status ${String(value)}`);
       } else if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
         throw new TypeError(`fault field "${field}" for "${route}" must be a number >= 0`);
+      } else if ((field === 'delayMs' || field === 'dripMs') && value > MAX_TIMER_MS) {
+        // A longer timer would fire at once, the opposite of what was asked.
+        throw new TypeError(`fault field "${field}" for "${route}" must be at most ${MAX_TIMER_MS} ms`);
       }
     }
     out[/** @type {keyof FaultMap} */ (route)] = { ...fault };

@@ -9,18 +9,30 @@ export const CORS_HEADERS = Object.freeze({
   'Access-Control-Max-Age': '600',
 });
 
+/** Longer Range headers are ignored unread: no honest client sends one this long. */
+export const MAX_RANGE_HEADER_LENGTH = 200;
+
+const DIGITS = /^[0-9]*$/;
+
 /**
- * Parses a single "bytes=" range against a size, the way common static servers do.
+ * Parses a single "bytes=" range against a size, the way common static servers do, in one pass
+ * over a header of bounded length (a regular expression with neighbouring optional blanks would
+ * backtrack over a header of many spaces).
  * @param {string | undefined} header
  * @param {number} size
  * @returns {{ start: number, end: number } | 'unsatisfiable' | null} null: ignore the header, send everything
  */
 export function parseRange(header, size) {
-  if (!header) return null;
-  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (!header || header.length > MAX_RANGE_HEADER_LENGTH) return null;
+  const equals = header.indexOf('=');
+  if (equals < 0 || header.slice(0, equals).trim().toLowerCase() !== 'bytes') return null;
+  const spec = header.slice(equals + 1);
+  const dash = spec.indexOf('-');
+  if (dash < 0) return null;
+  const a = spec.slice(0, dash).trim();
+  const b = spec.slice(dash + 1).trim();
   // Malformed and multi-range headers are ignored (a full 200 is always a valid answer to them).
-  if (!m) return null;
-  const [, a = '', b = ''] = m;
+  if (!DIGITS.test(a) || !DIGITS.test(b)) return null;
   if (a === '' && b === '') return null;
   let start;
   let end;
