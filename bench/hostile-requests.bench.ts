@@ -32,8 +32,8 @@ describe('Range header on a 20 s video', () => {
   bench('normal: bytes=0-1023', async () => {
     await request('/uploads/videos/kelvaro-240p.mp4', { Range: 'bytes=0-1023' });
   });
-  bench('hostile: 16,000 spaces', async () => {
-    await request('/uploads/videos/kelvaro-240p.mp4', { Range: `bytes=0${' '.repeat(16_000)}-1023` });
+  bench('hostile: "bytes=", 16,000 spaces, "x"', async () => {
+    await request('/uploads/videos/kelvaro-240p.mp4', { Range: `bytes=${' '.repeat(16_000)}x` });
   });
 });
 

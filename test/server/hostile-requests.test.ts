@@ -29,6 +29,8 @@ function rawRequest(url: string, method: string, headers: Record<string, string>
 describe('Range headers', () => {
   test.each([
     ['16,000 spaces', ' '.repeat(16_000)],
+    ['"bytes=" and 16,000 spaces before a stray character', `bytes=${' '.repeat(16_000)}x`],
+    ['"bytes=0-" and 16,000 spaces before a stray character', `bytes=0-${' '.repeat(16_000)}x`],
     ['a valid range behind 16,000 spaces', `bytes=${' '.repeat(16_000)}0-9`],
     ['16,000 spaces between the numbers', `bytes=0${' '.repeat(16_000)}-9`],
     ['a header one character too long', `bytes=0${' '.repeat(MAX_RANGE_HEADER_LENGTH - 8)}-9`],
