@@ -1,9 +1,10 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { demoCatalog } from '../server/catalog-store.mjs';
+import { test as base, expect } from './fixtures';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 type CatalogServer = Awaited<ReturnType<typeof startCatalogServer>>;
