@@ -76,7 +76,7 @@ function numberEnd(text: string, start: number): number {
  * 1e3) would read as an integer, and an integer of 16 digits or more may lose digits.
  * One pass over the text; strings are skipped whole.
  */
-export function needsLiteralNumbers(text: string): boolean {
+function needsLiteralNumbers(text: string): boolean {
   const length = text.length;
   for (let at = 0; at < length; ) {
     const code = text.charCodeAt(at);
