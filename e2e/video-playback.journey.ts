@@ -110,6 +110,18 @@ test.describe('video playback component over real HTTP', () => {
     expect((await driver.state(page, id)).failures).toBe(1);
   });
 
+  for (const [path, engine] of [['/uploads/broken/no-answer.mp4', undefined], ['/uploads/broken/no-answer.m3u8', 'hls.js'], ['/uploads/broken/no-answer.m3u8', 'native']] as const) {
+    test(`a server that never answers ${path.split('/').pop()} (${engine ?? 'element'}): initialize rejects by the deadline`, async ({ page, catalog }) => {
+      await page.clock.install();
+      await open(page, catalog.url);
+      const id = await driver.create(page, `${catalog.url}${path}`, engine);
+      const opening = driver.initialize(page, id);
+      await page.clock.runFor(15_000);
+      expect(await opening).toMatchObject({ ok: false });
+      expect(await driver.state(page, id)).toMatchObject({ isInitialized: false, hasFailed: false });
+    });
+  }
+
   test('a refused address gives an instance whose initialize rejects', async ({ page, catalog }) => {
     await open(page, catalog.url);
     for (const url of ['javascript:alert(1)', 'data:video/mp4;base64,AAAA', 'file:///etc/passwd', '/uploads/videos/kelvaro-240p.mp4']) {
