@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import type { HlsEngine } from '../src/platform/video';
 import { test, expect } from './fixtures';
 
+const pageErrors = new WeakMap<Page, string[]>();
+
 async function open(page: Page, base: string) {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  // Uncaught errors and unhandled rejections, while streams open, fail, die and are released.
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${base}/test-pages/video-playback.html`);
   await page.waitForFunction(() => window.__kelvaroVideo !== undefined);
 }
@@ -28,6 +34,11 @@ async function playing(page: Page, url: string, engine?: HlsEngine) {
 }
 
 test.describe('video playback component over real HTTP', () => {
+  test.afterEach(async ({ page }) => {
+    expect(pageErrors.get(page) ?? []).toEqual([]);
+    expect(await page.evaluate(() => window.__kelvaroVideo?.violations() ?? [])).toEqual([]);
+  });
+
   test('an MP4 plays natively: time advances, size and duration known', async ({ page, catalog }) => {
     await open(page, catalog.url);
     const id = await playing(page, `${catalog.url}/uploads/videos/kelvaro-240p.mp4`);
@@ -79,6 +90,8 @@ test.describe('video playback component over real HTTP', () => {
       expect(result.ok).toBe(false);
       expect(result.ms).toBeLessThan(15_500);
       expect(await driver.state(page, id)).toMatchObject({ isInitialized: false, hasFailed: false });
+      // Nothing goes on loading once the opening failed, even before the release.
+      expect((await driver.counts(page)).hls).toBe(0);
       await driver.release(page, id);
       expect(await driver.counts(page)).toEqual({ videos: 0, hls: 0 });
     });
