@@ -13,6 +13,7 @@ const testPageInputs = {
   'bench-rows': path.join(root, 'test-pages/bench-rows.html'),
   gallery: path.join(root, 'test-pages/gallery.html'),
   'toolkit-harness': path.join(root, 'test-pages/toolkit-harness.html'),
+  'video-playback': path.join(root, 'test-pages/video-playback.html'),
 };
 
 export default defineConfig({

@@ -1,3 +1,4 @@
+import { ElementPlayback } from './element-playback';
 import type { PlaybackInstance, PlaybackOptions } from './video-playback';
 
 /**
@@ -5,7 +6,5 @@ import type { PlaybackInstance, PlaybackOptions } from './video-playback';
  * cannot open, gives an instance whose `initialize` rejects.
  */
 export function createPlaybackInstance(url: string, options: PlaybackOptions = {}): PlaybackInstance {
-  void url;
-  void options;
-  throw new Error('the playback component is not built yet');
+  return new ElementPlayback(url, options);
 }

@@ -1,0 +1,323 @@
+import { isPlayableUrl } from '../url-safety';
+import { chooseHlsEngine, isHlsUrl } from './choose-hls-engine';
+import { loadHls, type Hls, type HlsClass } from './load-hls';
+import { isLiveStream, readBufferedRanges, streamDuration } from './stream-timing';
+import type { BufferedRange, PlaybackInstance, PlaybackListener, PlaybackOptions } from './video-playback';
+
+/** No stream may keep a viewer waiting longer than this before its error shows. */
+export const OPEN_DEADLINE_MS = 15_000;
+
+// Retries bounded so that a dead server ends in an error well within the deadline: one retry on a time-out,
+// a few quick ones on network errors (hls.js never retries a 4xx, which fails at once).
+function loadPolicy(timeToFirstByteMs: number, loadMs: number, errorRetries: number) {
+  return {
+    default: {
+      maxTimeToFirstByteMs: timeToFirstByteMs,
+      maxLoadTimeMs: loadMs,
+      timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
+      errorRetry: { maxNumRetry: errorRetries, retryDelayMs: 500, maxRetryDelayMs: 2000 },
+    },
+  };
+}
+
+const HLS_CONFIG = {
+  // A 1 GB television: keep the buffers short, behind and ahead.
+  maxBufferLength: 30,
+  maxMaxBufferLength: 60,
+  maxBufferSize: 30 * 1000 * 1000,
+  backBufferLength: 30,
+  manifestLoadPolicy: loadPolicy(6000, 10_000, 2),
+  playlistLoadPolicy: loadPolicy(6000, 10_000, 2),
+  fragLoadPolicy: loadPolicy(6000, 20_000, 3),
+};
+
+const H264_AAC = 'video/mp4; codecs="avc1.42E01E,mp4a.40.2"';
+
+function mseTakesH264(): boolean {
+  return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(H264_AAC);
+}
+
+function asError(reason: unknown, fallback: string): Error {
+  return reason instanceof Error ? reason : new Error(fallback);
+}
+
+let liveHlsInstances = 0;
+
+/** hls.js instances created and not yet destroyed, over all playback instances. */
+export function countLiveHlsInstances(): number {
+  return liveHlsInstances;
+}
+
+/** One stream over one `<video>` element of its own. */
+export class ElementPlayback implements PlaybackInstance {
+  readonly element: HTMLVideoElement;
+  private readonly listeners = new Set<PlaybackListener>();
+  private readonly detachers: (() => void)[] = [];
+  private hls: Hls | undefined;
+  private playlistLive: boolean | undefined;
+  private opening: Promise<void> | undefined;
+  private openWaiter: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  private deadline: ReturnType<typeof setTimeout> | undefined;
+  private initialized = false;
+  private failed = false;
+  private waiting = false;
+  private mediaRecovered = false;
+  private released = false;
+
+  constructor(
+    readonly url: string,
+    private readonly options: PlaybackOptions = {},
+  ) {
+    const el = document.createElement('video');
+    el.preload = 'auto';
+    el.controls = false;
+    el.playsInline = true;
+    el.setAttribute('playsinline', '');
+    this.element = el;
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+  get isPlaying(): boolean {
+    return !this.released && !this.failed && !this.element.paused && !this.element.ended;
+  }
+  get isBuffering(): boolean {
+    return this.waiting && this.isPlaying;
+  }
+  get isLive(): boolean {
+    return this.initialized && isLiveStream(this.element.duration, this.playlistLive);
+  }
+  get position(): number {
+    const t = this.element.currentTime;
+    return Number.isFinite(t) && t > 0 ? t : 0;
+  }
+  get duration(): number {
+    return this.initialized ? streamDuration(this.element.duration, this.isLive) : 0;
+  }
+  get buffered(): readonly BufferedRange[] {
+    return readBufferedRanges(this.element.buffered);
+  }
+  get width(): number {
+    return this.element.videoWidth;
+  }
+  get height(): number {
+    return this.element.videoHeight;
+  }
+  get aspectRatio(): number {
+    return this.width > 0 && this.height > 0 ? this.width / this.height : 0;
+  }
+  get hasFailed(): boolean {
+    return this.failed;
+  }
+
+  initialize(): Promise<void> {
+    this.opening ??= new Promise<void>((resolve, reject) => {
+      this.openWaiter = { resolve, reject };
+      this.startOpening().catch((error: unknown) => this.finishOpening(asError(error, 'the stream could not open')));
+    });
+    return this.opening;
+  }
+
+  async play(): Promise<void> {
+    if (this.released) return;
+    try {
+      // Old engines return nothing from play().
+      await this.element.play();
+    } catch (error) {
+      // A pause, a seek or a release that interrupts a pending play is no failure of the stream.
+      if (this.released || (error instanceof Error && error.name === 'AbortError')) return;
+      throw asError(error, 'the stream could not play');
+    }
+  }
+
+  pause(): Promise<void> {
+    if (!this.released) this.element.pause();
+    return Promise.resolve();
+  }
+
+  seekTo(position: number): Promise<void> {
+    if (!this.released && Number.isFinite(position)) {
+      const duration = this.duration;
+      const target = Math.max(0, duration > 0 ? Math.min(position, duration) : position);
+      this.element.currentTime = target;
+      this.notify();
+    }
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    if (!this.released && Number.isFinite(volume)) {
+      const v = Math.min(1, Math.max(0, volume));
+      this.element.volume = v;
+      this.element.muted = v === 0;
+    }
+    return Promise.resolve();
+  }
+
+  setPlaybackSpeed(speed: number): Promise<void> {
+    if (!this.released && Number.isFinite(speed) && speed > 0) {
+      this.element.defaultPlaybackRate = speed;
+      this.element.playbackRate = speed;
+    }
+    return Promise.resolve();
+  }
+
+  addListener(listener: PlaybackListener): void {
+    if (!this.released) this.listeners.add(listener);
+  }
+
+  removeListener(listener: PlaybackListener): void {
+    this.listeners.delete(listener);
+  }
+
+  release(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    this.released = true;
+    this.listeners.clear();
+    this.finishOpening(new Error('the stream was released'));
+    // The order that frees a TV's decoder: the stream library lets go of the element first, then the
+    // element drops its source and reloads empty. Its listeners go last, and the handlers check `released`
+    // in case an engine fires emptied, abort or error synchronously.
+    this.destroyHls();
+    const el = this.element;
+    el.pause();
+    el.removeAttribute('src');
+    el.load();
+    for (const detach of this.detachers.splice(0)) detach();
+    el.parentNode?.removeChild(el);
+    return Promise.resolve();
+  }
+
+  private async startOpening(): Promise<void> {
+    if (!isPlayableUrl(this.url)) throw new Error('the address is not an http(s) stream');
+    if (this.released) throw new Error('the stream was released');
+    this.deadline = setTimeout(() => this.finishOpening(new Error('the stream did not open in time')), OPEN_DEADLINE_MS);
+    this.listenToElement();
+    if (!isHlsUrl(this.url)) {
+      this.element.src = this.url;
+      return;
+    }
+    const engine = chooseHlsEngine({ forced: this.options.hlsEngine, mseTakesCodecs: mseTakesH264() });
+    if (engine === 'native') {
+      this.element.src = this.url;
+      return;
+    }
+    const HlsJs = await loadHls();
+    if (this.released) return;
+    this.attachHls(HlsJs);
+  }
+
+  private attachHls(HlsJs: HlsClass): void {
+    const hls = new HlsJs(HLS_CONFIG);
+    this.hls = hls;
+    liveHlsInstances++;
+    hls.on(HlsJs.Events.LEVEL_LOADED, (_event, data) => {
+      if (hls !== this.hls) return;
+      this.playlistLive = data.details.live;
+    });
+    hls.on(HlsJs.Events.ERROR, (_event, data) => {
+      if (hls !== this.hls || !data.fatal) return;
+      if (data.type === HlsJs.ErrorTypes.MEDIA_ERROR && !this.mediaRecovered) {
+        this.mediaRecovered = true;
+        hls.recoverMediaError();
+        return;
+      }
+      const noCodecs = data.details === HlsJs.ErrorDetails.MANIFEST_INCOMPATIBLE_CODECS_ERROR;
+      if (noCodecs && this.openWaiter && this.fallsBackToNative()) return;
+      this.fail(new Error(`hls.js: ${data.details}`));
+    });
+    hls.loadSource(this.url);
+    hls.attachMedia(this.element);
+  }
+
+  /** hls.js found no level whose codecs MSE takes: the element's own HLS may still play the stream. */
+  private fallsBackToNative(): boolean {
+    const engine = chooseHlsEngine({ forced: this.options.hlsEngine, mseTakesCodecs: false });
+    if (engine !== 'native' || this.element.canPlayType('application/vnd.apple.mpegurl') === '') return false;
+    this.destroyHls();
+    this.playlistLive = undefined;
+    this.element.src = this.url;
+    return true;
+  }
+
+  private destroyHls(): void {
+    const hls = this.hls;
+    if (!hls) return;
+    this.hls = undefined;
+    liveHlsInstances--;
+    hls.destroy();
+  }
+
+  private listenToElement(): void {
+    const on = (type: string, handler: () => void) => {
+      const guarded = () => {
+        if (!this.released) handler();
+      };
+      this.element.addEventListener(type, guarded);
+      this.detachers.push(() => this.element.removeEventListener(type, guarded));
+    };
+    const notify = () => this.notify();
+    on('loadedmetadata', () => {
+      if (this.openWaiter) this.finishOpening();
+      else this.notify();
+    });
+    for (const type of ['timeupdate', 'durationchange', 'progress', 'ratechange', 'volumechange', 'seeking', 'seeked', 'resize', 'play', 'ended']) {
+      on(type, notify);
+    }
+    on('waiting', () => this.setWaiting(true));
+    for (const type of ['playing', 'canplay', 'pause']) on(type, () => this.setWaiting(false));
+    on('error', () => {
+      // hls.js only logs the element's own errors (a decode error): give it its one recovery here.
+      if (this.hls && !this.mediaRecovered) {
+        this.mediaRecovered = true;
+        this.hls.recoverMediaError();
+        return;
+      }
+      this.fail(new Error(`the element reported error ${this.element.error?.code ?? 0}`));
+    });
+    // Playback does not go on in the background: a TV app sent behind another pauses.
+    const onVisibility = () => {
+      if (document.hidden && !this.released) this.element.pause();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    this.detachers.push(() => document.removeEventListener('visibilitychange', onVisibility));
+  }
+
+  private setWaiting(waiting: boolean): void {
+    this.waiting = waiting;
+    this.notify();
+  }
+
+  /** Before a successful start a failure rejects `initialize`; after it, the stream is marked failed once. */
+  private fail(error: Error): void {
+    if (this.released) return;
+    if (this.openWaiter) {
+      this.finishOpening(error);
+      return;
+    }
+    if (!this.initialized || this.failed) return;
+    this.failed = true;
+    this.destroyHls();
+    this.notify();
+  }
+
+  private finishOpening(error?: Error): void {
+    const waiter = this.openWaiter;
+    if (!waiter) return;
+    this.openWaiter = undefined;
+    clearTimeout(this.deadline);
+    if (error) {
+      waiter.reject(error);
+      return;
+    }
+    this.initialized = true;
+    waiter.resolve();
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.released) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
