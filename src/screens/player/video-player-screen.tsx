@@ -340,6 +340,10 @@ function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
       data-state={phase}
       data-controls-visible={state._controlsVisible ? 'true' : 'false'}
       data-storage-key={state._videoStorageKey}
+      data-video-url={state._currentStreamUrl}
+      data-quality-label={state._currentQualityLabel}
+      data-episode-title={state._episodeTitle}
+      data-episode-idx={state._episodeIdx}
       dir="rtl"
       style={{ ...fill, overflow: 'hidden', background: argb(black) }}
     >
