@@ -130,3 +130,24 @@ export async function hideControls(page: Page): Promise<void> {
   await page.clock.fastForward(4100);
   await expect(player(page)).toHaveAttribute('data-controls-visible', 'false');
 }
+
+/**
+ * Moves along the bottom row to the button `label`, as a viewer would: Up first when the controls have
+ * hidden themselves, then Left or Right (the row runs right to left) until it holds the focus.
+ */
+export async function focusButton(page: Page, label: string): Promise<void> {
+  const row = player(page).locator('[data-bottom-row] [data-control="_PlayerButton"]');
+  if ((await focusedLabel(page)) === 'screen') {
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedLabel(page)).toMatch(/^(إيقاف|تشغيل)$/);
+  }
+  for (let i = 0; i < 16; i++) {
+    const labels = await row.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const at = labels.indexOf(await focusedLabel(page));
+    const target = labels.indexOf(label);
+    expect(target, `a button "${label}" in ${labels.join(', ')}`).toBeGreaterThanOrEqual(0);
+    if (at === target) return;
+    await page.keyboard.press(at < 0 || at < target ? 'ArrowLeft' : 'ArrowRight');
+  }
+  await expect.poll(() => focusedLabel(page)).toBe(label);
+}

@@ -74,6 +74,9 @@ export class _VideoPlayerScreenState {
   _hudTimer: TimerHandle | null = null;
   readonly _playPauseFocusNode = new FocusNode();
   readonly _timelineFocusNode = new FocusNode();
+  /** The buttons that open the pop-ups: the focus goes back to them when their pop-up closes. */
+  readonly _qualityButtonFocusNode = new FocusNode();
+  readonly _speedButtonFocusNode = new FocusNode();
   _episodeIdx: number | undefined;
   _episodeTitle: string | undefined;
   _activeMovie: MovieModel;
@@ -171,6 +174,8 @@ export class _VideoPlayerScreenState {
     this.#cancel('_hudTimer');
     this._playPauseFocusNode.dispose();
     this._timelineFocusNode.dispose();
+    this._qualityButtonFocusNode.dispose();
+    this._speedButtonFocusNode.dispose();
     const player = this._player;
     if (player) {
       if (player.isInitialized) this.env.service.savePlaybackPosition(this._videoStorageKey, player.position);
@@ -287,9 +292,7 @@ export class _VideoPlayerScreenState {
     const key = event.key;
     if (isBackKey(key)) {
       if (this._showQualityPopup || this._showSpeedPopup) {
-        this._showQualityPopup = false;
-        this._showSpeedPopup = false;
-        this.#rebuild();
+        this.#closePopups();
         this._resetHideTimer();
       } else {
         this._close();
@@ -445,25 +448,36 @@ export class _VideoPlayerScreenState {
   };
 
   readonly _closePopups = (): void => {
+    this.#closePopups();
+  };
+
+  /**
+   * Closes both pop-ups and gives the focus back to the button that opened the one that was open: the
+   * row that held it leaves the screen, and the arrows could not find the way back from the screen itself.
+   */
+  #closePopups(): void {
+    const opener = this._showQualityPopup ? this._qualityButtonFocusNode : this._showSpeedPopup ? this._speedButtonFocusNode : null;
     this._showQualityPopup = false;
     this._showSpeedPopup = false;
     this.#rebuild();
-  };
+    if (!opener) return;
+    this.env.afterFrame(() => {
+      if (this.#open && this._controlsVisible && !this._showQualityPopup && !this._showSpeedPopup) opener.requestFocus();
+    });
+  }
 
   readonly _switchQuality = async (option: VideoQualityOption): Promise<void> => {
     const position = this._player?.position ?? 0;
     this._currentQualityLabel = option.label;
     this._currentStreamUrl = option.url;
-    this._showQualityPopup = false;
-    this.#rebuild();
+    this.#closePopups();
     this._showCenterHud(`الجودة: ${option.label}`, 'hd');
     await this._initializePlayer(option.url, position);
   };
 
   readonly _switchSpeed = async (speed: number): Promise<void> => {
     this._playbackSpeed = speed;
-    this._showSpeedPopup = false;
-    this.#rebuild();
+    this.#closePopups();
     const player = this._player;
     if (player) await player.setPlaybackSpeed(speed).catch(ignore);
     if (!this.#open) return;

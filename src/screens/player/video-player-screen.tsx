@@ -219,8 +219,8 @@ function BottomRow({ state }: { state: _VideoPlayerScreenState }) {
     live ? <_PlayerButton icon="skip_next" label="القناة التالية" isPrimary={false} autofocus={false} onPressed={() => state._switchIptvChannel(1)} /> : null,
     live ? <_PlayerButton icon="skip_previous" label="القناة السابقة" isPrimary={false} autofocus={false} onPressed={() => state._switchIptvChannel(-1)} /> : null,
     state.hasNextEpisode ? <_PlayerButton icon="skip_next" label="الحلقة التالية" isPrimary={false} autofocus={false} onPressed={state._playNextEpisode} /> : null,
-    <_PlayerButton icon="hd_outlined" label="الجودة" isPrimary={false} autofocus={false} onPressed={state._toggleQualityPopup} />,
-    <_PlayerButton icon="speed" label={state.speedText} isPrimary={false} autofocus={false} onPressed={state._toggleSpeedPopup} />,
+    <_PlayerButton icon="hd_outlined" label="الجودة" isPrimary={false} autofocus={false} focusNode={state._qualityButtonFocusNode} onPressed={state._toggleQualityPopup} />,
+    <_PlayerButton icon="speed" label={state.speedText} isPrimary={false} autofocus={false} focusNode={state._speedButtonFocusNode} onPressed={state._toggleSpeedPopup} />,
     <_PlayerButton icon="aspect_ratio" label="الأبعاد" isPrimary={false} autofocus={false} onPressed={state._cycleFitMode} />,
     <_PlayerButton icon={state._volume === 0 ? 'volume_off' : 'volume_up'} label={volumeText(state._volume)} isPrimary={false} autofocus={false} onPressed={state._cycleVolume} />,
   ];
