@@ -132,22 +132,30 @@ export async function hideControls(page: Page): Promise<void> {
 }
 
 /**
- * Moves along the bottom row to the button `label`, as a viewer would: Up first when the controls have
- * hidden themselves, then Left or Right (the row runs right to left) until it holds the focus.
+ * Moves through the bottom buttons to `label`, as a viewer would: Up first when the controls have hidden
+ * themselves, then the arrows towards the button on screen.
  */
 export async function focusButton(page: Page, label: string): Promise<void> {
-  const row = player(page).locator('[data-bottom-row] [data-control="_PlayerButton"]');
   if ((await focusedLabel(page)) === 'screen') {
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => focusedLabel(page)).toMatch(/^(إيقاف|تشغيل)$/);
   }
   for (let i = 0; i < 16; i++) {
-    const labels = await row.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    const at = labels.indexOf(await focusedLabel(page));
-    const target = labels.indexOf(label);
-    expect(target, `a button "${label}" in ${labels.join(', ')}`).toBeGreaterThanOrEqual(0);
-    if (at === target) return;
-    await page.keyboard.press(at < 0 || at < target ? 'ArrowLeft' : 'ArrowRight');
+    const step = await page.evaluate((label) => {
+      const target = document.querySelector(`[data-screen="video-player"] [data-bottom-row] [aria-label="${label}"]`);
+      const at = document.activeElement;
+      if (!target || !at) return 'missing';
+      if (target === at) return 'here';
+      const t = target.getBoundingClientRect();
+      const a = at.getBoundingClientRect();
+      const dx = t.left + t.width / 2 - (a.left + a.width / 2);
+      const dy = t.top + t.height / 2 - (a.top + a.height / 2);
+      if (Math.abs(dy) < 5 || dx < 0) return dx < 0 ? 'ArrowLeft' : 'ArrowRight';
+      return dy < 0 ? 'ArrowUp' : 'ArrowDown';
+    }, label);
+    expect(step, `a button "${label}"`).not.toBe('missing');
+    if (step === 'here') return;
+    await page.keyboard.press(step);
   }
   await expect.poll(() => focusedLabel(page)).toBe(label);
 }

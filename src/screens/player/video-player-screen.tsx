@@ -224,14 +224,31 @@ function BottomRow({ state }: { state: _VideoPlayerScreenState }) {
     <_PlayerButton icon="aspect_ratio" label="الأبعاد" isPrimary={false} autofocus={false} onPressed={state._cycleFitMode} />,
     <_PlayerButton icon={state._volume === 0 ? 'volume_off' : 'volume_up'} label={volumeText(state._volume)} isPrimary={false} autofocus={false} onPressed={state._cycleVolume} />,
   ];
+  const shown = options.filter(Boolean);
+  const optionGroup = (
+    <div data-options="" style={{ display: 'flex', flex: 'none' }}>
+      {spaced(shown, 8)}
+    </div>
+  );
+  const transportGroup = (
+    <div data-transport="" style={{ display: 'flex', flex: 'none' }}>
+      {spaced(transport, 8)}
+    </div>
+  );
+  // Thirteen buttons (a live channel's) do not fit across the 920-unit canvas: the options group then takes
+  // a line of its own above, still at the left end.
+  if (shown.length > 4) {
+    return (
+      <div data-bottom-row="" style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: '8px' }}>{optionGroup}</div>
+        <div style={{ display: 'flex' }}>{transportGroup}</div>
+      </div>
+    );
+  }
   return (
     <div data-bottom-row="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <div data-transport="" style={{ display: 'flex', flex: 'none' }}>
-        {spaced(transport, 8)}
-      </div>
-      <div data-options="" style={{ display: 'flex', flex: 'none', marginRight: '16px' }}>
-        {spaced(options, 8)}
-      </div>
+      {transportGroup}
+      {optionGroup}
     </div>
   );
 }
