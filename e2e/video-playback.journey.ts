@@ -49,4 +49,130 @@ test.describe('video playback component over real HTTP', () => {
       expect(await driver.counts(page)).toEqual({ videos: 1, hls: engine === 'hls.js' ? 1 : 0 });
     });
   }
+
+  for (const engine of ['hls.js', 'native'] as const) {
+    test(`live HLS through ${engine} reads as live with duration 0`, async ({ page, catalog }) => {
+      await open(page, catalog.url);
+      const id = await playing(page, `${catalog.url}/uploads/hls/live.m3u8`, engine);
+      expect(await driver.state(page, id)).toMatchObject({ isLive: true, duration: 0, hasFailed: false, isPlaying: true });
+    });
+  }
+
+  const broken: [string, string, HlsEngine | undefined][] = [
+    ['a stream that is not there (404)', '/uploads/broken/missing.mp4', undefined],
+    ['a playlist that is not there (404), hls.js', '/uploads/broken/missing.m3u8', 'hls.js'],
+    ['a playlist that is not there (404), native', '/uploads/broken/missing.m3u8', 'native'],
+    ['bytes that are not media', '/uploads/broken/not-media.mp4', undefined],
+    ['a playlist whose segments fail, hls.js', '/uploads/broken/bad-segments.m3u8', 'hls.js'],
+    ['a playlist whose segments fail, native', '/uploads/broken/bad-segments.m3u8', 'native'],
+  ];
+  for (const [name, path, engine] of broken) {
+    test(`${name}: initialize rejects in bounded time`, async ({ page, catalog }) => {
+      await open(page, catalog.url);
+      const id = await driver.create(page, `${catalog.url}${path}`, engine);
+      const result = await driver.initialize(page, id);
+      expect(result.ok).toBe(false);
+      expect(result.ms).toBeLessThan(15_500);
+      expect(await driver.state(page, id)).toMatchObject({ isInitialized: false, hasFailed: false });
+      await driver.release(page, id);
+      expect(await driver.counts(page)).toEqual({ videos: 0, hls: 0 });
+    });
+  }
+
+  for (const engine of ['hls.js', 'native'] as const) {
+    test(`a stream dying mid-play through ${engine} is marked failed, once`, async ({ page, catalog }) => {
+      await open(page, catalog.url);
+      // Two good segments, then segments that are gone. The element's own HLS may stop before it shows a
+      // frame, as it reads ahead; what counts is that the start succeeded and the failure came after it.
+      const id = await driver.create(page, `${catalog.url}/uploads/broken/dies.m3u8`, engine);
+      expect(await driver.initialize(page, id)).toMatchObject({ ok: true });
+      expect(await driver.play(page, id)).toMatchObject({});
+      await expect.poll(async () => (await driver.state(page, id)).hasFailed, { timeout: 20_000 }).toBe(true);
+      const state = await driver.state(page, id);
+      expect(state).toMatchObject({ failures: 1, isInitialized: true, isPlaying: false });
+      expect(await driver.counts(page)).toEqual({ videos: 1, hls: 0 });
+      expect((await page.evaluate((id) => window.__kelvaroVideo!.releaseAndWatch(id), id)).notificationsAfter).toBe(0);
+    });
+  }
+
+  test('a stream that stops answering midway is marked failed once hls.js gives up', async ({ page, catalog }) => {
+    await page.clock.install();
+    await open(page, catalog.url);
+    const id = await playing(page, `${catalog.url}/uploads/broken/stalls.m3u8`, 'hls.js');
+    // hls.js waits 6 s for a first byte, tries once more, then gives up: run the page's clock past both.
+    await page.clock.runFor(14_000);
+    await expect.poll(async () => (await driver.state(page, id)).hasFailed).toBe(true);
+    expect((await driver.state(page, id)).failures).toBe(1);
+  });
+
+  test('a refused address gives an instance whose initialize rejects', async ({ page, catalog }) => {
+    await open(page, catalog.url);
+    for (const url of ['javascript:alert(1)', 'data:video/mp4;base64,AAAA', 'file:///etc/passwd', '/uploads/videos/kelvaro-240p.mp4']) {
+      const id = await driver.create(page, url);
+      expect(await driver.initialize(page, id), url).toMatchObject({ ok: false });
+      expect(await page.evaluate((id) => window.__kelvaroVideo!.state(id).currentTime, id)).toBe(0);
+      await driver.release(page, id);
+    }
+    expect(await driver.counts(page)).toEqual({ videos: 0, hls: 0 });
+  });
+
+  for (const [kind, path, engine] of [
+    ['MP4', '/uploads/videos/kelvaro-240p.mp4', undefined],
+    ['HLS through hls.js', '/uploads/hls/master.m3u8', 'hls.js'],
+    ['HLS natively', '/uploads/hls/master.m3u8', 'native'],
+  ] as const) {
+    test(`release of a playing ${kind} leaves no element, no hls.js instance and says nothing`, async ({ page, catalog }) => {
+      await open(page, catalog.url);
+      const id = await playing(page, `${catalog.url}${path}`, engine);
+      const watched = await page.evaluate((id) => window.__kelvaroVideo!.releaseAndWatch(id), id);
+      expect(watched).toMatchObject({ notificationsAfter: 0, hasFailed: false });
+      expect(watched.events).toContain('emptied');
+      expect(await driver.counts(page)).toEqual({ videos: 0, hls: 0 });
+      expect(await page.evaluate((id) => window.__kelvaroVideo!.state(id), id)).toMatchObject({ isPlaying: false, paused: true });
+    });
+  }
+
+  test('rapid create and release cycles, some while still opening, leave one element and one hls.js instance', async ({ page, catalog }) => {
+    await open(page, catalog.url);
+    const results = await page.evaluate(async (base) => {
+      const d = window.__kelvaroVideo!;
+      const outcomes: boolean[] = [];
+      for (let i = 0; i < 24; i++) {
+        const id = d.create(`${base}/uploads/hls/live.m3u8?ch=${i}`, i % 3 === 2 ? 'native' : 'hls.js');
+        const opened = d.initialize(id);
+        if (i % 2 === 0) await opened;
+        else void d.play(id);
+        await d.release(id);
+        outcomes.push((await opened).ok);
+      }
+      return outcomes;
+    }, catalog.url);
+    // Those released while opening reject; those awaited opened.
+    expect(results.filter((ok, i) => i % 2 === 0 && !ok)).toEqual([]);
+    expect(await driver.counts(page)).toEqual({ videos: 0, hls: 0 });
+    const id = await playing(page, `${catalog.url}/uploads/hls/live.m3u8?ch=last`, 'hls.js');
+    expect(await driver.counts(page)).toEqual({ videos: 1, hls: 1 });
+    await driver.release(page, id);
+    expect(await driver.counts(page)).toEqual({ videos: 0, hls: 0 });
+  });
+
+  test('volume, mute and speed reach the element; seeks stay within the stream', async ({ page, catalog }) => {
+    await open(page, catalog.url);
+    const id = await playing(page, `${catalog.url}/uploads/videos/kelvaro-4x3.mp4`);
+    expect(await driver.state(page, id)).toMatchObject({ width: 320, height: 240, aspectRatio: 4 / 3 });
+    await page.evaluate(async (id) => {
+      const d = window.__kelvaroVideo!;
+      await d.setVolume(id, 0.25);
+      await d.setSpeed(id, 2);
+    }, id);
+    expect(await driver.state(page, id)).toMatchObject({ volume: 0.25, muted: false, playbackRate: 2 });
+    await page.evaluate((id) => window.__kelvaroVideo!.setVolume(id, 0), id);
+    expect(await driver.state(page, id)).toMatchObject({ volume: 0, muted: true });
+    await page.evaluate((id) => window.__kelvaroVideo!.seek(id, 99), id);
+    expect((await driver.state(page, id)).currentTime).toBeCloseTo(6, 0);
+    await page.evaluate((id) => window.__kelvaroVideo!.pause(id), id);
+    await page.evaluate((id) => window.__kelvaroVideo!.seek(id, 2.5), id);
+    await expect.poll(async () => (await driver.state(page, id)).position).toBeCloseTo(2.5, 1);
+    expect(await driver.state(page, id)).toMatchObject({ isPlaying: false, isBuffering: false });
+  });
 });

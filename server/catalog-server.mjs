@@ -9,6 +9,7 @@ import { createCatalogStore } from './catalog-store.mjs';
 import { channelLogoSvg, artworkSvg } from './svg-art.mjs';
 import { mediaFile } from './media.mjs';
 import { playlistFile } from './playlists.mjs';
+import { testStream } from './test-streams.mjs';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -67,9 +68,10 @@ export async function startCatalogServer(options = {}) {
   /**
    * @param {import('node:http').IncomingMessage} req
    * @param {URL} url
+   * @param {AbortSignal} signal ends when the client goes away or the server closes
    * @returns {Promise<Answer | undefined>}
    */
-  const route = async (req, url) => {
+  const route = async (req, url, signal) => {
     const p = url.pathname;
     const origin = originOf(req);
     if (p === '/api/home') {
@@ -115,6 +117,8 @@ export async function startCatalogServer(options = {}) {
         const svg = artworkSvg({ kind, key, ...info });
         return { route: 'uploads', payload: { status: 200, headers: SVG_HEADERS, body: Buffer.from(svg), ranges: true } };
       }
+      const made = await testStream(p, signal);
+      if (made) return { route: 'uploads', payload: made };
       const media = await mediaFile(p);
       if (!media) return { route: 'uploads', payload: textPayload(404, 'not found\n') };
       return { route: 'uploads', payload: { status: 200, headers: { 'Content-Type': media.type }, body: media.body, ranges: true } };
@@ -249,7 +253,7 @@ export async function startCatalogServer(options = {}) {
         res.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, HEAD, OPTIONS' }).end();
         return;
       }
-      const answer = await route(req, url);
+      const answer = await route(req, url, abort.signal);
       if (!answer) {
         await sendPayload(req, res, textPayload(404, 'not found\n'), { signal: abort.signal });
         return;

@@ -22,6 +22,7 @@ export const VIDEO_ALIASES = Object.freeze({
 export const MEDIA_PATHS = Object.freeze({
   mp4High: '/uploads/videos/kelvaro-360p.mp4',
   mp4Low: '/uploads/videos/kelvaro-240p.mp4',
+  mp4FourThree: '/uploads/videos/kelvaro-4x3.mp4',
   hlsMaster: '/uploads/hls/master.m3u8',
   hlsHigh: '/uploads/hls/360p.m3u8',
   hlsLow: '/uploads/hls/240p.m3u8',

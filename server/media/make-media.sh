@@ -23,3 +23,13 @@ for v in 360p 240p; do
   for f in hls/$v-*.ts; do mv "$f" "${f%.ts}.mpegts"; done
 done
 # hls/master.m3u8 is written by hand (bandwidths measured from the segments).
+# kelvaro-4x3.mp4: 6 s at 320x240 (4:3), for the player's picture-fit modes; a circle that stays round only
+# when the picture keeps its shape.
+ffmpeg -hide_banner -loglevel error -y \
+  -f lavfi -i "testsrc2=size=320x240:rate=25:duration=6" \
+  -f lavfi -i "sine=frequency=660:beep_factor=4:sample_rate=44100:duration=6" \
+  -vf "drawbox=x=0:y=0:w=iw:h=ih:color=white:t=4,geq=lum='if(lt(hypot(X-W/2,Y-H/2),H*0.3)*gt(hypot(X-W/2,Y-H/2),H*0.3-5),255,lum(X,Y))':cb='cb(X,Y)':cr='cr(X,Y)',drawtext=fontfile=$FONT:text='4\\:3 %{pts\\:hms}':x=(w-tw)/2:y=h*0.06:fontsize=h/10:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=4" \
+  -c:v libx264 -profile:v main -pix_fmt yuv420p -preset slow -b:v 60k -maxrate 60k -bufsize 60k -g 50 -keyint_min 50 -sc_threshold 0 \
+  -c:a aac -b:a 24k -ac 1 -movflags +faststart kelvaro-4x3.mp4
+# The live channel, the broken streams and their playlists are made by the server (../media.mjs) from the
+# files above: nothing more to encode.

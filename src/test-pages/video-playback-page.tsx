@@ -45,6 +45,11 @@ export interface VideoDriver {
   setVolume(id: number, volume: number): Promise<void>;
   setSpeed(id: number, speed: number): Promise<void>;
   release(id: number): Promise<void>;
+  /**
+   * Releases and then waits for the element's own reaction (emptied), or 2 s: what the instance reported
+   * meanwhile, and which element events came.
+   */
+  releaseAndWatch(id: number): Promise<{ notificationsAfter: number; hasFailed: boolean; events: string[] }>;
   state(id: number): VideoDriverState;
   /** Resolves with the milliseconds from the call to the first frame shown after currentTime passes 0. */
   firstFrame(id: number): Promise<number>;
@@ -116,6 +121,29 @@ window.__kelvaroVideo = {
     const t = get(id);
     if (shown === t.instance) show(undefined);
     await t.instance.release();
+  },
+  async releaseAndWatch(id) {
+    const t = get(id);
+    const el = t.instance.element;
+    const events: string[] = [];
+    const emptied = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 2000);
+      for (const type of ['emptied', 'abort', 'error']) {
+        el.addEventListener(type, () => {
+          events.push(type);
+          if (type === 'emptied') {
+            clearTimeout(timer);
+            // Let the other listeners of this event and the tasks right after it run first.
+            setTimeout(resolve, 50);
+          }
+        });
+      }
+    });
+    const before = t.notifications;
+    if (shown === t.instance) show(undefined);
+    await t.instance.release();
+    await emptied;
+    return { notificationsAfter: t.notifications - before, hasFailed: t.instance.hasFailed, events };
   },
   state(id) {
     const { instance: i, notifications, failures } = get(id);

@@ -1,0 +1,92 @@
+// Streams made on request from the committed segments: an endless live channel, and broken streams that fail
+// the way real servers do (no media at all, segments that 404, a stream that dies or stops answering midway).
+import { sleep } from './faults.mjs';
+
+const SEGMENT_SECONDS = 4;
+/** The 240p ladder's segments, 00 to 04, looped by the live channel. */
+const LOOP = 5;
+const WINDOW = 5;
+
+const M3U8 = { 'Content-Type': 'application/vnd.apple.mpegurl' };
+const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
+
+/**
+ * The live channel's playlist at `nowMs`: the last WINDOW segments of a stream that began at the epoch, one
+ * segment every 4 s, looping over the five committed ones with a discontinuity at every wrap.
+ * @param {number} nowMs
+ */
+export function livePlaylist(nowMs) {
+  const newest = Math.floor(nowMs / 1000 / SEGMENT_SECONDS);
+  const first = Math.max(0, newest - WINDOW + 1);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    // Discontinuities before the first segment of the window, counting each wrap once.
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / LOOP)}`,
+  ];
+  for (let k = first; k <= newest; k++) {
+    if (k % LOOP === 0 && k !== first) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `240p-${pad(k % LOOP)}.ts`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+/**
+ * A VOD playlist of five segments: the first `good` are real, the rest are `broken` addresses.
+ * @param {number} good
+ * @param {string} broken name prefix under /uploads/broken/
+ */
+function vodPlaylist(good, broken) {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  for (let i = 0; i < LOOP; i++) {
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, i < good ? `/uploads/hls/240p-${pad(i)}.ts` : `/uploads/broken/${broken}-${pad(i)}.ts`);
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return `${lines.join('\n')}\n`;
+}
+
+/** Public paths of the made-up streams. */
+export const TEST_STREAM_PATHS = Object.freeze({
+  live: '/uploads/hls/live.m3u8',
+  missing: '/uploads/broken/missing.mp4',
+  notMedia: '/uploads/broken/not-media.mp4',
+  badSegments: '/uploads/broken/bad-segments.m3u8',
+  dies: '/uploads/broken/dies.m3u8',
+  stalls: '/uploads/broken/stalls.m3u8',
+});
+
+/**
+ * The answer for a made-up stream, or undefined when `urlPath` is none of them (404 for everything else under
+ * /uploads/broken/, the missing stream and the failing segments included). A segment of the stalling stream
+ * never answers: the call waits until the client goes away or the server closes.
+ * @param {string} urlPath
+ * @param {AbortSignal} signal
+ * @returns {Promise<import('./http-send.mjs').Payload | undefined>}
+ */
+export async function testStream(urlPath, signal) {
+  switch (urlPath) {
+    case TEST_STREAM_PATHS.live:
+      return { status: 200, headers: M3U8, body: Buffer.from(livePlaylist(Date.now())) };
+    case TEST_STREAM_PATHS.notMedia:
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'video/mp4' },
+        body: Buffer.from('These bytes are not a video: an error page saved under a video name.\n'.repeat(64)),
+        ranges: true,
+      };
+    case TEST_STREAM_PATHS.badSegments:
+      return { status: 200, headers: M3U8, body: Buffer.from(vodPlaylist(0, 'gone')) };
+    case TEST_STREAM_PATHS.dies:
+      return { status: 200, headers: M3U8, body: Buffer.from(vodPlaylist(2, 'gone')) };
+    case TEST_STREAM_PATHS.stalls:
+      return { status: 200, headers: M3U8, body: Buffer.from(vodPlaylist(2, 'hang')) };
+    default:
+      if (/^\/uploads\/broken\/hang-\d+\.ts$/.test(urlPath)) {
+        await sleep(2 ** 31 - 1, signal);
+        return { status: 504, headers: {}, body: Buffer.alloc(0) };
+      }
+      return undefined;
+  }
+}
