@@ -657,6 +657,19 @@ describe('a stream that dies while playing', () => {
     expect(again.seeks).toEqual([73.5]);
   });
 
+  test('Retry uses the last position played well when the dead element reads 0 again', async () => {
+    const { state, inst, last } = await playing(0);
+    inst.tick(8.4);
+    inst.position = 0;
+    inst.hasFailed = true;
+    inst.tick();
+    state._retry();
+    await settle();
+    last().open();
+    await settle();
+    expect(last().seeks).toEqual([8.4]);
+  });
+
   test('a live channel is retried at its live edge', async () => {
     const { state, inst, last } = await playing(500, { duration: 0 }, { movie: chA });
     inst.isLive = true;

@@ -84,6 +84,8 @@ export class _VideoPlayerScreenState {
   _startGeneration = 0;
   /** Where Retry continues after a stream died while playing; 0 after a failed start. */
   _retryPosition = 0;
+  /** The position last reported while the stream played well: a dead stream's element may read 0 again. */
+  _lastGoodPosition = 0;
   /** The waiting-for-data flag as last drawn, so a change shows even while the controls are hidden. */
   _shownBuffering = false;
   #open = false;
@@ -211,6 +213,7 @@ export class _VideoPlayerScreenState {
     this._hasError = false;
     this._errorMessage = '';
     this._retryPosition = 0;
+    this._lastGoodPosition = 0;
     this._shownBuffering = false;
     this.#rebuild();
 
@@ -274,10 +277,12 @@ export class _VideoPlayerScreenState {
     }
     if (this._isReady && player.hasFailed) {
       // The stream died after it had started: a frozen picture would pass for playing.
-      this._retryPosition = player.isLive || this._activeMovie.isLiveIptv ? 0 : player.position;
+      const reached = Math.max(player.position, this._lastGoodPosition);
+      this._retryPosition = player.isLive || this._activeMovie.isLiveIptv ? 0 : reached;
       this.#showError();
       return;
     }
+    if (this._isReady) this._lastGoodPosition = player.position;
     const buffering = this.isBuffering;
     if (this._controlsVisible || buffering !== this._shownBuffering) {
       this._shownBuffering = buffering;

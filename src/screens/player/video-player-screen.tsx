@@ -357,6 +357,7 @@ function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
       data-state={phase}
       data-controls-visible={state._controlsVisible ? 'true' : 'false'}
       data-storage-key={state._videoStorageKey}
+      data-start-count={state._startGeneration}
       data-video-url={state._currentStreamUrl}
       data-quality-label={state._currentQualityLabel}
       data-episode-title={state._episodeTitle}
