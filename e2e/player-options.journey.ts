@@ -110,3 +110,28 @@ test('Back with a pop-up open closes only the pop-up; a second Back closes the p
   await expect(player(page)).toHaveCount(0);
   await expect.poll(() => focusedLabel(page)).toMatch(/Watch Now$/);
 });
+
+test.describe('picture fit', () => {
+  test.use({ fixture: { items: [item('p1', { videoUrl: '{origin}/uploads/videos/kelvaro-4x3.mp4', qualities: [] })] } });
+
+  test('a 4:3 clip: contain stands centred with bars at both sides, fill stretches, cover fills the width and cuts', async ({ page, catalog }) => {
+    await openPlayer(page, catalog);
+    const box = async () => {
+      const b = (await videoState(page)).box!;
+      return [b.left, b.top, b.width, b.height].map(Math.round);
+    };
+    await expect.poll(box).toEqual([240, 0, 1440, 1080]);
+    const steps: Array<[string, string, number[]]> = [
+      ['العرض: ملء الشاشة (16:9)', 'ملء الشاشة (16:9)', [0, 0, 1920, 1080]],
+      ['العرض: تكبير سينمائي (Cover)', 'تكبير سينمائي (Cover)', [0, -180, 1920, 1440]],
+      ['العرض: الأصلي (Contain)', 'الأصلي (Contain)', [240, 0, 1440, 1080]],
+    ];
+    await focusButton(page, 'الأبعاد');
+    for (const [message, badge, expected] of steps) {
+      await page.keyboard.press('Enter');
+      await expect(hud(page)).toHaveText(message);
+      await expect(player(page).locator('[data-status-badge]').nth(2)).toHaveText(badge);
+      await expect.poll(box).toEqual(expected);
+    }
+  });
+});

@@ -204,3 +204,20 @@ test.describe('live channels', () => {
     expect(edge.end - edge.time).toBeLessThan(16);
   });
 });
+
+test.describe('a stream that stops answering', () => {
+  test.use({ fixture: { items: [item('stalls', { videoUrl: '{origin}/uploads/broken/stalls.m3u8', qualities: [] })] } });
+
+  test('while it waits for data a spinner shows over the picture, with the controls hidden too', async ({ page, catalog }) => {
+    // Real time: the stall comes after the two good segments (8 s), before hls.js gives up on the third, and
+    // a page clock run ahead would make hls.js give up first.
+    await startHome(page, catalog, 'stalls');
+    await openDetails(page, ['stalls'], 0);
+    await playFromDetails(page);
+    await expect(player(page)).toHaveAttribute('data-controls-visible', 'false', { timeout: 8000 });
+    await expect(player(page).locator('[data-buffering] [data-spinner]')).toBeVisible({ timeout: 20_000 });
+    await expect(player(page)).toHaveAttribute('data-state', 'playing');
+    // Then hls.js gives up on the segment that never comes: the error card replaces the frozen picture.
+    await expect(player(page).locator('[data-error-card]')).toBeVisible({ timeout: 20_000 });
+  });
+});
