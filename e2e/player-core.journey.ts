@@ -28,6 +28,7 @@ const movie = item('p1', {
   ],
   trailerUrl: mp4High,
 });
+const TRAILER = '🎬 الإعلان • Trailer';
 test.use({ fixture: { items: [movie, item('p2')] } });
 
 test.beforeEach(async ({ page }) => {
@@ -134,8 +135,8 @@ test('resume: past 0:12, Back, the page offers to continue, and opening again re
   await page.keyboard.press('Escape');
   await expect(details(page)).toBeVisible();
   // The trailer (another stream, no episode index) resumes from the movie's own key.
-  for (let i = 0; i < 4 && (await focusedLabel(page)) !== 'الإعلان التشويقي'; i++) await page.keyboard.press('ArrowLeft');
-  await expect.poll(() => focusedLabel(page)).toMatch(/الإعلان|Trailer/);
+  for (let i = 0; i < 4 && (await focusedLabel(page)) !== TRAILER; i++) await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => focusedLabel(page)).toBe(TRAILER);
   await page.keyboard.press('Enter');
   await expect(player(page)).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
   await expect(player(page)).toHaveAttribute('data-storage-key', 'p1');
