@@ -1,4 +1,4 @@
-import { expect, focusButton, focusedLabel, hls, hud, item, mp4, mp4High, openDetails, player, playFromDetails, playsPast, startHome, test, videoState } from './player-helpers';
+import { expect, focusButton, focusedLabel, hls, hud, item, mp4, mp4High, openDetails, player, playFromDetails, playsPast, test, videoState } from './player-helpers';
 
 const movie = item('p1', {
   title: 'فيلم الخيارات',

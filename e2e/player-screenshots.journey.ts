@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { channel, expect, focusButton, focusedLabel, hls, item, mp4, mp4High, openDetails, player, playFromDetails, playsPast, test } from './player-helpers';
+import { channel, expect, focusButton, focusedLabel, hls, item, mp4, mp4High, openDetails, player, playsPast, test } from './player-helpers';
 
 const docs = path.join(path.dirname(path.dirname(fileURLToPath(import.meta.url))), 'docs');
 mkdirSync(docs, { recursive: true });
