@@ -35,8 +35,18 @@ export function channel(id: string, fields: Item = {}): Item {
 }
 
 /** Each test its own server with the catalogue the file chooses (`test.use({ fixture })`). */
-export const test = base.extend<{ fixture: PlayerCatalog; catalog: CatalogServer }>({
+export const test = base.extend<{ fixture: PlayerCatalog; catalog: CatalogServer; pageErrors: void }>({
   fixture: [{ items: [item('p1')] }, { option: true }],
+  // Releasing and replacing media elements must throw nothing and leave no promise rejected unhandled.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await use();
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
   catalog: async ({ fixture }, use) => {
     const server = await startCatalogServer({ appDir: path.join(root, 'dist-e2e'), catalog: fixture });
     await use(server);

@@ -461,7 +461,8 @@ describe('remote control', () => {
   });
 
   test('Back with a pop-up open closes only the pop-up; the controls do not hide while it is open', async () => {
-    const { state, env } = await playing();
+    const { state, env, flushFrames } = await playing();
+    flushFrames();
     state._resetHideTimer();
     state._toggleQualityPopup();
     vi.advanceTimersByTime(hideControlsDelayMs * 3);
@@ -469,6 +470,10 @@ describe('remote control', () => {
     expect(state._handleGlobalKeyEvent(key('GoBack'))).toBe('handled');
     expect(state._showQualityPopup).toBe(false);
     expect(env.close).not.toHaveBeenCalled();
+    // The row that held the focus is gone: it goes back to the button that opened the pop-up.
+    const back = vi.spyOn(state._qualityButtonFocusNode, 'requestFocus');
+    flushFrames();
+    expect(back).toHaveBeenCalledTimes(1);
     state._handleGlobalKeyEvent(key('GoBack'));
     expect(env.close).toHaveBeenCalledTimes(1);
   });
