@@ -40,6 +40,8 @@ test.describe('video playback component over real HTTP', () => {
 
   for (const engine of ['hls.js', 'native'] as const) {
     test(`HLS on demand plays through ${engine}`, async ({ page, catalog }) => {
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
       await open(page, catalog.url);
       const id = await playing(page, `${catalog.url}/uploads/hls/master.m3u8`, engine);
       const state = await driver.state(page, id);
@@ -47,6 +49,9 @@ test.describe('video playback component over real HTTP', () => {
       expect(state.duration).toBeCloseTo(20, 0);
       expect(state.width).toBeGreaterThan(0);
       expect(await driver.counts(page)).toEqual({ videos: 1, hls: engine === 'hls.js' ? 1 : 0 });
+      // hls.js repackages segments in its worker, started from a blob: under the page's policy.
+      expect(workers.map((url) => url.slice(0, 5))).toEqual(engine === 'hls.js' ? ['blob:'] : []);
+      expect(await page.evaluate(() => window.__kelvaroVideo!.violations())).toEqual([]);
     });
   }
 

@@ -1,6 +1,7 @@
 // The demo catalogue: a few dozen titles that look like the real service's uploads.
 // Every address starts with "{origin}", which the server replaces by the origin the client used.
 import { MEDIA_PATHS } from './media.mjs';
+import { TEST_STREAM_PATHS } from './test-streams.mjs';
 
 export const ORIGIN = '{origin}';
 
@@ -8,6 +9,8 @@ const MP4 = `${ORIGIN}${MEDIA_PATHS.mp4High}`;
 const MP4_LOW = `${ORIGIN}${MEDIA_PATHS.mp4Low}`;
 const HLS = `${ORIGIN}${MEDIA_PATHS.hlsMaster}`;
 const HLS_LOW = `${ORIGIN}${MEDIA_PATHS.hlsLow}`;
+const LIVE = `${ORIGIN}${TEST_STREAM_PATHS.live}`;
+const broken = (/** @type {keyof typeof TEST_STREAM_PATHS} */ name) => `${ORIGIN}${TEST_STREAM_PATHS[name]}`;
 
 /** The live-channel groups, as the app's group table has them. */
 export const IPTV_GROUPS = Object.freeze([
@@ -45,6 +48,18 @@ export const CATEGORIES = Object.freeze({
   films: 'أفلام',
 });
 
+/** Every kind of stream the player meets, working and broken, as the qualities of one title. */
+const TEST_STREAMS = [
+  { label: '480p SD', url: MP4_LOW },
+  { label: '4:3 SD', url: `${ORIGIN}${MEDIA_PATHS.mp4FourThree}` },
+  { label: 'بث مباشر LIVE', url: LIVE },
+  { label: 'خطأ 404', url: broken('missing') },
+  { label: 'ملف تالف', url: broken('notMedia') },
+  { label: 'مقاطع مفقودة', url: broken('badSegments') },
+  { label: 'ينقطع بعد 8 ث', url: broken('dies') },
+  { label: 'يتوقف بعد 8 ث', url: broken('stalls') },
+];
+
 const QUALITY_LADDER = [
   { label: '1080p Full HD', url: MP4 },
   { label: '720p HD', url: HLS },
@@ -54,7 +69,7 @@ const QUALITY_LADDER = [
 /**
  * @typedef {{ id: string, title: string, category: string, year: number | string, rating: number,
  *   description: string, tags: string[], type?: string, duration?: string, badge?: string, featured?: boolean,
- *   views?: number, stream?: 'mp4' | 'hls' | 'low', qualities?: 'ladder' | 'none' | 'absent' | 'hls' | 'partly-empty',
+ *   views?: number, stream?: 'mp4' | 'hls' | 'low', qualities?: 'ladder' | 'none' | 'absent' | 'hls' | 'partly-empty' | 'test-streams',
  *   trailer?: 'own' | 'empty' | 'absent', backdrop?: 'own' | 'empty',
  *   episodes?: { count: number, thumbs: 'all' | 'none' | 'some', season?: number, names?: string[] } }} TitleSeed
  */
@@ -78,6 +93,7 @@ function item(s) {
   else if (q === 'hls') out.qualities = [{ label: 'Auto (تلقائي)', url: HLS }, ...QUALITY_LADDER];
   else if (q === 'partly-empty') out.qualities = [{ label: '4K', url: '' }, { label: '1080p Full HD', url: MP4 }];
   else if (q === 'none') out.qualities = [];
+  else if (q === 'test-streams') out.qualities = TEST_STREAMS;
   Object.assign(out, {
     category: s.category,
     tags: s.tags,
@@ -199,7 +215,7 @@ const SPECS = [
   { id: 'ocean-secrets', title: 'أسرار المحيط', category: CATEGORIES.documentaries, year: 2025, rating: 9.2, views: 27000,
     description: 'سلسلة وثائقية تغوص في أعماق المحيطات لتكشف كائنات لم يرها أحد.', tags: ['وثائقي', 'طبيعة'],
     episodes: { count: 3, thumbs: 'all' } },
-  { id: 'desert-journey', title: 'رحلة عبر الصحراء', category: CATEGORIES.documentaries, year: 2022, rating: 8.4, views: 11200, duration: '58m', qualities: 'none',
+  { id: 'desert-journey', title: 'رحلة عبر الصحراء', category: CATEGORIES.documentaries, year: 2022, rating: 8.4, views: 11200, duration: '58m', qualities: 'test-streams',
     description: 'فيلم وثائقي يتبع قافلة جمال عبر الربع الخالي.', tags: ['وثائقي', 'صحراء'] },
   { id: 'director-interview', title: 'لقاء خاص مع المخرج', category: CATEGORIES.uploads, type: 'video', year: 2026, rating: 8, views: 3400, duration: '12:30', badge: '720p', stream: 'low', qualities: 'none', trailer: 'empty',
     description: 'حوار مصوّر حول كواليس صناعة فيلم ليالي القاهرة الأخيرة.', tags: ['لقاء', 'كواليس'] },
@@ -212,6 +228,19 @@ const SPECS = [
 /** @returns {Record<string, unknown>[]} fresh copies of the demo titles */
 export function demoItems() {
   return SPECS.map(item);
+}
+
+/**
+ * Channel streams: live HLS, on-demand HLS and MP4 in turn, with a stream that dies after 8 s at position 10
+ * and one that is not there at 11 (past the first few, which journeys zap through).
+ * @param {string} key
+ * @param {number} n
+ */
+function channelStream(key, n) {
+  if (n === 10) return broken('dies');
+  if (n === 11) return broken('missing');
+  if (n % 3 === 1) return `${LIVE}?ch=${key}-${n}`;
+  return n % 3 === 0 ? MP4 : HLS;
 }
 
 /**
@@ -228,7 +257,7 @@ export function serverChannel(group, n, title) {
     description: `بث مباشر لقناة ${title} (${group.label})`,
     posterUrl: logo,
     backdropUrl: logo,
-    videoUrl: n % 3 === 0 ? MP4 : HLS,
+    videoUrl: channelStream(group.key, n),
     trailerUrl: HLS,
     qualities: [],
     category: group.label,

@@ -44,16 +44,19 @@ export interface VideoDriver {
   seek(id: number, position: number): Promise<void>;
   setVolume(id: number, volume: number): Promise<void>;
   setSpeed(id: number, speed: number): Promise<void>;
-  release(id: number): Promise<void>;
+  /** Releases; `forget` also drops the page's own hold on the instance (benchmarks counting what is left). */
+  release(id: number, forget?: boolean): Promise<void>;
   /**
    * Releases and then waits for the element's own reaction (emptied), or 2 s: what the instance reported
    * meanwhile, and which element events came.
    */
   releaseAndWatch(id: number): Promise<{ notificationsAfter: number; hasFailed: boolean; events: string[] }>;
   state(id: number): VideoDriverState;
-  /** Resolves with the milliseconds from the call to the first frame shown after currentTime passes 0. */
+  /** Resolves with the milliseconds from the call to the first frame shown (where frame callbacks exist), else to the time passing 0. */
   firstFrame(id: number): Promise<number>;
   videoElements(): number;
+  /** Content-Security-Policy violations the page has reported. */
+  violations(): string[];
   liveHlsInstances(): number;
 }
 
@@ -67,6 +70,11 @@ const tracked = new Map<number, Tracked>();
 let nextId = 1;
 let shown: PlaybackInstance | undefined;
 const app = document.getElementById('app');
+// Set from script: the page's policy allows no style text of its own.
+document.body.style.margin = '0';
+document.body.style.background = '#0f0f0f';
+const violations: string[] = [];
+document.addEventListener('securitypolicyviolation', (event) => violations.push(`${event.violatedDirective} ${event.blockedURI}`));
 
 function show(instance: PlaybackInstance | undefined) {
   shown = instance;
@@ -117,10 +125,11 @@ window.__kelvaroVideo = {
   seek: (id, position) => get(id).instance.seekTo(position),
   setVolume: (id, volume) => get(id).instance.setVolume(volume),
   setSpeed: (id, speed) => get(id).instance.setPlaybackSpeed(speed),
-  async release(id) {
+  async release(id, forget) {
     const t = get(id);
     if (shown === t.instance) show(undefined);
     await t.instance.release();
+    if (forget) tracked.delete(id);
   },
   async releaseAndWatch(id) {
     const t = get(id);
@@ -175,11 +184,7 @@ window.__kelvaroVideo = {
     const el = get(id).instance.element;
     return new Promise<number>((resolve) => {
       if (typeof el.requestVideoFrameCallback === 'function') {
-        const onFrame = (_now: number, meta: VideoFrameCallbackMetadata) => {
-          if (meta.mediaTime > 0 || el.currentTime > 0) resolve(performance.now() - started);
-          else el.requestVideoFrameCallback(onFrame);
-        };
-        el.requestVideoFrameCallback(onFrame);
+        el.requestVideoFrameCallback(() => resolve(performance.now() - started));
         return;
       }
       const onTime = () => {
@@ -191,5 +196,6 @@ window.__kelvaroVideo = {
     });
   },
   videoElements: () => document.querySelectorAll('video').length,
+  violations: () => [...violations],
   liveHlsInstances: () => countLiveHlsInstances(),
 };

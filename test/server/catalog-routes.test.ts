@@ -77,7 +77,9 @@ describe('/api/home (demo)', () => {
 
     const urls = [first.posterUrl, first.backdropUrl, first.videoUrl, ...home.allVideos.flatMap((i) =>
       ((i.qualities as Item[] | undefined) ?? []).map((q) => q.url))].filter(Boolean) as string[];
-    for (const url of new Set(urls)) expect((await get(url, { method: 'HEAD' })).status, url).toBe(200);
+    // The demo's broken streams fail on purpose (their own tests cover them).
+    const working = urls.filter((url) => !url.includes('/uploads/broken/'));
+    for (const url of new Set(working)) expect((await get(url, { method: 'HEAD' })).status, url).toBe(200);
   });
 
   test('carries the live channels of the "arabic" group', () => {

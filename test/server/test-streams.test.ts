@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { livePlaylist } from '../../server/test-streams.mjs';
+import { get, getJson, serverPool, type CatalogServer } from './helpers';
+
+const pool = serverPool();
+let srv: CatalogServer;
+
+beforeAll(async () => {
+  srv = await pool.start();
+});
+afterAll(() => pool.closeAll());
+
+/** The playlist's sequence numbers, segment names and discontinuity marks, as one line each. */
+function outline(text: string) {
+  const header = (tag: string) => Number(new RegExp(`#${tag}:(\\d+)`).exec(text)?.[1]);
+  const entries = text.split('\n').filter((l) => l === '#EXT-X-DISCONTINUITY' || l.endsWith('.ts'));
+  return {
+    sequence: header('EXT-X-MEDIA-SEQUENCE'),
+    discontinuitySequence: header('EXT-X-DISCONTINUITY-SEQUENCE'),
+    entries: entries.map((l) => (l.startsWith('#') ? '|' : l.slice('240p-'.length, -'.ts'.length))).join(' '),
+    ended: text.includes('#EXT-X-ENDLIST'),
+  };
+}
+
+describe('the live channel slides with the clock', () => {
+  test.each([
+    // seconds since the epoch, media sequence, discontinuity sequence, segments (| marks a discontinuity)
+    [0, 0, 0, '00'],
+    [12.5, 0, 0, '00 01 02 03'],
+    [19.99, 0, 0, '00 01 02 03 04'],
+    [20, 1, 0, '01 02 03 04 | 00'],
+    [36, 5, 1, '00 01 02 03 04'],
+    [40, 6, 1, '01 02 03 04 | 00'],
+    [1_766_000_000, 441_499_996, 88_299_999, '01 02 03 04 | 00'],
+  ])('at %s s: sequence %s, discontinuity sequence %s, %s', (seconds, sequence, discontinuitySequence, entries) => {
+    expect(outline(livePlaylist(seconds * 1000))).toEqual({ sequence, discontinuitySequence, entries, ended: false });
+  });
+
+  test('served as an HLS playlist whose segments resolve', async () => {
+    const reply = await get(`${srv.url}/uploads/hls/live.m3u8?ch=arabic-1`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    const segment = reply.text.split('\n').find((l) => l.endsWith('.ts'));
+    expect((await get(`${srv.url}/uploads/hls/${segment}`)).status).toBe(200);
+  });
+});
+
+describe('broken streams', () => {
+  test.each([
+    ['/uploads/broken/missing.mp4', 404],
+    ['/uploads/broken/missing.m3u8', 404],
+    ['/uploads/broken/not-media.mp4', 200],
+    ['/uploads/broken/bad-segments.m3u8', 200],
+    ['/uploads/broken/gone-00.ts', 404],
+  ])('%s answers %s', async (path, status) => {
+    expect((await get(`${srv.url}${path}`)).status).toBe(status);
+  });
+
+  test('the dying and stalling playlists list two good segments, then broken ones', async () => {
+    for (const [name, bad] of [['dies', 'gone'], ['stalls', 'hang']]) {
+      const segments = (await get(`${srv.url}/uploads/broken/${name}.m3u8`)).text.split('\n').filter((l) => l.endsWith('.ts'));
+      expect(segments).toEqual([
+        '/uploads/hls/240p-00.ts', '/uploads/hls/240p-01.ts',
+        `/uploads/broken/${bad}-02.ts`, `/uploads/broken/${bad}-03.ts`, `/uploads/broken/${bad}-04.ts`,
+      ]);
+    }
+  });
+
+  test('a stalling segment never answers, until the client gives up', async () => {
+    const outcome = await fetch(`${srv.url}/uploads/broken/hang-02.ts`, { signal: AbortSignal.timeout(300) }).then(
+      () => 'answered',
+      (error: Error) => error.name,
+    );
+    expect(outcome).toBe('TimeoutError');
+  });
+
+  test('the demo uses them: live and broken channels, and a title offering every kind of stream', async () => {
+    const home = (await getJson(`${srv.url}/api/home`)) as { allVideos: { id: string; qualities?: { url: string }[] }[]; iptvChannels: { videoUrl: string }[] };
+    const channelUrls = home.iptvChannels.map((c) => c.videoUrl.slice(srv.url.length));
+    expect(channelUrls[0]).toBe('/uploads/hls/live.m3u8?ch=arabic-1');
+    expect(channelUrls.slice(9, 11)).toEqual(['/uploads/broken/dies.m3u8', '/uploads/broken/missing.mp4']);
+    const title = home.allVideos.find((i) => i.id === 'desert-journey');
+    expect(title?.qualities?.map((q) => q.url.slice(srv.url.length))).toEqual([
+      '/uploads/videos/kelvaro-240p.mp4', '/uploads/videos/kelvaro-4x3.mp4', '/uploads/hls/live.m3u8',
+      '/uploads/broken/missing.mp4', '/uploads/broken/not-media.mp4', '/uploads/broken/bad-segments.m3u8',
+      '/uploads/broken/dies.m3u8', '/uploads/broken/stalls.m3u8',
+    ]);
+  });
+});
