@@ -36,9 +36,7 @@ test('the player at 1920 × 1080: playing with its controls, each pop-up, loadin
   await shot(page, 'player-loading');
   await expect(player(page)).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
   await playsPast(page, 1);
-  await page.keyboard.press('MediaPlayPause');
-  await page.clock.fastForward(1200);
-  await expect(player(page).locator('[data-hud]')).toHaveCount(0);
+  await expect(player(page)).toHaveAttribute('data-controls-visible', 'true');
   await shot(page, 'player-controls');
   await focusButton(page, 'الجودة');
   await page.keyboard.press('Enter');
