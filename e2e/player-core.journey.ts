@@ -117,6 +117,11 @@ test('seeking by keys: a burst of Right, Right then Left, Left clamped at 0:00, 
   await page.keyboard.press('ArrowDown');
   await expect.poll(() => focusedLabel(page)).not.toBe('timeline');
   await expect(player(page).locator('[data-timeline-hint]')).toHaveCount(0);
+  // A tap at the middle of the track seeks to the middle of the clip.
+  const track = (await player(page).locator('[data-timeline-track]').boundingBox())!;
+  await page.mouse.click(track.x + track.width / 2, track.y + track.height / 2);
+  await expect.poll(async () => Math.round((await videoState(page)).currentTime)).toBe(10);
+  await expect(player(page)).toHaveAttribute('data-controls-visible', 'true');
 });
 
 test('resume: past 0:12, Back, the page offers to continue, and opening again resumes there; the trailer shares the key', async ({ page, catalog }) => {
