@@ -115,16 +115,17 @@ export class _VideoPlayerScreenState {
 
   // Derived values of each build.
 
-  get isPlaying(): boolean {
+  /** The Playing state: a stream started and its picture shows. */
+  get showsPicture(): boolean {
     return this._player !== null && this._isReady;
   }
 
   get position(): number {
-    return this.isPlaying ? (this._player?.position ?? 0) : 0;
+    return this.showsPicture ? (this._player?.position ?? 0) : 0;
   }
 
   get duration(): number {
-    return this.isPlaying ? (this._player?.duration ?? 0) : 0;
+    return this.showsPicture ? (this._player?.duration ?? 0) : 0;
   }
 
   get playedFraction(): number {
@@ -132,7 +133,7 @@ export class _VideoPlayerScreenState {
   }
 
   get bufferedFraction(): number {
-    const ranges = this.isPlaying ? (this._player?.buffered ?? []) : [];
+    const ranges = this.showsPicture ? (this._player?.buffered ?? []) : [];
     return bufferedFraction(ranges[ranges.length - 1]?.end, this.duration);
   }
 
@@ -152,10 +153,6 @@ export class _VideoPlayerScreenState {
   get isBuffering(): boolean {
     const p = this._player;
     return p !== null && this._isReady && p.isPlaying && p.isBuffering;
-  }
-
-  get isPaused(): boolean {
-    return !(this._player?.isPlaying ?? false);
   }
 
   // Opening and closing.
@@ -227,9 +224,8 @@ export class _VideoPlayerScreenState {
     // A later start took over while the old instance was let go; it owns the screen now.
     if (!isCurrent()) return;
 
-    let instance: PlaybackInstance | null = null;
     try {
-      instance = this.env.createInstance(url);
+      const instance = this.env.createInstance(url);
       this._player = instance;
       await instance.initialize();
       if (!isCurrent()) return;
