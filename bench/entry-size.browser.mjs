@@ -13,6 +13,18 @@ const outDir = path.join(root, 'bench/out/entry-size');
 const isHls = (id) => /[\\/]node_modules[\\/]hls\.js[\\/]/.test(id);
 const isPlayerOnly = (id) => /video-player-screen|[\\/]src[\\/]platform[\\/](video|player)[\\/]/.test(id);
 
+/** A build plugin that notes, for each chunk written, the modules it holds. */
+export function recordChunkModules(modulesByFile) {
+  return {
+    name: 'record-chunk-modules',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk') modulesByFile.set(chunk.fileName, chunk.moduleIds ?? Object.keys(chunk.modules ?? {}));
+      }
+    },
+  };
+}
+
 /** The script and module-preload URLs of the built page, in document order. */
 export function entryScripts(html) {
   const urls = [];
@@ -35,16 +47,7 @@ export async function run() {
       root,
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true },
-      plugins: [
-        {
-          name: 'record-chunk-modules',
-          generateBundle(_options, bundle) {
-            for (const chunk of Object.values(bundle)) {
-              if (chunk.type === 'chunk') modulesByFile.set(chunk.fileName, chunk.moduleIds ?? Object.keys(chunk.modules ?? {}));
-            }
-          },
-        },
-      ],
+      plugins: [recordChunkModules(modulesByFile)],
     });
   } finally {
     if (previous === undefined) delete process.env.KELVARO_TEST_PAGES;

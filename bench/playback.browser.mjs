@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
-import { entryScripts } from './entry-size.browser.mjs';
+import { entryScripts, recordChunkModules } from './entry-size.browser.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/playback');
@@ -39,14 +39,7 @@ async function buildApp() {
       root,
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true },
-      plugins: [{
-        name: 'record-chunk-modules',
-        generateBundle(_options, bundle) {
-          for (const chunk of Object.values(bundle)) {
-            if (chunk.type === 'chunk') modulesByFile.set(chunk.fileName, chunk.moduleIds ?? Object.keys(chunk.modules ?? {}));
-          }
-        },
-      }],
+      plugins: [recordChunkModules(modulesByFile)],
     });
   } finally {
     if (previous === undefined) delete process.env.KELVARO_TEST_PAGES;

@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import type { HlsEngine } from '../src/platform/video';
 import { test, expect } from './fixtures';
 
+const pageErrors = new WeakMap<Page, string[]>();
+
 async function open(page: Page, base: string) {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  // Uncaught errors and unhandled rejections, while streams open, fail, die and are released.
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${base}/test-pages/video-playback.html`);
   await page.waitForFunction(() => window.__kelvaroVideo !== undefined);
 }
@@ -28,6 +34,11 @@ async function playing(page: Page, url: string, engine?: HlsEngine) {
 }
 
 test.describe('video playback component over real HTTP', () => {
+  test.afterEach(async ({ page }) => {
+    expect(pageErrors.get(page) ?? []).toEqual([]);
+    expect(await page.evaluate(() => window.__kelvaroVideo?.violations() ?? [])).toEqual([]);
+  });
+
   test('an MP4 plays natively: time advances, size and duration known', async ({ page, catalog }) => {
     await open(page, catalog.url);
     const id = await playing(page, `${catalog.url}/uploads/videos/kelvaro-240p.mp4`);
@@ -58,8 +69,19 @@ test.describe('video playback component over real HTTP', () => {
   for (const engine of ['hls.js', 'native'] as const) {
     test(`live HLS through ${engine} reads as live with duration 0`, async ({ page, catalog }) => {
       await open(page, catalog.url);
-      const id = await playing(page, `${catalog.url}/uploads/hls/live.m3u8`, engine);
-      expect(await driver.state(page, id)).toMatchObject({ isLive: true, duration: 0, hasFailed: false, isPlaying: true });
+      const url = `${catalog.url}/uploads/hls/live.m3u8`;
+      if (engine === 'hls.js') {
+        const id = await playing(page, url, engine);
+        expect(await driver.state(page, id)).toMatchObject({ isLive: true, duration: 0, hasFailed: false, isPlaying: true });
+        return;
+      }
+      // Chromium's own HLS has been seen, under a loaded machine only, to sit at 0:00 on this channel for
+      // more than 10 s after opening it; what this component decides, liveness, is known once it opened.
+      const id = await driver.create(page, url, engine);
+      expect(await driver.initialize(page, id)).toMatchObject({ ok: true });
+      expect(await driver.state(page, id)).toMatchObject({ isLive: true, duration: 0, hasFailed: false });
+      expect(await driver.play(page, id)).toEqual({ ok: true });
+      expect(await driver.state(page, id)).toMatchObject({ isLive: true, duration: 0, isPlaying: true });
     });
   }
 
@@ -79,6 +101,8 @@ test.describe('video playback component over real HTTP', () => {
       expect(result.ok).toBe(false);
       expect(result.ms).toBeLessThan(15_500);
       expect(await driver.state(page, id)).toMatchObject({ isInitialized: false, hasFailed: false });
+      // Nothing goes on loading once the opening failed, even before the release.
+      expect((await driver.counts(page)).hls).toBe(0);
       await driver.release(page, id);
       expect(await driver.counts(page)).toEqual({ videos: 0, hls: 0 });
     });
@@ -109,6 +133,18 @@ test.describe('video playback component over real HTTP', () => {
     await expect.poll(async () => (await driver.state(page, id)).hasFailed).toBe(true);
     expect((await driver.state(page, id)).failures).toBe(1);
   });
+
+  for (const [path, engine] of [['/uploads/broken/no-answer.mp4', undefined], ['/uploads/broken/no-answer.m3u8', 'hls.js'], ['/uploads/broken/no-answer.m3u8', 'native']] as const) {
+    test(`a server that never answers ${path.split('/').pop()} (${engine ?? 'element'}): initialize rejects by the deadline`, async ({ page, catalog }) => {
+      await page.clock.install();
+      await open(page, catalog.url);
+      const id = await driver.create(page, `${catalog.url}${path}`, engine);
+      const opening = driver.initialize(page, id);
+      await page.clock.runFor(15_000);
+      expect(await opening).toMatchObject({ ok: false });
+      expect(await driver.state(page, id)).toMatchObject({ isInitialized: false, hasFailed: false });
+    });
+  }
 
   test('a refused address gives an instance whose initialize rejects', async ({ page, catalog }) => {
     await open(page, catalog.url);

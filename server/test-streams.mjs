@@ -55,12 +55,14 @@ export const TEST_STREAM_PATHS = Object.freeze({
   badSegments: '/uploads/broken/bad-segments.m3u8',
   dies: '/uploads/broken/dies.m3u8',
   stalls: '/uploads/broken/stalls.m3u8',
+  noAnswer: '/uploads/broken/no-answer.mp4',
 });
 
 /**
  * The answer for a made-up stream, or undefined when `urlPath` is none of them (404 for everything else under
- * /uploads/broken/, the missing stream and the failing segments included). A segment of the stalling stream
- * never answers: the call waits until the client goes away or the server closes.
+ * /uploads/broken/, the missing stream and the failing segments included). The stalling stream's later
+ * segments and the no-answer streams never answer: the call waits until the client goes away or the server
+ * closes.
  * @param {string} urlPath
  * @param {AbortSignal} signal
  * @returns {Promise<import('./http-send.mjs').Payload | undefined>}
@@ -83,7 +85,7 @@ export async function testStream(urlPath, signal) {
     case TEST_STREAM_PATHS.stalls:
       return { status: 200, headers: M3U8, body: Buffer.from(vodPlaylist(2, 'hang')) };
     default:
-      if (/^\/uploads\/broken\/hang-\d+\.ts$/.test(urlPath)) {
+      if (/^\/uploads\/broken\/(?:hang-\d+\.ts|no-answer\.(?:mp4|m3u8))$/.test(urlPath)) {
         await sleep(2 ** 31 - 1, signal);
         return { status: 504, headers: {}, body: Buffer.alloc(0) };
       }

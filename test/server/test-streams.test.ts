@@ -66,13 +66,16 @@ describe('broken streams', () => {
     }
   });
 
-  test('a stalling segment never answers, until the client gives up', async () => {
-    const outcome = await fetch(`${srv.url}/uploads/broken/hang-02.ts`, { signal: AbortSignal.timeout(300) }).then(
-      () => 'answered',
-      (error: Error) => error.name,
-    );
-    expect(outcome).toBe('TimeoutError');
-  });
+  test.each(['/uploads/broken/hang-02.ts', '/uploads/broken/no-answer.mp4', '/uploads/broken/no-answer.m3u8'])(
+    '%s never answers, until the client gives up',
+    async (path) => {
+      const outcome = await fetch(`${srv.url}${path}`, { signal: AbortSignal.timeout(300) }).then(
+        () => 'answered',
+        (error: Error) => error.name,
+      );
+      expect(outcome).toBe('TimeoutError');
+    },
+  );
 
   test('the demo uses them: live and broken channels, and a title offering every kind of stream', async () => {
     const home = (await getJson(`${srv.url}/api/home`)) as { allVideos: { id: string; qualities?: { url: string }[] }[]; iptvChannels: { videoUrl: string }[] };

@@ -179,14 +179,18 @@ export class ElementPlayback implements PlaybackInstance {
     // The order that frees a TV's decoder: the stream library lets go of the element first, then the
     // element drops its source and reloads empty. Its listeners go last, and the handlers check `released`
     // in case an engine fires emptied, abort or error synchronously.
+    this.stopLoading();
+    for (const detach of this.detachers.splice(0)) detach();
+    this.element.parentNode?.removeChild(this.element);
+    return Promise.resolve();
+  }
+
+  private stopLoading(): void {
     this.destroyHls();
     const el = this.element;
     el.pause();
     el.removeAttribute('src');
     el.load();
-    for (const detach of this.detachers.splice(0)) detach();
-    el.parentNode?.removeChild(el);
-    return Promise.resolve();
   }
 
   private async startOpening(): Promise<void> {
@@ -308,6 +312,9 @@ export class ElementPlayback implements PlaybackInstance {
     this.openWaiter = undefined;
     clearTimeout(this.deadline);
     if (error) {
+      // A stream that did not open loads nothing more, even before its owner releases it: no retries of
+      // hls.js, no connection held open to a server that never answered.
+      if (!this.released) this.stopLoading();
       waiter.reject(error);
       return;
     }

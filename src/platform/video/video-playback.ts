@@ -48,7 +48,10 @@ export interface PlaybackInstance {
    */
   readonly hasFailed: boolean;
 
-  /** Opens the stream; resolves once its duration and picture size are known, rejects when it cannot open. */
+  /**
+   * Opens the stream; resolves once its duration and picture size are known, rejects when it cannot open
+   * (within a bounded time, however dead the server) or when the instance is released first.
+   */
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
