@@ -100,7 +100,7 @@ const DEVTOOLS_ONLY = /^blink::(NetworkResourcesData::ResourceData|XHRReplayData
  * The page's live objects by a heap snapshot, leaving out compiled code (which grows as V8 optimises the
  * functions that run on every zap) and DevTools' own request records.
  */
-async function objectBytes(cdp) {
+export async function objectBytes(cdp) {
   const chunks = [];
   const onChunk = (event) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);

@@ -49,6 +49,21 @@ export const themeArgb = {
   onBackground: white,
 } as const;
 
+/** The player's own colours: its overlay, timeline, badges, cards and error red. */
+export const playerArgb = {
+  red: 0xffff0000,
+  errorRed: 0xffff3b30,
+  offWhite: 0xffe6e6e6,
+  grey: 0xff9e9e9e,
+  trackBackground: 0xff333333,
+  trackBuffered: 0xff7a7a7a,
+  badgeBackground: 0xcc000000,
+  cardBackground: 0xf2141414,
+  hudBackground: 0xcc000000,
+  scrimEdge: 0xe6000000,
+  scrimMiddle: 0x00000000,
+} as const;
+
 /** Duration of the theme change animation, in milliseconds. */
 export const themeAnimationMs = 200;
 

@@ -81,8 +81,8 @@ describe('Tizen key registration', () => {
         },
       },
     };
-    expect(registerTvKeys({ tizen })).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaFastForward', 'MediaRewind']);
-    expect(names).toHaveLength(5);
+    expect(registerTvKeys({ tizen })).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaFastForward', 'MediaRewind', 'ChannelUp', 'ChannelDown']);
+    expect(names).toHaveLength(7);
   });
   test('does nothing elsewhere', () => {
     expect(registerTvKeys({})).toEqual([]);

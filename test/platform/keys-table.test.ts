@@ -38,6 +38,11 @@ describe('key table', () => {
     ['media key by name', down({ key: 'MediaPlayPause', code: 'MediaPlayPause', keyCode: 179 }), 'MediaPlayPause'],
     ['media key by code only', down({ key: 'Unidentified', code: 'MediaFastForward' }), 'MediaFastForward'],
     ['X11 media names', down({ key: 'XF86AudioRewind' }), 'MediaRewind'],
+    ['Tizen channel up by name', down({ key: 'ChannelUp', keyCode: 427 }), 'ChannelUp'],
+    ['Tizen channel down by keyCode only', down({ key: '', keyCode: 428 }), 'ChannelDown'],
+    ['webOS channel up arrives as Page Up', down({ key: 'PageUp', code: 'PageUp', keyCode: 33 }), 'ChannelUp'],
+    ['webOS channel down with an empty key', down({ key: 'Unidentified', keyCode: 34 }), 'ChannelDown'],
+    ['Page Down by code only', down({ code: 'PageDown' }), 'ChannelDown'],
     ['unknown named key', down({ key: 'F7', keyCode: 118 }), 'Other'],
     ['nothing at all', down({}), 'Other'],
   ];

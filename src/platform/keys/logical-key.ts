@@ -17,6 +17,8 @@ export type LogicalKey =
   | 'MediaFastForward'
   | 'MediaRewind'
   | 'MediaStop'
+  | 'ChannelUp'
+  | 'ChannelDown'
   | 'Backspace'
   | 'Character'
   | 'Other';

@@ -29,6 +29,9 @@ const BY_KEY: Readonly<Record<string, LogicalKey>> = {
   MediaFastForward: 'MediaFastForward', XF86AudioForward: 'MediaFastForward', FastFwd: 'MediaFastForward',
   MediaRewind: 'MediaRewind', XF86AudioRewind: 'MediaRewind',
   MediaStop: 'MediaStop', XF86AudioStop: 'MediaStop',
+  // webOS sends its channel keys as Page Up / Page Down.
+  ChannelUp: 'ChannelUp', XF86RaiseChannel: 'ChannelUp', PageUp: 'ChannelUp',
+  ChannelDown: 'ChannelDown', XF86LowerChannel: 'ChannelDown', PageDown: 'ChannelDown',
   Backspace: 'Backspace',
 };
 
@@ -40,6 +43,7 @@ const BY_CODE: Readonly<Record<string, LogicalKey>> = {
   BrowserBack: 'BrowserBack',
   MediaPlayPause: 'MediaPlayPause', MediaPlay: 'MediaPlay', MediaPause: 'MediaPause',
   MediaFastForward: 'MediaFastForward', MediaRewind: 'MediaRewind', MediaStop: 'MediaStop',
+  PageUp: 'ChannelUp', PageDown: 'ChannelDown',
 };
 
 // `keyCode` values, for TV browsers that send an empty or "Unidentified" `key`.
@@ -66,6 +70,10 @@ const BY_KEY_CODE: ReadonlyMap<number, LogicalKey> = new Map<number, LogicalKey>
   [227, 'MediaRewind'], // Android
   [413, 'MediaStop'], // Tizen, webOS
   [178, 'MediaStop'], // Android
+  [427, 'ChannelUp'], // Tizen
+  [428, 'ChannelDown'], // Tizen
+  [33, 'ChannelUp'], // webOS (Page Up)
+  [34, 'ChannelDown'], // webOS (Page Down)
 ]);
 
 function phaseOf(raw: RawKeyEvent): KeyPhase | null {

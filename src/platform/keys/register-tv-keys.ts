@@ -9,6 +9,7 @@ interface TizenGlobal {
 // Tizen delivers the media keys to a web app only after it registers them by name.
 const TIZEN_MEDIA_KEYS = [
   'MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaFastForward', 'MediaRewind', 'MediaStop',
+  'ChannelUp', 'ChannelDown',
 ] as const;
 
 /** Registers the remote's media keys where the Tizen API exists; elsewhere does nothing. Returns the names registered. */

@@ -36,7 +36,8 @@ export function _PlayerButton({ icon, label, onPressed, focusNode, isPrimary, au
       {(look) => (
         <>
           <Icon name={icon} size={18} color={look.icon} />
-          <span style={controlText(12, 800, look.text)}>{label}</span>
+          {/* "-10s" and "+30s" read left to right inside the right-to-left row. */}
+          <span dir="auto" style={controlText(12, 800, look.text)}>{label}</span>
         </>
       )}
     </TvControl>

@@ -1,26 +1,417 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
+import { textSize, useScreenMetrics, type ScreenMetrics } from '../../platform/canvas';
+import { FocusScope, KeyScope } from '../../platform/focus';
+import { focusableAttr } from '../../platform/focus/focus-attributes';
+import { Icon } from '../../platform/icons';
+import { imageCache } from '../../platform/images';
+import { useNavigator } from '../../platform/navigation';
+import { oneLineText } from '../../platform/text/one-line-text';
+import { argb, black, playerArgb, white, withOpacity } from '../../platform/theme';
+import { VideoView, createPlaybackInstance, type PlaybackInstance } from '../../platform/video';
+import { MovieApiService } from '../../services/movie-api-service';
+import { _InteractiveTimelineBar } from './interactive-timeline-bar';
+import { _PlayerButton } from './player-button';
+import { _PopupOptionTile } from './popup-option-tile';
+import { _PopupSelectorCard } from './popup-selector-card';
+import { _StatusBadge } from './status-badge';
+import {
+  _formatDuration,
+  liveLinePrefix,
+  loadingText,
+  pictureBox,
+  playbackSpeeds,
+  qualityPopupTitle,
+  speedPopupTitle,
+  speedRowLabel,
+  volumeText,
+} from './video-player-facts';
+import { _VideoPlayerScreenState, type VideoPlayerEnvironment } from './video-player-screen-state';
+import './video-player-screen.css';
 
 export interface VideoPlayerScreenProps {
   readonly movie: MovieModel;
   readonly videoUrl: string;
   readonly qualityLabel: string;
   readonly episodeTitle?: string;
-  readonly episodeNumber?: number;
-  /** Index of the episode in `movie.episodes`; absent for a movie or a trailer. */
+  /** Index of the episode in `movie.episodes`; absent for a movie, a trailer or a live channel. */
   readonly episodeIdx?: number;
 }
 
-/** The full-screen player. For now a black page; Back closes it like any page. */
-export function VideoPlayerScreen({ movie, videoUrl, qualityLabel, episodeTitle, episodeIdx }: VideoPlayerScreenProps) {
+const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+function text(size: number, weight: number, colour: number): CSSProperties {
+  return { fontSize: `${textSize(size)}px`, fontWeight: weight, color: argb(colour), lineHeight: 1.4 };
+}
+
+/** Items of a row after the first stand `px` from their neighbour (no flex gap on old engines). */
+function spaced(children: ComponentChildren[], px: number): ComponentChildren[] {
+  return children.filter(Boolean).map((child, i) => (
+    <div key={i} style={{ flex: 'none', display: 'flex', marginRight: i === 0 ? 0 : `${px}px` }}>
+      {child}
+    </div>
+  ));
+}
+
+function Spinner({ size }: { size: number }) {
+  return (
+    <div
+      class="kv-player-spinner"
+      data-spinner=""
+      style={{
+        width: `${size}px`,
+        height: `${size}px`,
+        borderWidth: `${Math.max(2, size / 10)}px`,
+        borderColor: argb(withOpacity(white, 0.25)),
+        borderTopColor: argb(white),
+      }}
+    />
+  );
+}
+
+export function _buildVideoSurface(state: _VideoPlayerScreenState, instance: PlaybackInstance, metrics: ScreenMetrics) {
+  const box = pictureBox(state._fitMode, metrics.size.width, metrics.size.height, instance.width, instance.height);
+  return (
+    <div data-picture="" data-fit-mode={state._fitMode} style={{ ...fill, overflow: 'hidden', background: argb(black) }}>
+      <VideoView
+        instance={instance}
+        style={{
+          position: 'absolute',
+          left: `${box.left}px`,
+          top: `${box.top}px`,
+          width: `${box.width}px`,
+          height: `${box.height}px`,
+          transform: box.scale === 1 ? 'none' : `scale(${box.scale})`,
+        }}
+      />
+      {state.isBuffering ? (
+        <div data-buffering="" style={centred}>
+          <Spinner size={34} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function _buildLoadingState(state: _VideoPlayerScreenState) {
+  return (
+    <div data-loading="" style={{ ...centred, flexDirection: 'column' }}>
+      <Spinner size={40} />
+      <div dir="auto" style={{ ...text(15, 700, white), marginTop: '16px' }}>
+        {loadingText(state._currentQualityLabel)}
+      </div>
+    </div>
+  );
+}
+
+export function _buildErrorState(state: _VideoPlayerScreenState) {
+  return (
+    <div style={centred}>
+      {/* Its own focus scope, so Retry takes the focus from the screen or the controls as the card shows. */}
+      <FocusScope
+        style={{
+          boxSizing: 'border-box',
+          maxWidth: '460px',
+          margin: '0 16px',
+          padding: '22px 24px',
+          borderRadius: '16px',
+          background: argb(playerArgb.cardBackground),
+          boxShadow: `inset 0 0 0 1.5px ${argb(playerArgb.errorRed)}`,
+        }}
+      >
+        <div data-error-card="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+          <Icon name="error_outline" size={44} color={playerArgb.errorRed} />
+          <div data-error-message="" style={{ ...text(15, 700, white), margin: '12px 0 16px' }}>
+            {state._errorMessage}
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            {spaced(
+              [
+                <_PlayerButton key="retry" icon="refresh" label="إعادة المحاولة" isPrimary autofocus onPressed={state._retry} />,
+                <_PlayerButton key="back" icon="arrow_back" label="عودة" isPrimary={false} autofocus={false} onPressed={state._close} />,
+              ],
+              8,
+            )}
+          </div>
+        </div>
+      </FocusScope>
+    </div>
+  );
+}
+
+function CenterHud({ state }: { state: _VideoPlayerScreenState }) {
+  if (state._hudText === null) return null;
+  return (
+    <div style={{ ...centred, pointerEvents: 'none' }}>
+      <div
+        data-hud=""
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: '12px 20px',
+          borderRadius: '14px',
+          background: argb(playerArgb.hudBackground),
+          boxShadow: `inset 0 0 0 1.5px ${argb(white)}`,
+        }}
+      >
+        {state._hudIcon ? <Icon name={state._hudIcon} size={30} color={white} style={{ marginLeft: '10px' }} /> : null}
+        <span dir="auto" data-hud-text="" style={{ ...text(20, 900, white), whiteSpace: 'nowrap' }}>
+          {state._hudText}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function TopBar({ state }: { state: _VideoPlayerScreenState }) {
+  const movie = state._activeMovie;
+  let second: ComponentChildren = null;
+  if (state._episodeTitle !== undefined) {
+    second = (
+      <div data-second-line="" dir="auto" style={{ ...text(13, 700, white), ...oneLineText }}>
+        {state._episodeTitle}
+      </div>
+    );
+  } else if (movie.isLiveIptv) {
+    second = (
+      <div data-second-line="" style={{ ...text(13, 800, playerArgb.red), ...oneLineText }}>
+        {liveLinePrefix + movie.category}
+      </div>
+    );
+  }
+  return (
+    <div data-top-bar="" style={{ display: 'flex', alignItems: 'center' }}>
+      <_PlayerButton icon="arrow_back" label="خروج" isPrimary={false} autofocus={false} onPressed={state._close} />
+      <div style={{ flex: '1 1 auto', minWidth: 0, margin: '0 12px', display: 'flex', flexDirection: 'column' }}>
+        <div data-title="" dir="auto" style={{ ...text(20, 900, white), ...oneLineText, textAlign: 'right' }}>
+          {movie.title}
+        </div>
+        {second}
+      </div>
+      <div style={{ display: 'flex', flex: 'none' }}>
+        {spaced([<_StatusBadge text={state._currentQualityLabel} />, <_StatusBadge text={state.speedText} />, <_StatusBadge text={state.fitLabel} />], 8)}
+      </div>
+    </div>
+  );
+}
+
+function BottomRow({ state }: { state: _VideoPlayerScreenState }) {
+  const playing = state._player?.isPlaying === true;
+  const live = state._activeMovie.isLiveIptv;
+  const transport = [
+    <_PlayerButton
+      icon={playing ? 'pause' : 'play_arrow'}
+      label={playing ? 'إيقاف' : 'تشغيل'}
+      isPrimary
+      autofocus={false}
+      focusNode={state._playPauseFocusNode}
+      onPressed={state._togglePlayPause}
+    />,
+    <_PlayerButton icon="replay_10" label="-10s" isPrimary={false} autofocus={false} onPressed={() => state._seekRelative(-10)} />,
+    <_PlayerButton icon="forward_10" label="+10s" isPrimary={false} autofocus={false} onPressed={() => state._seekRelative(10)} />,
+    <_PlayerButton icon="replay_30" label="-30s" isPrimary={false} autofocus={false} onPressed={() => state._seekRelative(-30)} />,
+    <_PlayerButton icon="forward_30" label="+30s" isPrimary={false} autofocus={false} onPressed={() => state._seekRelative(30)} />,
+    <_PlayerButton icon="skip_previous" label="من البداية" isPrimary={false} autofocus={false} onPressed={state._restartFromBeginning} />,
+  ];
+  const options = [
+    live ? <_PlayerButton icon="skip_next" label="القناة التالية" isPrimary={false} autofocus={false} onPressed={() => state._switchIptvChannel(1)} /> : null,
+    live ? <_PlayerButton icon="skip_previous" label="القناة السابقة" isPrimary={false} autofocus={false} onPressed={() => state._switchIptvChannel(-1)} /> : null,
+    state.hasNextEpisode ? <_PlayerButton icon="skip_next" label="الحلقة التالية" isPrimary={false} autofocus={false} onPressed={state._playNextEpisode} /> : null,
+    <_PlayerButton icon="hd_outlined" label="الجودة" isPrimary={false} autofocus={false} focusNode={state._qualityButtonFocusNode} onPressed={state._toggleQualityPopup} />,
+    <_PlayerButton icon="speed" label={state.speedText} isPrimary={false} autofocus={false} focusNode={state._speedButtonFocusNode} onPressed={state._toggleSpeedPopup} />,
+    <_PlayerButton icon="aspect_ratio" label="الأبعاد" isPrimary={false} autofocus={false} onPressed={state._cycleFitMode} />,
+    <_PlayerButton icon={state._volume === 0 ? 'volume_off' : 'volume_up'} label={volumeText(state._volume)} isPrimary={false} autofocus={false} onPressed={state._cycleVolume} />,
+  ];
+  const shown = options.filter(Boolean);
+  const optionGroup = (
+    <div data-options="" style={{ display: 'flex', flex: 'none' }}>
+      {spaced(shown, 8)}
+    </div>
+  );
+  const transportGroup = (
+    <div data-transport="" style={{ display: 'flex', flex: 'none' }}>
+      {spaced(transport, 8)}
+    </div>
+  );
+  // Thirteen buttons (a live channel's) do not fit across the 920-unit canvas: the options group then takes
+  // a line of its own above, still at the left end.
+  if (shown.length > 4) {
+    return (
+      <div data-bottom-row="" style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: '8px' }}>{optionGroup}</div>
+        <div style={{ display: 'flex' }}>{transportGroup}</div>
+      </div>
+    );
+  }
+  return (
+    <div data-bottom-row="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      {transportGroup}
+      {optionGroup}
+    </div>
+  );
+}
+
+function ControlsOverlay({ state, metrics }: { state: _VideoPlayerScreenState; metrics: ScreenMetrics }) {
+  const safe = safeArea(metrics);
+  const edge = argb(playerArgb.scrimEdge);
+  const clear = argb(playerArgb.scrimMiddle);
+  return (
+    <div data-controls="" style={{ ...fill, backgroundImage: `linear-gradient(to bottom, ${edge} 0%, ${clear} 32%, ${clear} 62%, ${edge} 100%)` }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: `${safe.top + 14}px`,
+          right: `${safe.right + 16}px`,
+          bottom: `${safe.bottom + 14}px`,
+          left: `${safe.left + 16}px`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <TopBar state={state} />
+        <div style={{ flex: '1 1 auto' }} />
+        <div style={{ marginBottom: '12px' }}>
+          <_InteractiveTimelineBar
+            focusNode={state._timelineFocusNode}
+            progress={state.playedFraction}
+            bufferedProgress={state.bufferedFraction}
+            positionText={_formatDuration(state.position)}
+            durationText={_formatDuration(state.duration)}
+            onSeekBackward={() => state._seekRelative(-15)}
+            onSeekForward={() => state._seekRelative(15)}
+            onSeekToFraction={state._seekToFraction}
+          />
+        </div>
+        <BottomRow state={state} />
+      </div>
+    </div>
+  );
+}
+
+function safeArea(metrics: ScreenMetrics) {
+  const p = metrics.padding;
+  return { top: p.top / metrics.scaleY, right: p.right / metrics.scaleX, bottom: p.bottom / metrics.scaleY, left: p.left / metrics.scaleX };
+}
+
+function Popups({ state, metrics }: { state: _VideoPlayerScreenState; metrics: ScreenMetrics }) {
+  if (!state._showQualityPopup && !state._showSpeedPopup) return null;
+  const safe = safeArea(metrics);
+  const place: CSSProperties = { position: 'absolute', right: `${safe.right + 16}px`, bottom: `${safe.bottom + 64}px` };
+  if (state._showQualityPopup) {
+    return (
+      <div data-popup="quality" style={place}>
+        <_PopupSelectorCard
+          title={qualityPopupTitle}
+          width={260}
+          onClose={state._closePopups}
+          options={state._qualities.map((option) => {
+            const selected = option.label === state._currentQualityLabel;
+            return <_PopupOptionTile label={option.label} isSelected={selected} autofocus={selected} onPressed={() => void state._switchQuality(option)} />;
+          })}
+        />
+      </div>
+    );
+  }
+  return (
+    <div data-popup="speed" style={place}>
+      <_PopupSelectorCard
+        title={speedPopupTitle}
+        width={230}
+        onClose={state._closePopups}
+        options={playbackSpeeds.map((speed) => {
+          const selected = speed === state._playbackSpeed;
+          return <_PopupOptionTile label={speedRowLabel(speed)} isSelected={selected} autofocus={selected} onPressed={() => void state._switchSpeed(speed)} />;
+        })}
+      />
+    </div>
+  );
+}
+
+function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
+  const metrics = useScreenMetrics();
+  const player = state._player;
+  let bottom: ComponentChildren;
+  let phase: string;
+  if (state._isReady && player) {
+    phase = 'playing';
+    bottom = _buildVideoSurface(state, player, metrics);
+  } else if (state._hasError) {
+    phase = 'error';
+    bottom = _buildErrorState(state);
+  } else {
+    phase = 'loading';
+    bottom = _buildLoadingState(state);
+  }
+  const onTap = (event: MouseEvent) => {
+    // Taps on a control act on the control only.
+    const target = event.target as Element | null;
+    if (target?.closest?.(`[${focusableAttr}], [data-popup]`)) return;
+    state._onTap();
+  };
   return (
     <div
       data-screen="video-player"
-      data-movie-id={movie.id}
-      data-video-url={videoUrl}
-      data-quality-label={qualityLabel}
-      data-episode-title={episodeTitle}
-      data-episode-idx={episodeIdx}
-      style={{ position: 'absolute', inset: 0, background: '#000' }}
-    />
+      data-movie-id={state._activeMovie.id}
+      data-state={phase}
+      data-controls-visible={state._controlsVisible ? 'true' : 'false'}
+      data-storage-key={state._videoStorageKey}
+      data-start-count={state._startGeneration}
+      data-video-url={state._currentStreamUrl}
+      data-quality-label={state._currentQualityLabel}
+      data-episode-title={state._episodeTitle}
+      data-episode-idx={state._episodeIdx}
+      dir="rtl"
+      style={{ ...fill, overflow: 'hidden', background: argb(black) }}
+    >
+      <KeyScope focusable autofocus onKey={state._handleGlobalKeyEvent} style={fill}>
+        <div data-player-stack="" onClick={onTap} style={fill}>
+          {bottom}
+          <CenterHud state={state} />
+          {state._controlsVisible ? <ControlsOverlay state={state} metrics={metrics} /> : null}
+          <Popups state={state} metrics={metrics} />
+        </div>
+      </KeyScope>
+    </div>
   );
+}
+
+/** What the screen uses in the app: the shared service, the playback component, the page stack. */
+function appEnvironment(rebuild: () => void, close: () => void): VideoPlayerEnvironment {
+  return {
+    service: MovieApiService.instance,
+    createInstance: (url) => createPlaybackInstance(url),
+    setTimer: (callback, delayMs) => window.setTimeout(callback, delayMs),
+    clearTimer: (handle) => window.clearTimeout(handle as number),
+    afterFrame: (callback) => {
+      window.requestAnimationFrame(() => callback());
+    },
+    clearImageCache: () => imageCache.clear(),
+    close,
+    rebuild,
+  };
+}
+
+/** The full-screen player, pushed on top of its opener; Back returns to it. */
+export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
+  const navigator = useNavigator();
+  const [, setBuild] = useState(0);
+  const state = useMemo(
+    () =>
+      new _VideoPlayerScreenState(
+        props,
+        appEnvironment(
+          () => setBuild((n) => n + 1),
+          () => navigator.pop(),
+        ),
+      ),
+    // One state for the life of the screen: its inputs are fixed.
+    [],
+  );
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return <PlayerView state={state} />;
 }

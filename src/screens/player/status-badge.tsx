@@ -1,0 +1,27 @@
+import { textSize } from '../../platform/canvas';
+import { argb, playerArgb, white } from '../../platform/theme';
+
+/** A small fact of the top bar: the quality, the speed, the fit mode. */
+export function _StatusBadge({ text }: { text: string }) {
+  return (
+    <span
+      data-status-badge=""
+      dir="auto"
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        padding: '3px 8px',
+        borderRadius: '6px',
+        background: argb(playerArgb.badgeBackground),
+        boxShadow: `inset 0 0 0 1px ${argb(playerArgb.red)}`,
+        fontSize: `${textSize(11)}px`,
+        fontWeight: 800,
+        lineHeight: 1.4,
+        color: argb(white),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,536 @@
+import type { MovieModel, VideoQualityOption } from '../../models/movie-model';
+import { FocusNode } from '../../platform/focus';
+import type { IconName } from '../../platform/icons';
+import { isActivateKey, isBackKey, type KeyResult, type TvKeyEvent } from '../../platform/keys';
+import type { PlaybackInstance } from '../../platform/video';
+import type { MovieApiService } from '../../services/movie-api-service';
+import { VideoFitMode, nextVideoFitMode, videoFitModeLabel } from './video-fit-mode';
+import {
+  bufferedFraction,
+  errorMessage,
+  nextVolume,
+  pausedMessage,
+  playedFraction,
+  playingMessage,
+  restartMessage,
+  seekMessage,
+  seekTarget,
+  speedText,
+  volumeMessage,
+} from './video-player-facts';
+
+export const hideControlsDelayMs = 4000;
+export const centerMessageMs = 1100;
+export const seekBurstMs = 900;
+
+/** What the player opens with; fixed for the life of the screen. */
+export interface VideoPlayerInputs {
+  readonly movie: MovieModel;
+  readonly videoUrl: string;
+  readonly qualityLabel: string;
+  readonly episodeTitle?: string | undefined;
+  readonly episodeIdx?: number | undefined;
+}
+
+type TimerHandle = unknown;
+
+/** Everything the state reaches outside itself, so tests can drive it without a DOM or a decoder. */
+export interface VideoPlayerEnvironment {
+  readonly service: MovieApiService;
+  readonly createInstance: (url: string) => PlaybackInstance;
+  readonly setTimer: (callback: () => void, delayMs: number) => TimerHandle;
+  readonly clearTimer: (handle: TimerHandle) => void;
+  /** Runs `callback` once the next frame is laid out, when the controls just built exist. */
+  readonly afterFrame: (callback: () => void) => void;
+  /** Empties the decoded-image cache, the images on screen included. */
+  readonly clearImageCache: () => void;
+  /** Asks the page stack to close the player; the closing itself is `dispose`. */
+  readonly close: () => void;
+  readonly rebuild: () => void;
+}
+
+const ignore = (): void => undefined;
+
+/** The player's state and everything it does; the screen component only draws it. */
+export class _VideoPlayerScreenState {
+  _player: PlaybackInstance | null = null;
+  _isReady = false;
+  _hasError = false;
+  _errorMessage = '';
+  _controlsVisible = true;
+  _hideTimer: TimerHandle | null = null;
+  _qualities: VideoQualityOption[];
+  _currentQualityLabel: string;
+  _currentStreamUrl: string;
+  _playbackSpeed = 1.0;
+  _fitMode: VideoFitMode = VideoFitMode.contain;
+  _volume = 1.0;
+  _showQualityPopup = false;
+  _showSpeedPopup = false;
+  _hudText: string | null = null;
+  _hudIcon: IconName | null = null;
+  _seekAccumSeconds = 0;
+  _seekAccumTimer: TimerHandle | null = null;
+  _hudTimer: TimerHandle | null = null;
+  readonly _playPauseFocusNode = new FocusNode();
+  readonly _timelineFocusNode = new FocusNode();
+  /** The buttons that open the pop-ups: the focus goes back to them when their pop-up closes. */
+  readonly _qualityButtonFocusNode = new FocusNode();
+  readonly _speedButtonFocusNode = new FocusNode();
+  _episodeIdx: number | undefined;
+  _episodeTitle: string | undefined;
+  _activeMovie: MovieModel;
+  /** Counts starts: only the latest may attach, mark ready or seek. */
+  _startGeneration = 0;
+  /** Where Retry continues after a stream died while playing; 0 after a failed start. */
+  _retryPosition = 0;
+  /** The position last reported while the stream played well: a dead stream's element may read 0 again. */
+  _lastGoodPosition = 0;
+  /** The waiting-for-data flag as last drawn, so a change shows even while the controls are hidden. */
+  _shownBuffering = false;
+  #open = false;
+  #closeRequested = false;
+
+  constructor(
+    inputs: VideoPlayerInputs,
+    private readonly env: VideoPlayerEnvironment,
+  ) {
+    this._activeMovie = inputs.movie;
+    // An episode's own qualities count only from the next episode on.
+    this._qualities = inputs.movie.availableQualities;
+    this._currentStreamUrl = inputs.videoUrl;
+    this._currentQualityLabel = inputs.qualityLabel;
+    this._episodeIdx = inputs.episodeIdx;
+    this._episodeTitle = inputs.episodeTitle;
+  }
+
+  get isOpen(): boolean {
+    return this.#open;
+  }
+
+  get _videoStorageKey(): string {
+    const id = this._activeMovie.id;
+    return this._episodeIdx === undefined ? id : `${id}_ep_${this._episodeIdx}`;
+  }
+
+  // Derived values of each build.
+
+  /** The Playing state: a stream started and its picture shows. */
+  get showsPicture(): boolean {
+    return this._player !== null && this._isReady;
+  }
+
+  get position(): number {
+    return this.showsPicture ? (this._player?.position ?? 0) : 0;
+  }
+
+  get duration(): number {
+    return this.showsPicture ? (this._player?.duration ?? 0) : 0;
+  }
+
+  get playedFraction(): number {
+    return playedFraction(this.position, this.duration);
+  }
+
+  get bufferedFraction(): number {
+    const ranges = this.showsPicture ? (this._player?.buffered ?? []) : [];
+    return bufferedFraction(ranges[ranges.length - 1]?.end, this.duration);
+  }
+
+  get hasNextEpisode(): boolean {
+    return this._episodeIdx !== undefined && this._episodeIdx + 1 < this._activeMovie.episodes.length;
+  }
+
+  get speedText(): string {
+    return speedText(this._playbackSpeed);
+  }
+
+  get fitLabel(): string {
+    return videoFitModeLabel(this._fitMode);
+  }
+
+  /** Playing, but the picture waits for data. */
+  get isBuffering(): boolean {
+    const p = this._player;
+    return p !== null && this._isReady && p.isPlaying && p.isBuffering;
+  }
+
+  // Opening and closing.
+
+  /** Opening: runs once, as the screen is first shown. */
+  initState(): void {
+    this.#open = true;
+    this.env.clearImageCache();
+    const startAt = this._activeMovie.isLiveIptv ? 0 : this.env.service.getSavedPosition(this._videoStorageKey);
+    void this._initializePlayer(this._currentStreamUrl, startAt);
+  }
+
+  /** Closing: the screen leaves for good. */
+  dispose(): void {
+    this.#open = false;
+    this.#cancel('_hideTimer');
+    this.#cancel('_seekAccumTimer');
+    this.#cancel('_hudTimer');
+    this._playPauseFocusNode.dispose();
+    this._timelineFocusNode.dispose();
+    this._qualityButtonFocusNode.dispose();
+    this._speedButtonFocusNode.dispose();
+    const player = this._player;
+    if (player) {
+      if (player.isInitialized) this.env.service.savePlaybackPosition(this._videoStorageKey, player.position);
+      player.removeListener(this._onControllerTick);
+      player.release().catch(ignore);
+    }
+  }
+
+  /** The Exit button, the error card's Back and the Back key. */
+  readonly _close = (): void => {
+    if (!this.#open || this.#closeRequested) return;
+    this.#closeRequested = true;
+    this.env.close();
+  };
+
+  #rebuild(): void {
+    if (this.#open) this.env.rebuild();
+  }
+
+  #cancel(timer: '_hideTimer' | '_seekAccumTimer' | '_hudTimer'): void {
+    const handle = this[timer];
+    if (handle !== null) this.env.clearTimer(handle);
+    this[timer] = null;
+  }
+
+  // Starting a stream.
+
+  /** Starts `url` on a new instance, replacing the current one. Never rejects. */
+  async _initializePlayer(url: string, startAt = 0): Promise<void> {
+    const generation = ++this._startGeneration;
+    const isCurrent = () => this.#open && generation === this._startGeneration;
+    this._isReady = false;
+    this._hasError = false;
+    this._errorMessage = '';
+    this._retryPosition = 0;
+    this._lastGoodPosition = 0;
+    this._shownBuffering = false;
+    this.#rebuild();
+
+    const old = this._player;
+    this._player = null;
+    if (old) {
+      // The old instance keeps its listener: with `_player` no longer pointing at it, its last notices do nothing.
+      await old.pause().catch(ignore);
+      await old.release().catch(ignore);
+    }
+    // A later start took over while the old instance was let go; it owns the screen now.
+    if (!isCurrent()) return;
+
+    try {
+      const instance = this.env.createInstance(url);
+      this._player = instance;
+      await instance.initialize();
+      if (!isCurrent()) return;
+      instance.addListener(this._onControllerTick);
+      await instance.setVolume(this._volume);
+      if (!isCurrent()) return;
+      await instance.setPlaybackSpeed(this._playbackSpeed);
+      if (!isCurrent()) return;
+      if (startAt > 0 && startAt < instance.duration) {
+        await instance.seekTo(startAt);
+        if (!isCurrent()) return;
+      }
+      await instance.play();
+      if (!isCurrent()) return;
+      this._isReady = true;
+      this.#rebuild();
+      this._resetHideTimer();
+      this.env.afterFrame(() => {
+        if (this.#open && this._controlsVisible) this._playPauseFocusNode.requestFocus();
+      });
+    } catch {
+      if (!isCurrent()) return;
+      this.#showError();
+    }
+  }
+
+  #showError(): void {
+    this._isReady = false;
+    this._hasError = true;
+    this._errorMessage = errorMessage;
+    this.#rebuild();
+  }
+
+  /** Retry on the error card: from where a dead stream stopped, else from the beginning. */
+  readonly _retry = (): void => {
+    void this._initializePlayer(this._currentStreamUrl, this._retryPosition);
+  };
+
+  /** The listener of the current instance. */
+  readonly _onControllerTick = (): void => {
+    const player = this._player;
+    if (!this.#open || !player) return;
+    if (player.isInitialized && Math.trunc(player.position) % 5 === 0) {
+      this.env.service.savePlaybackPosition(this._videoStorageKey, player.position);
+    }
+    if (this._isReady && player.hasFailed) {
+      // The stream died after it had started: a frozen picture would pass for playing.
+      const reached = Math.max(player.position, this._lastGoodPosition);
+      this._retryPosition = player.isLive || this._activeMovie.isLiveIptv ? 0 : reached;
+      this.#showError();
+      return;
+    }
+    if (this._isReady) this._lastGoodPosition = player.position;
+    const buffering = this.isBuffering;
+    if (this._controlsVisible || buffering !== this._shownBuffering) {
+      this._shownBuffering = buffering;
+      this.#rebuild();
+    }
+  };
+
+  // Remote control.
+
+  readonly _handleGlobalKeyEvent = (event: TvKeyEvent): KeyResult => {
+    if (event.phase !== 'down') return 'ignored';
+    const key = event.key;
+    if (isBackKey(key)) {
+      if (this._showQualityPopup || this._showSpeedPopup) {
+        this.#closePopups();
+        this._resetHideTimer();
+      } else {
+        this._close();
+      }
+      return 'handled';
+    }
+    switch (key) {
+      case 'MediaPlayPause':
+      case 'MediaPlay':
+      case 'MediaPause':
+        this._togglePlayPause();
+        return 'handled';
+      case 'MediaFastForward':
+        this._seekRelative(10);
+        return 'handled';
+      case 'MediaRewind':
+        this._seekRelative(-10);
+        return 'handled';
+      case 'ChannelUp':
+      case 'ChannelDown':
+        if (!this._activeMovie.isLiveIptv) break;
+        this._switchIptvChannel(key === 'ChannelUp' ? 1 : -1);
+        return 'handled';
+      default:
+        break;
+    }
+    if (this._controlsVisible) {
+      this._resetHideTimer();
+      return 'ignored';
+    }
+    if (key === 'ArrowRight' || key === 'ArrowLeft') {
+      this._seekRelative(key === 'ArrowRight' ? 10 : -10);
+      return 'handled';
+    }
+    if (isActivateKey(key)) {
+      const pauses = this._player?.isPlaying === true && this._isReady;
+      this._togglePlayPause();
+      // Paused with the controls hidden: OK again on the play/pause button resumes.
+      if (pauses) this.#focusPlayPauseAfterFrame();
+      return 'handled';
+    }
+    if (key === 'ArrowUp' || key === 'ArrowDown') {
+      this._resetHideTimer();
+      return 'handled';
+    }
+    return 'ignored';
+  };
+
+  #focusPlayPauseAfterFrame(): void {
+    this.env.afterFrame(() => {
+      if (this.#open && this._controlsVisible && !this._showQualityPopup && !this._showSpeedPopup) {
+        this._playPauseFocusNode.requestFocus();
+      }
+    });
+  }
+
+  readonly _togglePlayPause = (): void => {
+    const player = this._player;
+    if (!player || !this._isReady) return;
+    if (player.isPlaying) {
+      player.pause().catch(ignore);
+      this._showCenterHud(pausedMessage, 'pause_circle_filled');
+      this.#cancel('_hideTimer');
+      this._controlsVisible = true;
+      this.#rebuild();
+    } else {
+      player.play().catch(ignore);
+      this._showCenterHud(playingMessage, 'play_circle_fill');
+      this._resetHideTimer();
+    }
+  };
+
+  readonly _seekRelative = (seconds: number): void => {
+    const player = this._player;
+    if (!player || !this._isReady) return;
+    this.#cancel('_seekAccumTimer');
+    this._seekAccumSeconds += seconds;
+    const target = seekTarget(player.position, seconds, player.duration);
+    player.seekTo(target).catch(ignore);
+    this._showCenterHud(seekMessage(this._seekAccumSeconds, target), seconds < 0 ? 'fast_rewind' : 'fast_forward');
+    this._seekAccumTimer = this.env.setTimer(() => {
+      this._seekAccumTimer = null;
+      this._seekAccumSeconds = 0;
+    }, seekBurstMs);
+    if (this._controlsVisible) this._resetHideTimer();
+  };
+
+  readonly _showCenterHud = (text: string, icon: IconName | null): void => {
+    this.#cancel('_hudTimer');
+    this._hudText = text;
+    this._hudIcon = icon;
+    this.#rebuild();
+    this._hudTimer = this.env.setTimer(() => {
+      this._hudTimer = null;
+      if (!this.#open) return;
+      this._hudText = null;
+      this._hudIcon = null;
+      this._seekAccumSeconds = 0;
+      this.#rebuild();
+    }, centerMessageMs);
+  };
+
+  readonly _resetHideTimer = (): void => {
+    this.#cancel('_hideTimer');
+    if (!this._controlsVisible) {
+      this._controlsVisible = true;
+      this.#rebuild();
+      this.#focusPlayPauseAfterFrame();
+    }
+    this._hideTimer = this.env.setTimer(() => {
+      this._hideTimer = null;
+      if (!this.#open || !this._player?.isPlaying || this._showQualityPopup || this._showSpeedPopup) return;
+      this._controlsVisible = false;
+      this.#rebuild();
+    }, hideControlsDelayMs);
+  };
+
+  /** A tap anywhere: hides the controls when shown, shows them when hidden. */
+  readonly _onTap = (): void => {
+    if (this._controlsVisible) {
+      this._controlsVisible = false;
+      this.#rebuild();
+    } else {
+      this._resetHideTimer();
+    }
+  };
+
+  /** The timeline's track was tapped at `fraction` of its width. */
+  readonly _seekToFraction = (fraction: number): void => {
+    const d = Math.trunc(this.duration * 1000);
+    if (d <= 0) return;
+    this._player?.seekTo(Math.round(d * fraction) / 1000).catch(ignore);
+    this._resetHideTimer();
+  };
+
+  readonly _restartFromBeginning = (): void => {
+    this._player?.seekTo(0).catch(ignore);
+    this._showCenterHud(restartMessage, 'restart_alt');
+  };
+
+  // Options.
+
+  readonly _toggleQualityPopup = (): void => {
+    this._showQualityPopup = !this._showQualityPopup;
+    this._showSpeedPopup = false;
+    this.#rebuild();
+  };
+
+  readonly _toggleSpeedPopup = (): void => {
+    this._showSpeedPopup = !this._showSpeedPopup;
+    this._showQualityPopup = false;
+    this.#rebuild();
+  };
+
+  readonly _closePopups = (): void => {
+    this.#closePopups();
+  };
+
+  /**
+   * Closes both pop-ups and gives the focus back to the button that opened the one that was open: the
+   * row that held it leaves the screen, and the arrows could not find the way back from the screen itself.
+   */
+  #closePopups(): void {
+    const opener = this._showQualityPopup ? this._qualityButtonFocusNode : this._showSpeedPopup ? this._speedButtonFocusNode : null;
+    this._showQualityPopup = false;
+    this._showSpeedPopup = false;
+    this.#rebuild();
+    if (!opener) return;
+    this.env.afterFrame(() => {
+      if (this.#open && this._controlsVisible && !this._showQualityPopup && !this._showSpeedPopup) opener.requestFocus();
+    });
+  }
+
+  readonly _switchQuality = async (option: VideoQualityOption): Promise<void> => {
+    const position = this._player?.position ?? 0;
+    this._currentQualityLabel = option.label;
+    this._currentStreamUrl = option.url;
+    this.#closePopups();
+    this._showCenterHud(`الجودة: ${option.label}`, 'hd');
+    await this._initializePlayer(option.url, position);
+  };
+
+  readonly _switchSpeed = async (speed: number): Promise<void> => {
+    this._playbackSpeed = speed;
+    this.#closePopups();
+    const player = this._player;
+    if (player) await player.setPlaybackSpeed(speed).catch(ignore);
+    if (!this.#open) return;
+    this._showCenterHud(`السرعة: ${speedText(speed)}`, 'speed');
+    this._resetHideTimer();
+  };
+
+  readonly _cycleVolume = (): void => {
+    this._volume = nextVolume(this._volume);
+    this.#rebuild();
+    this._player?.setVolume(this._volume).catch(ignore);
+    this._showCenterHud(volumeMessage(this._volume), this._volume === 0 ? 'volume_off' : 'volume_up');
+    this._resetHideTimer();
+  };
+
+  readonly _cycleFitMode = (): void => {
+    this._fitMode = nextVideoFitMode(this._fitMode);
+    this.#rebuild();
+    this._showCenterHud(`العرض: ${videoFitModeLabel(this._fitMode)}`, 'aspect_ratio');
+    this._resetHideTimer();
+  };
+
+  // Moving on.
+
+  readonly _playNextEpisode = (): void => {
+    const idx = this._episodeIdx;
+    if (idx === undefined) return;
+    const next = idx + 1;
+    const episode = this._activeMovie.episodes[next];
+    if (!episode) return;
+    this._episodeIdx = next;
+    this._episodeTitle = episode.title;
+    this._qualities = episode.qualities.length > 0 ? [...episode.qualities] : this._activeMovie.availableQualities;
+    this._currentStreamUrl = episode.videoUrl;
+    this.#rebuild();
+    this._showCenterHud(`تشغيل: ${episode.title}`, 'skip_next');
+    void this._initializePlayer(episode.videoUrl, 0);
+  };
+
+  readonly _switchIptvChannel = (direction: 1 | -1): void => {
+    const channels = this.env.service.iptvChannels;
+    const n = channels.length;
+    if (n === 0) return;
+    const i = channels.findIndex((c) => c.id === this._activeMovie.id);
+    const channel = channels[i < 0 ? 0 : (i + direction + n) % n];
+    if (!channel) return;
+    this._activeMovie = channel;
+    this._qualities = channel.availableQualities;
+    this._currentStreamUrl = channel.videoUrl;
+    this._currentQualityLabel = channel.qualityBadge;
+    this.#rebuild();
+    this._showCenterHud(`📺 ${channel.title}`, 'live_tv');
+    void this._initializePlayer(channel.videoUrl, 0);
+  };
+}
