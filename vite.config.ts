@@ -1,8 +1,16 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import browserslist from 'browserslist';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
+
+// The oldest engine we run on, from package.json's browserslist (TV web views of Chromium 68): the script
+// target, and through it the style target that the CSS minifier lowers to.
+const engineQuery = browserslist.loadConfig({ path: root });
+if (!engineQuery) throw new Error('package.json names no browserslist target');
+const engineTarget = browserslistToEsbuild(engineQuery);
 
 // Test and benchmark pages: built beside the app only when asked (the browser-test and benchmark builds);
 // the dev server serves them anyway. Production builds hold the app alone.
@@ -18,7 +26,7 @@ const testPageInputs = {
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
-    target: 'es2019',
+    target: engineTarget,
     outDir: 'dist',
     sourcemap: false,
     rolldownOptions: testPages ? { input: { main: path.join(root, 'index.html'), ...testPageInputs } } : {},
