@@ -1,16 +1,15 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import browserslist from 'browserslist';
-import browserslistToEsbuild from 'browserslist-to-esbuild';
+import legacy from '@vitejs/plugin-legacy';
+import { engineQuery, enginePolyfills } from './scripts/engine-target.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
-// The oldest engine we run on, from package.json's browserslist (TV web views of Chromium 68): the script
-// target, and through it the style target that the CSS minifier lowers to.
-const engineQuery = browserslist.loadConfig({ path: root });
-if (!engineQuery) throw new Error('package.json names no browserslist target');
-const engineTarget = browserslistToEsbuild(engineQuery);
+// The oldest engine we run on, from package.json's browserslist (TV web views of Chromium 68). The legacy
+// plugin makes it the script target, and through it the style target that the CSS minifier lowers to, and
+// puts the core-js polyfills the target needs in a chunk loaded before the entry. No legacy (nomodule)
+// build: every target engine runs module scripts.
 
 // Test and benchmark pages: built beside the app only when asked (the browser-test and benchmark builds);
 // the dev server serves them anyway. Production builds hold the app alone.
@@ -24,9 +23,9 @@ const testPageInputs = {
 };
 
 export default defineConfig({
+  plugins: [legacy({ renderLegacyChunks: false, modernTargets: engineQuery, modernPolyfills: enginePolyfills })],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
-    target: engineTarget,
     outDir: 'dist',
     sourcemap: false,
     rolldownOptions: testPages ? { input: { main: path.join(root, 'index.html'), ...testPageInputs } } : {},
