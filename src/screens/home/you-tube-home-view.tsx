@@ -16,8 +16,12 @@ import {
   liveGroupLoadingText,
   youTubeHomeChips,
 } from './home-view-rows';
-import { LoadingRing, chipBarStyle, redIconTile } from './home-view-parts';
+import { LoadingRing, chipBarSpacing, chipBarStyle, redIconTile } from './home-view-parts';
 import { _YouTubeChipButton } from './you-tube-chip-button';
+import { flexGap } from '../../platform/layout';
+
+const headingSpacing = flexGap(8, 'row', { padding: [0, 14] });
+const loadingSpacing = flexGap(14, 'column');
 
 export { _iconForChipKey, _resolveRowIcon };
 
@@ -77,7 +81,7 @@ export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarou
     const { title, items, autofocusFirst } = this.props;
     return (
       <div data-row={title} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
-        <div style={{ height: `${rowHeadingHeight}px`, flex: 'none', display: 'flex', alignItems: 'center', gap: '8px', padding: '0 14px', minWidth: 0 }}>
+        <div class={headingSpacing.class} style={{ height: `${rowHeadingHeight}px`, flex: 'none', display: 'flex', alignItems: 'center', ...headingSpacing.style, minWidth: 0 }}>
           {redIconTile(_resolveRowIcon(title), 22, 14)}
           <div
             data-row-title=""
@@ -121,7 +125,7 @@ export function _onSelectChip(home: HomeScreenView, key: string): void {
 
 export function _buildYouTubeFilterChipsBar(home: HomeScreenView): ComponentChildren {
   return (
-    <div data-chip-bar="home" style={chipBarStyle(chipBarHeight)}>
+    <div data-chip-bar="home" class={chipBarSpacing.class} style={chipBarStyle(chipBarHeight)}>
       {youTubeHomeChips.map((chip) => (
         <div key={chip.key} data-chip-key={chip.key} style={{ flex: 'none', display: 'flex' }}>
           <_YouTubeChipButton
@@ -147,7 +151,7 @@ function _buildRowsArea(home: HomeScreenView): ComponentChildren {
   });
   if (body.kind === 'loadingLiveGroup') {
     return (
-      <div data-home-loading="" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '14px' }}>
+      <div data-home-loading="" class={loadingSpacing.class} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <LoadingRing />
         <div style={{ fontSize: `${textSize(15)}px`, fontWeight: 800, color: argb(white), textAlign: 'center' }}>{liveGroupLoadingText}</div>
       </div>

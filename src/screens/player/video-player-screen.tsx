@@ -20,7 +20,7 @@ export function VideoPlayerScreen({ movie, videoUrl, qualityLabel, episodeTitle,
       data-quality-label={qualityLabel}
       data-episode-title={episodeTitle}
       data-episode-idx={episodeIdx}
-      style={{ position: 'absolute', inset: 0, background: '#000' }}
+      style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#000' }}
     />
   );
 }
