@@ -20,3 +20,9 @@ const usedFeatures = ['es.global-this', 'web.queue-microtask'];
 
 /** The core-js modules of `usedFeatures` that the target engines lack, as core-js-compat's data tells. */
 export const enginePolyfills = compat({ targets: engineQuery, modules: usedFeatures.map((m) => new RegExp(`^${m.replace(/\./g, '\\.')}$`)) }).list;
+
+// es-check's names of the features the polyfills above provide (queueMicrotask, a web API, it does not check).
+const checkedFeatureNames = { 'es.global-this': 'globalThis' };
+
+/** The built-code check's names of the features that `enginePolyfills` make safe to use. */
+export const polyfilledFeatures = enginePolyfills.flatMap((m) => (m in checkedFeatureNames ? [checkedFeatureNames[m]] : []));

@@ -19,7 +19,7 @@ export function unpackEngine(pkg) {
   if (existsSync(executable)) return executable;
   mkdirSync(dir, { recursive: true });
   const unpack = (from, to, mode) => {
-    const part = `${to}.part`;
+    const part = `${to}.${process.pid}.part`;
     writeFileSync(part, brotliDecompressSync(readFileSync(from)));
     chmodSync(part, mode);
     renameSync(part, to);
