@@ -14,6 +14,14 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 // Test and benchmark pages: built beside the app only when asked (the browser-test and benchmark builds);
 // the dev server serves them anyway. Production builds hold the app alone.
 const testPages = process.env.KELVARO_TEST_PAGES === '1';
+
+// A packaged start (webOS, Tizen; scripts/package.mjs) loads the page from file://, where Chromium runs no
+// module scripts: relative asset paths, and SystemJS chunks in classic scripts, so the player's chunk is
+// still fetched only when it first opens.
+const packaged = process.env.KELVARO_PACKAGE === '1';
+const engineBuild = packaged
+  ? legacy({ renderModernChunks: false, targets: engineQuery, polyfills: enginePolyfills })
+  : legacy({ renderLegacyChunks: false, modernTargets: engineQuery, modernPolyfills: enginePolyfills });
 const testPageInputs = {
   'image-cache': path.join(root, 'test-pages/image-cache.html'),
   'canvas-pages': path.join(root, 'test-pages/canvas-pages.html'),
@@ -23,7 +31,8 @@ const testPageInputs = {
 };
 
 export default defineConfig({
-  plugins: [legacy({ renderLegacyChunks: false, modernTargets: engineQuery, modernPolyfills: enginePolyfills })],
+  base: packaged ? './' : '/',
+  plugins: [engineBuild],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: 'dist',

@@ -1,0 +1,12 @@
+export declare const appTitle: string;
+export declare const webosAppId: string;
+export declare const tizenPackageId: string;
+export declare const tizenAppId: string;
+export declare function packagedServerUrl(value: string | undefined): { url?: string; error?: string };
+export declare function buildPackages(options: { serverUrl: string; outDir?: string; logLevel?: 'info' | 'warn' | 'error' | 'silent' }): Promise<{
+  appDir: string;
+  indexFile: string;
+  webosDir: string;
+  tizenDir: string;
+  wgt: string;
+}>;
