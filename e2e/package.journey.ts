@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserType } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -30,9 +32,17 @@ function withFileAccess(browserType: BrowserType): Promise<Browser> {
 const posterLabels = `Array.prototype.map.call(document.querySelectorAll('[data-poster-card]'), function (e) { return e.getAttribute('aria-label'); })`;
 
 test.describe('the package', () => {
-  test('with no server reachable it starts from file:// on the built-in titles, here and on Chromium 68', async ({ playwright }, testInfo) => {
+  test('writes the webOS and Tizen packages; with no server reachable it starts from file:// on the built-in titles, here and on Chromium 68', async ({ playwright }, testInfo) => {
     test.setTimeout(90_000);
-    const { indexFile } = await buildPackages({ serverUrl: await deadServerUrl(), outDir: testInfo.outputPath('package'), logLevel: 'warn' });
+    const { indexFile, ipk, wgt, webosDir, tizenDir } = await buildPackages({ serverUrl: await deadServerUrl(), outDir: testInfo.outputPath('package'), logLevel: 'warn' });
+    const appinfo = JSON.parse(readFileSync(path.join(webosDir, 'appinfo.json'), 'utf8'));
+    expect(appinfo).toMatchObject({ id: 'com.kelvaro.tv', main: 'index.html', title: 'KelvaroTV', icon: 'icon.png', disableBackHistoryAPI: true });
+    expect(ipk && readFileSync(ipk).subarray(0, 8).toString()).toBe('!<arch>\n');
+    const config = readFileSync(path.join(tizenDir, 'config.xml'), 'utf8');
+    for (const part of ['privilege/tv.inputdevice', 'privilege/internet', '<access origin="*" subdomains="true"/>', 'screen-orientation="landscape"']) {
+      expect(config).toContain(part);
+    }
+    expect(readFileSync(wgt).subarray(0, 4).toString('hex')).toBe('504b0304');
     const url = pathToFileURL(indexFile).href;
     const browser = await withFileAccess(playwright.chromium);
     const engine = await openOldEngine('chromium-68', viewport);
@@ -67,7 +77,7 @@ test.describe('the package', () => {
 
   test('built for a catalogue server, it loads that catalogue from file://, and Chromium 68 walks it like the current engine', async ({ playwright, catalog }, testInfo) => {
     test.setTimeout(120_000);
-    const { indexFile } = await buildPackages({ serverUrl: catalog.url, outDir: testInfo.outputPath('package'), logLevel: 'warn' });
+    const { indexFile } = await buildPackages({ serverUrl: catalog.url, outDir: testInfo.outputPath('package'), logLevel: 'warn', withIpk: false });
     const url = pathToFileURL(indexFile).href;
     const browser = await withFileAccess(playwright.chromium);
     const engine = await openOldEngine('chromium-68', viewport);

@@ -1,8 +1,10 @@
 // `npm run package`: the app built for a packaged start on a television, where the page loads from
 // file:// and has no serving origin, so the catalogue server's address must be built in.
-// Writes dist-package/app (the page), dist-package/webos (with appinfo.json), dist-package/tizen (with
-// config.xml) and dist-package/KelvaroTV.wgt (the Tizen folder zipped, unsigned).
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Writes dist-package/app (the page), dist-package/webos (with appinfo.json) and its .ipk (webOS's own
+// packager, ares-package), dist-package/tizen (with config.xml) and dist-package/KelvaroTV.wgt (the
+// Tizen folder zipped, unsigned: Tizen Studio or the TV's developer certificate signs it).
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
@@ -69,8 +71,18 @@ function configXml() {
 `;
 }
 
+/** Runs ares-package on the webOS folder; returns the .ipk written into `outDir`. */
+function webosIpk(webosDir, outDir) {
+  for (const old of readdirSync(outDir).filter((f) => f.endsWith('.ipk'))) rmSync(path.join(outDir, old));
+  const aresPackage = path.join(root, 'node_modules/@webos-tools/cli/bin/ares-package.js');
+  const run = spawnSync(process.execPath, [aresPackage, '--outdir', outDir, webosDir], { encoding: 'utf8' });
+  const ipk = readdirSync(outDir).find((f) => f.endsWith('.ipk'));
+  if (run.status !== 0 || !ipk) throw new Error(`ares-package failed:\n${run.stdout}${run.stderr}`);
+  return path.join(outDir, ipk);
+}
+
 /** Builds the packages into `outDir` for the catalogue server at `serverUrl`. */
-export async function buildPackages({ serverUrl, outDir = path.join(root, 'dist-package'), logLevel = 'info' }) {
+export async function buildPackages({ serverUrl, outDir = path.join(root, 'dist-package'), logLevel = 'info', withIpk = true }) {
   const appDir = path.join(outDir, 'app');
   const saved = { ...process.env };
   Object.assign(process.env, { KELVARO_PACKAGE: '1', VITE_DEFAULT_SERVER_URL: serverUrl });
@@ -101,7 +113,8 @@ export async function buildPackages({ serverUrl, outDir = path.join(root, 'dist-
   mkdirSync(outDir, { recursive: true });
   const wgt = path.join(outDir, `${appTitle}.wgt`);
   zipFolder(path.join(outDir, 'tizen'), wgt);
-  return { appDir, indexFile, webosDir: path.join(outDir, 'webos'), tizenDir: path.join(outDir, 'tizen'), wgt };
+  const ipk = withIpk ? webosIpk(path.join(outDir, 'webos'), outDir) : undefined;
+  return { appDir, indexFile, webosDir: path.join(outDir, 'webos'), ipk, tizenDir: path.join(outDir, 'tizen'), wgt };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -112,5 +125,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   }
   const out = await buildPackages({ serverUrl: server.url });
   console.log(`\nPackages for the catalogue server at ${server.url}:`);
-  for (const [what, where] of Object.entries(out)) console.log(`  ${what}: ${path.relative(root, where)}`);
+  for (const [what, where] of Object.entries(out)) if (where) console.log(`  ${what}: ${path.relative(root, where)}`);
 }
