@@ -6,22 +6,22 @@ import { engineQuery, enginePolyfills } from './scripts/engine-target.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
-// The oldest engine we run on, from package.json's browserslist (TV web views of Chromium 68). The legacy
-// plugin makes it the script target, and through it the style target that the CSS minifier lowers to, and
-// puts the core-js polyfills the target needs in a chunk loaded before the entry. No legacy (nomodule)
-// build: every target engine runs module scripts.
-
 // Test and benchmark pages: built beside the app only when asked (the browser-test and benchmark builds);
 // the dev server serves them anyway. Production builds hold the app alone.
 const testPages = process.env.KELVARO_TEST_PAGES === '1';
 
-// A packaged start (webOS, Tizen; scripts/package.mjs) loads the page from file://, where Chromium runs no
-// module scripts: relative asset paths, and SystemJS chunks in classic scripts, so the player's chunk is
-// still fetched only when it first opens.
+// The oldest engine we run on, from package.json's browserslist (TV web views of Chromium 68). The legacy
+// plugin makes it the script target, and through it the style target that the CSS minifier lowers to, and
+// puts the core-js polyfills the target needs in a chunk loaded before the entry. Served, no legacy
+// (nomodule) build: every target engine runs module scripts. A packaged start (webOS, Tizen;
+// scripts/package.mjs) loads the page from file://, where Chromium runs no module scripts: relative asset
+// paths, and SystemJS chunks in classic scripts, so the player's chunk is still fetched only when it first
+// opens.
 const packaged = process.env.KELVARO_PACKAGE === '1';
 const engineBuild = packaged
   ? legacy({ renderModernChunks: false, targets: engineQuery, polyfills: enginePolyfills })
   : legacy({ renderLegacyChunks: false, modernTargets: engineQuery, modernPolyfills: enginePolyfills });
+
 const testPageInputs = {
   'image-cache': path.join(root, 'test-pages/image-cache.html'),
   'canvas-pages': path.join(root, 'test-pages/canvas-pages.html'),
