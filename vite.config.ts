@@ -38,6 +38,9 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: 'dist',
+    // Packaged scripts would inject the styles as <style> text, which the page's content security policy
+    // refuses; scripts/package.mjs links a stylesheet instead.
+    cssCodeSplit: !packaged,
     sourcemap: false,
     rolldownOptions: testPages ? { input: { main: path.join(root, 'index.html'), ...testPageInputs } } : {},
   },

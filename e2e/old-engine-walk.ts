@@ -52,13 +52,16 @@ const detailsShown = `!!document.querySelector('[data-screen="details"]')`;
 export interface Driver {
   evaluate(script: string): Promise<unknown>;
   press(key: string): Promise<void>;
-  /** Uncaught errors of the page so far. */
+  /** Uncaught errors and content-security-policy refusals of the page so far. */
   errors: string[];
 }
 
 export function current(page: Page): Driver {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) errors.push(message.text());
+  });
   return { evaluate: (script) => page.evaluate(script), press: (key) => page.keyboard.press(key), errors };
 }
 

@@ -23,6 +23,7 @@ export async function openOldEngine(engine, viewport) {
   page.on('console', (message) => {
     // Unhandled rejections reach the console only; failed picture loads (no internet here) are no fault.
     if (message.type() === 'error' && /^Uncaught/.test(message.text())) errors.push(message.text());
+    if (/Content Security Policy/.test(message.text())) errors.push(message.text());
   });
   const version = await browser.version();
   return {

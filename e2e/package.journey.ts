@@ -63,6 +63,10 @@ test.describe('the package', () => {
         await expect.poll(async () => driver.errors[0] ?? new Set((await driver.evaluate(posterLabels)) as string[]), { timeout: 20_000 })
           .toEqual(new Set(builtInTitles));
       }
+      // The styles arrive as a linked stylesheet, since the policy refuses injected <style> text.
+      for (const driver of [reference, old(engine)]) {
+        expect(await driver.evaluate(`document.styleSheets.length`)).toBeGreaterThan(0);
+      }
       // The player's chunk stays unfetched until the player first opens.
       const fetched = await page.evaluate(() => (window as unknown as { __scripts: string[] }).__scripts);
       expect(fetched.some((name) => name.includes('index-legacy'))).toBe(true);

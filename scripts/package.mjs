@@ -88,8 +88,13 @@ export async function buildPackages({ serverUrl, outDir = path.join(root, 'dist-
   Object.assign(process.env, { KELVARO_PACKAGE: '1', VITE_DEFAULT_SERVER_URL: serverUrl });
   delete process.env.KELVARO_TEST_PAGES;
   delete process.env.VITE_KELVARO_TEST_HOOKS;
+  const stylesDir = path.join(outDir, '.styles');
   try {
     await build({ root, logLevel, build: { outDir: appDir, emptyOutDir: true } });
+    // The packaged scripts carry no styles (they would inject them as <style> text, which the page's
+    // content security policy refuses): the same sources built as for serving give the one stylesheet.
+    delete process.env.KELVARO_PACKAGE;
+    await build({ root, base: './', logLevel, build: { outDir: stylesDir, emptyOutDir: true, cssCodeSplit: false } });
   } finally {
     for (const key of ['KELVARO_PACKAGE', 'VITE_DEFAULT_SERVER_URL', 'KELVARO_TEST_PAGES', 'VITE_KELVARO_TEST_HOOKS']) {
       if (saved[key] === undefined) delete process.env[key];
@@ -99,7 +104,12 @@ export async function buildPackages({ serverUrl, outDir = path.join(root, 'dist-
   // Pictures for the browser tests only.
   rmSync(path.join(appDir, 'test-images'), { recursive: true, force: true });
   const indexFile = path.join(appDir, 'index.html');
-  writeFileSync(indexFile, withoutInlineScript(readFileSync(indexFile, 'utf8'), appDir));
+  const sheets = readdirSync(path.join(stylesDir, 'assets')).filter((f) => f.endsWith('.css'));
+  for (const sheet of sheets) cpSync(path.join(stylesDir, 'assets', sheet), path.join(appDir, 'assets', sheet));
+  rmSync(stylesDir, { recursive: true, force: true });
+  const links = sheets.map((sheet) => `<link rel="stylesheet" href="./assets/${sheet}" />`).join('');
+  const html = withoutInlineScript(readFileSync(indexFile, 'utf8'), appDir).replace('</head>', `  ${links}\n  </head>`);
+  writeFileSync(indexFile, html);
 
   const icon = path.join(root, 'public/assets/logo.png');
   const platforms = { webos: ['appinfo.json', `${JSON.stringify(appinfo(), null, 2)}\n`], tizen: ['config.xml', configXml()] };
