@@ -1,0 +1,455 @@
+// The fuzzy Arabic/English ranking behind the search tab: letter variants folded, the article
+// dropped, typing errors forgiven by edit distance, and topic words widened through a fixed table
+// of synonyms towards the Latin channel and genre names that catalogue titles carry.
+//
+// It runs at every key press on a television, so each record's normalised fields, title words and
+// letter pairs are computed once per record (records are immutable; a WeakMap keyed by the record
+// lets them go with it), the query's tokens and letter pairs once per call, and edit distances that
+// cannot score are never finished.
+import type { MovieModel } from '../../models/movie-model';
+
+/** The fields the engine reads; `MovieModel` has them all. */
+export type SearchableRecord = Pick<MovieModel, 'title' | 'category' | 'description' | 'tags'>;
+
+/** Most items a ranking returns. */
+export const maxSearchResults = 60;
+/** An item stays in the ranking only with a score above this. */
+export const minimumSearchScore = 0.12;
+
+/** Topic words and what they also mean, in the order their expansions are added. */
+export const searchSynonyms: ReadonlyArray<readonly [key: string, expansions: readonly string[]]> = [
+  ['كوره', ['رياضه', 'sports', 'sport', 'bein', 'ssc', 'alkass', 'arryadia', 'مباراه']],
+  ['كره', ['رياضه', 'sports', 'sport', 'bein', 'ssc', 'alkass', 'arryadia']],
+  ['مباراه', ['رياضه', 'sports', 'bein', 'ssc', 'alkass', 'كوره']],
+  ['مباريات', ['رياضه', 'sports', 'bein', 'ssc', 'alkass']],
+  ['رياضه', ['sports', 'sport', 'bein', 'ssc', 'alkass', 'arryadia', 'ontime', 'dubai sports', 'ksa sports']],
+  ['دوري', ['رياضه', 'sports', 'bein', 'ssc']],
+  ['بين', ['bein', 'رياضه', 'sports']],
+  ['سبورت', ['sports', 'sport', 'رياضه']],
+  ['اخبار', ['news', 'jazeera', 'arabiya', 'hadath', 'ekhbariya', 'araby', 'sky', 'bbc', 'roya', 'mamlaka']],
+  ['عاجل', ['اخبار', 'news', 'jazeera', 'arabiya', 'hadath', 'mamlaka']],
+  ['سياسه', ['اخبار', 'news', 'jazeera', 'arabiya', 'araby']],
+  ['نشره', ['اخبار', 'news']],
+  ['جزيره', ['jazeera', 'aljazeera', 'اخبار', 'قطر']],
+  ['عربيه', ['arabiya', 'alarabiya', 'اخبار', 'عربيه']],
+  ['عربي', ['araby', 'alaraby', 'عربيه', 'افلام']],
+  ['حدث', ['hadath', 'alhadath', 'اخبار']],
+  ['مملكه', ['mamlaka', 'almamlaka', 'اردن', 'اخبار']],
+  ['رؤيا', ['roya', 'اردن']],
+  ['رويا', ['roya', 'اردن']],
+  ['اطفال', ['kids', 'cartoon', 'spacetoon', 'mbc3', 'majid', 'toyor', 'انيميشن', 'عائلي']],
+  ['صغار', ['اطفال', 'kids', 'cartoon', 'spacetoon', 'toyor', 'عائلي', 'انيميشن']],
+  ['بيبي', ['اطفال', 'kids', 'toyor', 'cartoon']],
+  ['كرتون', ['اطفال', 'انيميشن', 'kids', 'cartoon', 'spacetoon', 'animation', 'غابه']],
+  ['انمي', ['انيميشن', 'اطفال', 'كرتون', 'spacetoon', 'animation', 'تنين']],
+  ['انيميشن', ['اطفال', 'كرتون', 'kids', 'animation', 'غابه']],
+  ['سبيستون', ['spacetoon', 'اطفال', 'كرتون']],
+  ['طيور', ['toyor', 'اطفال', 'kids']],
+  ['ماجد', ['majid', 'اطفال', 'kids']],
+  ['اكشن', ['action', 'قتال', 'حرب', 'مغامره', 'اثاره', 'سباقات', 'تنين', 'فولاذ', 'سرعه']],
+  ['قتال', ['اكشن', 'حرب', 'معركه', 'فولاذ', 'تنين', 'action']],
+  ['حرب', ['اكشن', 'معركه', 'فولاذ', 'تنين', 'action']],
+  ['حماس', ['اكشن', 'اثاره', 'سرعه', 'سباقات', 'مغامره']],
+  ['اثاره', ['اكشن', 'غموض', 'سرعه', 'سباقات']],
+  ['سيارات', ['سرعه', 'سباقات', 'اكشن', 'bullrun']],
+  ['سباق', ['سرعه', 'سباقات', 'اكشن']],
+  ['فضاء', ['مجره', 'نجوم', 'كواكب', 'ثقب', 'خيال', 'وثائقي', 'cosmos']],
+  ['كواكب', ['فضاء', 'مجره', 'نجوم', 'خيال', 'وثائقي']],
+  ['روبوت', ['فولاذ', 'مستقبل', 'آله', 'خيال']],
+  ['خيال', ['فانتازيا', 'مستقبل', 'فضاء', 'تنين', 'فولاذ', 'آله']],
+  ['تنين', ['sintel', 'حراس', 'فانتازيا', 'اكشن']],
+  ['افلام', ['فيلم', 'movie', 'movies', 'aflam', 'rotana', 'mbc2', 'سينما']],
+  ['فيلم', ['افلام', 'movie', 'movies', 'aflam', 'سينما']],
+  ['مسلسل', ['مسلسلات', 'series', 'حلقات', 'دراما']],
+  ['ضحك', ['كوميديا', 'ترفيه', 'عائلي', 'وناسه', 'غابه', 'comedy']],
+  ['كوميدي', ['كوميديا', 'ترفيه', 'عائلي', 'ضحك']],
+  ['وثائقي', ['documentary', 'طبيعه', 'فضاء', 'مجره', 'غابه', 'national', 'discovery']],
+  ['طبيعه', ['وثائقي', 'غابه', 'documentary', 'national']],
+  ['حيوانات', ['وثائقي', 'غابه', 'اطفال', 'documentary', 'bunny']],
+  ['قران', ['quran', 'makkah', 'sunnah', 'majd', 'iqraa', 'resalah', 'اسلام']],
+  ['دين', ['قران', 'quran', 'iqraa', 'resalah', 'majd']],
+  ['اغاني', ['aghani', 'rotana', 'wanasah', 'mazzika', 'music', 'طرب', 'ترفيه']],
+  ['موسيقى', ['اغاني', 'aghani', 'music', 'rotana', 'wanasah']],
+  ['طرب', ['اغاني', 'aghani', 'rotana']],
+  ['ام بي سي', ['mbc']],
+  ['امبيسي', ['mbc']],
+  ['روتانا', ['rotana', 'افلام', 'اغاني']],
+  ['دبي', ['dubai', 'امارات']],
+  ['ابوظبي', ['abudhabi', 'abu dhabi', 'امارات']],
+  ['شارقه', ['sharjah', 'امارات']],
+  ['عجمان', ['ajman', 'امارات']],
+  ['اردن', ['jordan', 'roya', 'mamlaka', 'اردن']],
+  ['سعودي', ['saudi', 'ksa', 'sbc', 'ssc', 'ekhbariya', 'rotana', 'mbc', 'سعوديه']],
+  ['سعوديه', ['saudi', 'ksa', 'sbc', 'ssc', 'ekhbariya', 'سعوديه']],
+  ['مصر', ['egypt', 'dmc', 'cbc', 'nahar', 'nile', 'masr', 'مصر']],
+  ['امارات', ['uae', 'dubai', 'abudhabi', 'sharjah', 'ajman', 'امارات']],
+  ['فلسطين', ['palestine', 'aqsa', 'quds', 'فلسطين']],
+  ['قطر', ['qatar', 'jazeera', 'alkass', 'rayyan', 'قطر']],
+  ['عراق', ['iraq', 'sharqiya', 'sumaria', 'iraqiya', 'عراق']],
+  ['مغرب', ['morocco', '2m', 'aoula', 'arryadia', 'مغرب']],
+];
+
+// Base scores and bonuses.
+const TITLE_EQUALS = 10;
+const TITLE_CONTAINS = 6;
+const CATEGORY_CONTAINS = 4.5;
+const ANY_FIELD_CONTAINS = 3;
+const WHOLE_QUERY_IN_TITLE = 4.0;
+const TOKEN_IN_TITLE = 2.2;
+const TOKEN_IN_CATEGORY_OR_TAGS = 1.8;
+const TOKEN_IN_DESCRIPTION = 1.0;
+const TITLE_WORD_ONE_EDIT = 1.6;
+const TITLE_WORD_TWO_EDITS = 0.9;
+const TITLE_PAIR_WEIGHT = 2.5;
+const CATEGORY_PAIR_WEIGHT = 1.8;
+
+// What a code unit becomes: itself, a space (a separator or whitespace), or nothing (a mark).
+const DROP = -1;
+const SPACE = 0x20;
+
+function foldCodeUnit(c: number): number {
+  switch (c) {
+    case 0x0623: // أ
+    case 0x0625: // إ
+    case 0x0622: // آ
+    case 0x0671: // ٱ
+      return 0x0627;
+    case 0x0629: // ة
+      return 0x0647;
+    case 0x0649: // ى
+    case 0x0626: // ئ
+      return 0x064a;
+    case 0x0624: // ؤ
+      return 0x0648;
+    case 0x0640: // tatweel
+      return DROP;
+    default:
+      break;
+  }
+  if (c >= 0x064b && c <= 0x0652) return DROP; // fathatan to sukun
+  if ((c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39) || c === 0x5f) return c;
+  if (c >= 0x0600 && c <= 0x06ff) return c;
+  // Everything else (whitespace, Latin punctuation, accented letters, other scripts, emoji) separates words.
+  return SPACE;
+}
+
+// ASCII and the Arabic block are what most texts hold: their folding is looked up, not computed.
+const FOLD_TABLE = new Int32Array(0x0700);
+for (let c = 0; c < FOLD_TABLE.length; c++) FOLD_TABLE[c] = foldCodeUnit(c);
+
+function normalizeText(text: string): string {
+  if (text === '') return '';
+  // Lower-casing the whole text gives what lower-casing each character does wherever the outcome
+  // matters: the only letters that change with their context (the Greek sigma) end up as separators.
+  const lower = text.toLowerCase();
+  let out = '';
+  let pendingSpace = false;
+  let runStart = -1; // start of a run of code units kept as they are, copied in one slice
+  for (let i = 0; i < lower.length; i++) {
+    const c = lower.charCodeAt(i);
+    const folded = c < 0x0700 ? (FOLD_TABLE[c] as number) : foldCodeUnit(c);
+    if (folded === c && c !== SPACE) {
+      if (runStart < 0) {
+        if (pendingSpace && out !== '') out += ' ';
+        pendingSpace = false;
+        runStart = i;
+      }
+      continue;
+    }
+    if (runStart >= 0) {
+      out += lower.slice(runStart, i);
+      runStart = -1;
+    }
+    if (folded === DROP) continue;
+    if (folded === SPACE) {
+      pendingSpace = true;
+      continue;
+    }
+    if (pendingSpace && out !== '') out += ' ';
+    pendingSpace = false;
+    out += String.fromCharCode(folded);
+  }
+  if (runStart >= 0) out += lower.slice(runStart);
+  return out;
+}
+
+function stripLeadingArticle(word: string): string {
+  return word.length > 3 && word.charCodeAt(0) === 0x0627 && word.charCodeAt(1) === 0x0644 ? word.slice(2) : word;
+}
+
+/** The distinct two-code-unit substrings of a text, each as one number. */
+function letterPairs(text: string): Set<number> {
+  const pairs = new Set<number>();
+  for (let i = 0; i + 1 < text.length; i++) pairs.add(text.charCodeAt(i) * 0x10000 + text.charCodeAt(i + 1));
+  return pairs;
+}
+
+function pairSimilarity(a: string, aPairs: Set<number>, b: string, bPairs: Set<number>): number {
+  if (a === '' || b === '') return 0;
+  if (a === b) return 1;
+  if (a.length < 2 || b.length < 2) return 0;
+  let shared = 0;
+  const [small, large] = aPairs.size <= bPairs.size ? [aPairs, bPairs] : [bPairs, aPairs];
+  for (const pair of small) if (large.has(pair)) shared++;
+  return (2 * shared) / (aPairs.size + bPairs.size);
+}
+
+// Rows reused by every bounded edit distance: the engine runs on one thread and never re-enters.
+let rowA = new Int32Array(64);
+let rowB = new Int32Array(64);
+
+/**
+ * The edit distance of a and b when it is at most `max`, else `max + 1`. Only the band of cells
+ * within `max` of the diagonal is computed, and the computation stops at the first row whose every
+ * cell exceeds `max`.
+ */
+export function boundedLevenshtein(a: string, b: string, max: number): number {
+  const la = a.length;
+  const lb = b.length;
+  if (Math.abs(la - lb) > max) return max + 1;
+  if (la === 0 || lb === 0) return Math.max(la, lb);
+  if (rowA.length < lb + 2) {
+    rowA = new Int32Array(lb + 2);
+    rowB = new Int32Array(lb + 2);
+  }
+  const beyond = max + 1;
+  let prev = rowA;
+  let cur = rowB;
+  for (let j = 0; j <= lb; j++) prev[j] = j;
+  prev[lb + 1] = beyond;
+  for (let i = 1; i <= la; i++) {
+    const lo = Math.max(1, i - max);
+    const hi = Math.min(lb, i + max);
+    cur[lo - 1] = lo === 1 ? i : beyond;
+    let rowMin = cur[lo - 1] as number;
+    const ca = a.charCodeAt(i - 1);
+    for (let j = lo; j <= hi; j++) {
+      const diagonal = (prev[j - 1] as number) + (ca === b.charCodeAt(j - 1) ? 0 : 1);
+      const up = (prev[j] as number) + 1;
+      const left = (cur[j - 1] as number) + 1;
+      let v = diagonal < up ? diagonal : up;
+      if (left < v) v = left;
+      if (v > beyond) v = beyond;
+      cur[j] = v;
+      if (v < rowMin) rowMin = v;
+    }
+    if (hi < lb) cur[hi + 1] = beyond;
+    if (rowMin > max) return beyond;
+    const swap = prev;
+    prev = cur;
+    cur = swap;
+  }
+  return Math.min(prev[lb] as number, beyond);
+}
+
+/** What the engine keeps of one record: computed at its first search, kept while the record lives. */
+interface RecordIndex {
+  readonly title: string;
+  readonly category: string;
+  readonly tags: string;
+  readonly description: string;
+  /** Title, category, tags and description, joined with single spaces. */
+  readonly all: string;
+  /** The title's words without their article, at least 3 code units long (shorter ones never score). */
+  readonly scoredWords: readonly string[];
+  readonly titlePairs: Set<number>;
+  readonly categoryPairs: Set<number>;
+}
+
+const recordIndexes = new WeakMap<object, RecordIndex>();
+
+function indexOf(record: SearchableRecord): RecordIndex {
+  const known = recordIndexes.get(record);
+  if (known) return known;
+  const title = normalizeText(record.title);
+  const category = normalizeText(record.category);
+  const tags = normalizeText(record.tags.join(' '));
+  const description = normalizeText(record.description);
+  const scoredWords: string[] = [];
+  for (const piece of title.split(' ')) {
+    if (piece === '') continue;
+    const word = stripLeadingArticle(piece);
+    if (word.length >= 3) scoredWords.push(word);
+  }
+  const index: RecordIndex = {
+    title,
+    category,
+    tags,
+    description,
+    all: `${title} ${category} ${tags} ${description}`,
+    scoredWords,
+    titlePairs: letterPairs(title),
+    categoryPairs: letterPairs(category),
+  };
+  recordIndexes.set(record, index);
+  return index;
+}
+
+// The fall-back ranking's text (title and category normalised together) is needed rarely: kept apart.
+const fallbackTexts = new WeakMap<object, { readonly text: string; readonly pairs: Set<number> }>();
+
+function fallbackTextOf(record: SearchableRecord): { readonly text: string; readonly pairs: Set<number> } {
+  let known = fallbackTexts.get(record);
+  if (!known) {
+    const text = normalizeText(`${record.title} ${record.category}`);
+    known = { text, pairs: letterPairs(text) };
+    fallbackTexts.set(record, known);
+  }
+  return known;
+}
+
+/** The query as the scorer uses it, prepared once per ranking. */
+interface PreparedQuery {
+  readonly q: string;
+  readonly pairs: Set<number>;
+  /** Tokens of at least 2 code units, in order; shorter ones never score. */
+  readonly tokens: readonly string[];
+}
+
+function prepareQuery(q: string, tokens: readonly string[]): PreparedQuery {
+  return { q, pairs: letterPairs(q), tokens: tokens.filter((t) => t.length >= 2) };
+}
+
+function scorePrepared(record: SearchableRecord, query: PreparedQuery): number {
+  const index = indexOf(record);
+  const { q } = query;
+  const { title, category, tags, description, scoredWords } = index;
+  let score: number;
+  if (title === q) score = TITLE_EQUALS;
+  else if (title.includes(q)) score = TITLE_CONTAINS;
+  else if (category.includes(q)) score = CATEGORY_CONTAINS;
+  else if (index.all.includes(q)) score = ANY_FIELD_CONTAINS;
+  else score = 0;
+
+  for (const t of query.tokens) {
+    if (title.includes(t)) {
+      score += t === q ? WHOLE_QUERY_IN_TITLE : TOKEN_IN_TITLE;
+    } else if (category.includes(t) || tags.includes(t)) {
+      score += TOKEN_IN_CATEGORY_OR_TAGS;
+    } else if (description.includes(t)) {
+      score += TOKEN_IN_DESCRIPTION;
+    } else if (t.length >= 3) {
+      for (const w of scoredWords) {
+        const d = boundedLevenshtein(w, t, 2);
+        if (d === 1) score += TITLE_WORD_ONE_EDIT;
+        else if (d === 2 && Math.max(w.length, t.length) >= 5) score += TITLE_WORD_TWO_EDITS;
+      }
+    }
+  }
+
+  const byTitle = TITLE_PAIR_WEIGHT * pairSimilarity(q, query.pairs, title, index.titlePairs);
+  const byCategory = CATEGORY_PAIR_WEIGHT * pairSimilarity(q, query.pairs, category, index.categoryPairs);
+  return score + Math.max(byTitle, byCategory);
+}
+
+interface ScoredRecord<T> {
+  readonly movie: T;
+  readonly score: number;
+}
+
+// The synonym keys as words are compared with them, computed once.
+const synonymKeys = searchSynonyms.map(([key, expansions]) => ({
+  key,
+  normalizedKey: normalizeText(key),
+  strippedKey: stripLeadingArticle(normalizeText(key)),
+  expansions: expansions.map(normalizeText),
+}));
+
+function keyMatchesWord(w: string, w2: string, entry: (typeof synonymKeys)[number]): boolean {
+  const k2 = entry.strippedKey;
+  if (w2 === k2 || w === entry.key) return true;
+  if (w2.length < 3 || k2.length < 3) return false;
+  return w2.includes(k2) || k2.includes(w2) || boundedLevenshtein(w2, k2, 1) <= 1;
+}
+
+export class SmartSearchEngine {
+  private constructor() {}
+
+  /** Folds letter variants, drops marks, lower-cases, and leaves single spaces between words. */
+  static normalize(text: string): string {
+    return normalizeText(text);
+  }
+
+  /** A word longer than 3 letters loses a leading "ال". */
+  static stripArticle(word: string): string {
+    return stripLeadingArticle(word);
+  }
+
+  /** The classic edit distance, counted in code units. */
+  static levenshtein(a: string, b: string): number {
+    if (a.length === 0) return b.length;
+    if (b.length === 0) return a.length;
+    let prev: number[] = [];
+    let cur: number[] = [];
+    for (let j = 0; j <= b.length; j++) prev[j] = j;
+    for (let i = 1; i <= a.length; i++) {
+      cur = [i];
+      for (let j = 1; j <= b.length; j++) {
+        const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1;
+        cur[j] = Math.min((prev[j] as number) + 1, (cur[j - 1] as number) + 1, (prev[j - 1] as number) + cost);
+      }
+      prev = cur;
+    }
+    return prev[b.length] as number;
+  }
+
+  /** Sørensen-Dice coefficient of the two texts' sets of letter pairs. */
+  static diceSimilarity(a: string, b: string): number {
+    return pairSimilarity(a, letterPairs(a), b, letterPairs(b));
+  }
+
+  /** The query's search tokens: the query, its words with and without article, and their synonyms. */
+  static expandQueryTokens(query: string): string[] {
+    const q = normalizeText(query);
+    if (q === '') return [];
+    const tokens: string[] = [];
+    const seen = new Set<string>();
+    const add = (token: string) => {
+      if (seen.has(token)) return;
+      seen.add(token);
+      tokens.push(token);
+    };
+    add(q);
+    for (const w of q.split(' ')) {
+      if (w === '') continue;
+      add(w);
+      const w2 = stripLeadingArticle(w);
+      add(w2);
+      for (const entry of synonymKeys) if (keyMatchesWord(w, w2, entry)) entry.expansions.forEach(add);
+    }
+    // Keys of several words ("ام بي سي") and keys inside longer queries are found only here.
+    for (const entry of synonymKeys) if (q.includes(entry.normalizedKey)) entry.expansions.forEach(add);
+    return tokens.filter((t) => t !== '');
+  }
+
+  /** The score of one record against a normalised query and its tokens; at least 0. */
+  static _scoreItem(item: SearchableRecord, q: string, tokens: readonly string[]): number {
+    return scorePrepared(item, prepareQuery(q, tokens));
+  }
+
+  /**
+   * At most 60 items, best first: those scoring above the minimum or, when none does, all of them by
+   * letter-pair similarity of title and category. An empty query gives the first 60 as they are.
+   * The given list is neither changed nor kept.
+   */
+  static rankAndFilter<T extends SearchableRecord>(items: readonly T[], query: string): T[] {
+    const trimmed = query.trim();
+    if (trimmed === '') return items.slice(0, maxSearchResults);
+    const prepared = prepareQuery(normalizeText(trimmed), SmartSearchEngine.expandQueryTokens(trimmed));
+    let kept: ScoredRecord<T>[] = [];
+    for (const movie of items) {
+      const score = scorePrepared(movie, prepared);
+      if (score > minimumSearchScore) kept.push({ movie, score });
+    }
+    if (kept.length === 0) {
+      kept = items.map((movie) => {
+        const fallback = fallbackTextOf(movie);
+        return { movie, score: pairSimilarity(prepared.q, prepared.pairs, fallback.text, fallback.pairs) };
+      });
+    }
+    kept.sort((x, y) => y.score - x.score);
+    const ranked: T[] = [];
+    for (let i = 0; i < kept.length && i < maxSearchResults; i++) ranked.push((kept[i] as ScoredRecord<T>).movie);
+    return ranked;
+  }
+}
