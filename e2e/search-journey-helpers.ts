@@ -38,10 +38,14 @@ export async function moveFocusTo(page: Page, selector: string): Promise<void> {
   for (let step = 0; step < 40; step++) {
     const where = await page.evaluate((sel) => {
       const el = document.querySelector(sel);
-      const control = el?.matches('[data-control]') ? el : el?.querySelector('[data-control]');
+      const control = el?.matches('[data-control], [data-poster-card]') ? el : el?.querySelector('[data-control]');
       const a = document.activeElement;
       if (!control || !a) return null;
       if (control === a || control.contains(a)) return 'here';
+      // Between the keyboard panel and the results, across first.
+      const region = (el: Element) => (el.closest('[data-search-keyboard]') ? 'keyboard' : el.closest('[data-search-results]') ? 'results' : 'other');
+      if (region(control) === 'keyboard' && region(a) === 'results') return 'ArrowRight';
+      if (region(control) === 'results' && region(a) === 'keyboard') return 'ArrowLeft';
       const t = control.getBoundingClientRect();
       const f = a.getBoundingClientRect();
       const dx = t.left + t.width / 2 - (f.left + f.width / 2);
@@ -73,6 +77,14 @@ export async function typeOnScreen(page: Page, text: string): Promise<void> {
 export async function pressControl(page: Page, member: string, label: string): Promise<void> {
   await moveFocusTo(page, `[data-control="${member}"][aria-label="${label}"]`);
   await page.keyboard.press('Enter');
+}
+
+/** A key press with a printable character as a hardware keyboard sends it, whatever the test machine's layout. */
+export async function pressCharacter(page: Page, character: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: character, text: character, unmodifiedText: character });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: character });
+  await cdp.detach();
 }
 
 export const searchRequests = (requests: readonly string[]): string[] => requests.filter((r) => r.startsWith('/api/videos/search'));
