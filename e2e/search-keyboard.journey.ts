@@ -188,5 +188,10 @@ test.describe('search tab keyboard', () => {
     await expect(screen).toHaveAttribute('data-query', '');
     await page.keyboard.press('Backspace');
     await expect(page.locator('[data-screen="home"]')).toHaveAttribute('data-active-tab', 'search');
+    // With the focus in the sidebar the tab still takes typing.
+    await chooseTab(page, 'search');
+    await expect.poll(() => focusedName(page)).toMatch(/^_SidebarIconItem:/);
+    await pressCharacter(page, 'z');
+    await expect(screen).toHaveAttribute('data-query', 'z');
   });
 });

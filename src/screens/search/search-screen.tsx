@@ -1,7 +1,7 @@
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
-import { KeyScope } from '../../platform/focus';
+import { usePageKeyHandler } from '../../platform/focus';
 import { Icon } from '../../platform/icons';
 import { LazyGrid } from '../../platform/lists/lazy-grid';
 import { useNavigator } from '../../platform/navigation';
@@ -221,12 +221,13 @@ export function SearchScreen() {
     // One state for as long as the tab is shown; choosing the tab again makes a new one.
   }, []);
   useLayoutEffect(() => () => state.dispose(), [state]);
+  const ref = useRef<HTMLDivElement>(null);
+  // A hardware keyboard types while the tab is shown, also with the focus in the sidebar.
+  usePageKeyHandler(ref, state._onKey);
   return (
-    <KeyScope
-      onKey={state._onKey}
-      style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'row' }}
-    >
+    <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'row' }}>
       <div
+        ref={ref}
         data-screen="search"
         data-query={state._query}
         data-layout={state._isArabicKeyboard ? 'arabic' : 'english'}
@@ -242,6 +243,6 @@ export function SearchScreen() {
           <ResultsGrid results={state._results} onOpen={state._openItem} />
         </div>
       </div>
-    </KeyScope>
+    </div>
   );
 }
