@@ -250,10 +250,56 @@ interface RecordIndex {
   readonly description: string;
   /** Title, category, tags and description, joined with single spaces. */
   readonly all: string;
+  /** Every letter pair of `all`, as bits of a 1024-bit filter: a text with a pair missing here is in no field. */
+  readonly pairFilter: Int32Array;
   /** The title's words without their article, at least 3 code units long (shorter ones never score). */
   readonly scoredWords: readonly string[];
+  /** For each scored word, the letters it holds as bits of a 64-bit filter (two 32-bit halves). */
+  readonly wordLetters: Int32Array;
+  /** The letters of all scored words together, in the same form. */
+  readonly allWordLetters: Int32Array;
   readonly titlePairs: Set<number>;
   readonly categoryPairs: Set<number>;
+  /** The title's and the category's letter pairs as 1024-bit filters, to skip most look-ups in their sets. */
+  readonly titlePairFilter: Int32Array;
+  readonly categoryPairFilter: Int32Array;
+}
+
+const PAIR_FILTER_WORDS = 32;
+
+function pairBit(first: number, second: number): number {
+  return Math.imul((first << 16) ^ second, 0x9e3779b1) >>> 22;
+}
+
+/** A letter's bit in a 64-bit letter filter, 0 to 63. */
+function letterBit(c: number): number {
+  return Math.imul(c, 0x9e3779b1) >>> 26;
+}
+
+function pairFilterOf(text: string): Int32Array {
+  const filter = new Int32Array(PAIR_FILTER_WORDS);
+  for (let i = 0; i + 1 < text.length; i++) {
+    const bit = pairBit(text.charCodeAt(i), text.charCodeAt(i + 1));
+    filter[bit >>> 5] = (filter[bit >>> 5] as number) | (1 << (bit & 31));
+  }
+  return filter;
+}
+
+function addLetters(masks: Int32Array, at: number, word: string): void {
+  for (let i = 0; i < word.length; i++) {
+    const bit = letterBit(word.charCodeAt(i));
+    masks[at + (bit >>> 5)] = (masks[at + (bit >>> 5)] as number) | (1 << (bit & 31));
+  }
+}
+
+/** How many code units of the token (by their letter bits) are missing from a 64-bit letter filter, counting up to 3. */
+function lettersMissing(letterBits: Int32Array, masks: Int32Array, at: number): number {
+  let missing = 0;
+  for (let j = 0; j < letterBits.length && missing < 3; j++) {
+    const bit = letterBits[j] as number;
+    if (((masks[at + (bit >>> 5)] as number) & (1 << (bit & 31))) === 0) missing++;
+  }
+  return missing;
 }
 
 const recordIndexes = new WeakMap<object, RecordIndex>();
@@ -271,15 +317,27 @@ function indexOf(record: SearchableRecord): RecordIndex {
     const word = stripLeadingArticle(piece);
     if (word.length >= 3) scoredWords.push(word);
   }
+  const all = `${title} ${category} ${tags} ${description}`;
+  const wordLetters = new Int32Array(2 * scoredWords.length);
+  const allWordLetters = new Int32Array(2);
+  scoredWords.forEach((word, i) => {
+    addLetters(wordLetters, 2 * i, word);
+    addLetters(allWordLetters, 0, word);
+  });
   const index: RecordIndex = {
     title,
     category,
     tags,
     description,
-    all: `${title} ${category} ${tags} ${description}`,
+    all,
+    pairFilter: pairFilterOf(all),
     scoredWords,
+    wordLetters,
+    allWordLetters,
     titlePairs: letterPairs(title),
     categoryPairs: letterPairs(category),
+    titlePairFilter: pairFilterOf(title),
+    categoryPairFilter: pairFilterOf(category),
   };
   recordIndexes.set(record, index);
   return index;
@@ -298,48 +356,153 @@ function fallbackTextOf(record: SearchableRecord): { readonly text: string; read
   return known;
 }
 
+/** One search token as the scorer uses it. */
+interface PreparedToken {
+  readonly text: string;
+  readonly isWholeQuery: boolean;
+  /** Bit positions of its letter pairs in a record's pair filter. */
+  readonly pairBits: Int32Array;
+  /** The letter-filter bit of each of its code units. */
+  readonly letterBits: Int32Array;
+}
+
 /** The query as the scorer uses it, prepared once per ranking. */
 interface PreparedQuery {
   readonly q: string;
   readonly pairs: Set<number>;
+  readonly pairList: readonly number[];
+  /** Filter bit of each pair of `pairList`. */
+  readonly pairListBits: Int32Array;
+  readonly qPairBits: Int32Array;
   /** Tokens of at least 2 code units, in order; shorter ones never score. */
-  readonly tokens: readonly string[];
+  readonly tokens: readonly PreparedToken[];
+  /** Weighted pair similarity of the query with each category met so far. */
+  readonly categorySimilarity: Map<string, number>;
+}
+
+function pairBitsOf(text: string): Int32Array {
+  const bits = new Int32Array(Math.max(0, text.length - 1));
+  for (let i = 0; i + 1 < text.length; i++) bits[i] = pairBit(text.charCodeAt(i), text.charCodeAt(i + 1));
+  return bits;
 }
 
 function prepareQuery(q: string, tokens: readonly string[]): PreparedQuery {
-  return { q, pairs: letterPairs(q), tokens: tokens.filter((t) => t.length >= 2) };
+  const pairs = letterPairs(q);
+  const pairList = [...pairs];
+  return {
+    q,
+    pairs,
+    pairList,
+    pairListBits: Int32Array.from(pairList, (pair) => pairBit(pair >>> 16, pair & 0xffff)),
+    categorySimilarity: new Map(),
+    qPairBits: pairBitsOf(q),
+    tokens: tokens
+      .filter((t) => t.length >= 2)
+      .map((text) => ({
+        text,
+        isWholeQuery: text === q,
+        pairBits: pairBitsOf(text),
+        letterBits: Int32Array.from({ length: text.length }, (_, i) => letterBit(text.charCodeAt(i))),
+      })),
+  };
+}
+
+/** False when the text cannot be in any field of the record (one of its letter pairs is missing). */
+function mayHold(filter: Int32Array, pairBits: Int32Array): boolean {
+  for (let i = 0; i < pairBits.length; i++) {
+    const bit = pairBits[i] as number;
+    if (((filter[bit >>> 5] as number) & (1 << (bit & 31))) === 0) return false;
+  }
+  return true;
+}
+
+/** Pair similarity of the query with a field whose pairs are known. */
+function queryPairSimilarity(query: PreparedQuery, text: string, textPairs: Set<number>, textFilter: Int32Array | null): number {
+  const q = query.q;
+  if (q === '' || text === '') return 0;
+  if (q === text) return 1;
+  if (q.length < 2 || text.length < 2) return 0;
+  let shared = 0;
+  const list = query.pairList;
+  const bits = query.pairListBits;
+  for (let i = 0; i < list.length; i++) {
+    const bit = bits[i] as number;
+    if (textFilter && ((textFilter[bit >>> 5] as number) & (1 << (bit & 31))) === 0) continue;
+    if (textPairs.has(list[i] as number)) shared++;
+  }
+  return (2 * shared) / (list.length + textPairs.size);
+}
+
+// The list searched last and its records' indexes: typing searches the same catalogue again and again,
+// and comparing the records one by one costs less than looking each of them up.
+let lastItems: readonly SearchableRecord[] = [];
+let lastIndexes: RecordIndex[] = [];
+
+function indexesOf(items: readonly SearchableRecord[]): RecordIndex[] {
+  let same = items.length === lastItems.length;
+  for (let i = 0; same && i < items.length; i++) same = items[i] === lastItems[i];
+  if (!same) {
+    lastItems = items.slice();
+    lastIndexes = lastItems.map(indexOf);
+  }
+  return lastIndexes;
 }
 
 function scorePrepared(record: SearchableRecord, query: PreparedQuery): number {
-  const index = indexOf(record);
-  const { q } = query;
-  const { title, category, tags, description, scoredWords } = index;
-  let score: number;
-  if (title === q) score = TITLE_EQUALS;
-  else if (title.includes(q)) score = TITLE_CONTAINS;
-  else if (category.includes(q)) score = CATEGORY_CONTAINS;
-  else if (index.all.includes(q)) score = ANY_FIELD_CONTAINS;
-  else score = 0;
+  return scoreIndexed(indexOf(record), query);
+}
 
-  for (const t of query.tokens) {
-    if (title.includes(t)) {
-      score += t === q ? WHOLE_QUERY_IN_TITLE : TOKEN_IN_TITLE;
-    } else if (category.includes(t) || tags.includes(t)) {
-      score += TOKEN_IN_CATEGORY_OR_TAGS;
-    } else if (description.includes(t)) {
-      score += TOKEN_IN_DESCRIPTION;
-    } else if (t.length >= 3) {
-      for (const w of scoredWords) {
-        const d = boundedLevenshtein(w, t, 2);
-        if (d === 1) score += TITLE_WORD_ONE_EDIT;
-        else if (d === 2 && Math.max(w.length, t.length) >= 5) score += TITLE_WORD_TWO_EDITS;
+function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
+  const { q } = query;
+  const { title, category, tags, description, scoredWords, wordLetters, pairFilter } = index;
+  let score = 0;
+  if (title === q) score = TITLE_EQUALS;
+  else if (mayHold(pairFilter, query.qPairBits)) {
+    if (title.includes(q)) score = TITLE_CONTAINS;
+    else if (category.includes(q)) score = CATEGORY_CONTAINS;
+    else if (index.all.includes(q)) score = ANY_FIELD_CONTAINS;
+  }
+
+  const tokens = query.tokens;
+  for (let k = 0; k < tokens.length; k++) {
+    const token = tokens[k] as PreparedToken;
+    const t = token.text;
+    if (mayHold(pairFilter, token.pairBits)) {
+      if (title.includes(t)) {
+        score += token.isWholeQuery ? WHOLE_QUERY_IN_TITLE : TOKEN_IN_TITLE;
+        continue;
       }
+      if (category.includes(t) || tags.includes(t)) {
+        score += TOKEN_IN_CATEGORY_OR_TAGS;
+        continue;
+      }
+      if (description.includes(t)) {
+        score += TOKEN_IN_DESCRIPTION;
+        continue;
+      }
+    }
+    if (t.length < 3) continue;
+    const letterBits = token.letterBits;
+    // Every letter of the token that a word lacks costs an edit: three such letters cannot score.
+    if (lettersMissing(letterBits, index.allWordLetters, 0) >= 3) continue;
+    for (let i = 0; i < scoredWords.length; i++) {
+      const w = scoredWords[i] as string;
+      if (Math.abs(w.length - t.length) > 2) continue;
+      if (lettersMissing(letterBits, wordLetters, 2 * i) >= 3) continue;
+      const d = boundedLevenshtein(w, t, 2);
+      if (d === 1) score += TITLE_WORD_ONE_EDIT;
+      else if (d === 2 && Math.max(w.length, t.length) >= 5) score += TITLE_WORD_TWO_EDITS;
     }
   }
 
-  const byTitle = TITLE_PAIR_WEIGHT * pairSimilarity(q, query.pairs, title, index.titlePairs);
-  const byCategory = CATEGORY_PAIR_WEIGHT * pairSimilarity(q, query.pairs, category, index.categoryPairs);
-  return score + Math.max(byTitle, byCategory);
+  // The category's similarity is the same for every record of that category: computed once per ranking.
+  let byCategory = query.categorySimilarity.get(category);
+  if (byCategory === undefined) {
+    byCategory = CATEGORY_PAIR_WEIGHT * queryPairSimilarity(query, category, index.categoryPairs, index.categoryPairFilter);
+    query.categorySimilarity.set(category, byCategory);
+  }
+  const byTitle = TITLE_PAIR_WEIGHT * queryPairSimilarity(query, title, index.titlePairs, index.titlePairFilter);
+  return score + (byTitle > byCategory ? byTitle : byCategory);
 }
 
 interface ScoredRecord<T> {
@@ -437,14 +600,15 @@ export class SmartSearchEngine {
     if (trimmed === '') return items.slice(0, maxSearchResults);
     const prepared = prepareQuery(normalizeText(trimmed), SmartSearchEngine.expandQueryTokens(trimmed));
     let kept: ScoredRecord<T>[] = [];
-    for (const movie of items) {
-      const score = scorePrepared(movie, prepared);
-      if (score > minimumSearchScore) kept.push({ movie, score });
+    const indexes = indexesOf(items);
+    for (let i = 0; i < items.length; i++) {
+      const score = scoreIndexed(indexes[i] as RecordIndex, prepared);
+      if (score > minimumSearchScore) kept.push({ movie: items[i] as T, score });
     }
     if (kept.length === 0) {
       kept = items.map((movie) => {
         const fallback = fallbackTextOf(movie);
-        return { movie, score: pairSimilarity(prepared.q, prepared.pairs, fallback.text, fallback.pairs) };
+        return { movie, score: queryPairSimilarity(prepared, fallback.text, fallback.pairs, null) };
       });
     }
     kept.sort((x, y) => y.score - x.score);
