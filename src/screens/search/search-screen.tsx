@@ -164,18 +164,26 @@ function ChipStrip({ state }: { state: _SearchScreenState }) {
 
 function ResultsHeader({ state }: { state: _SearchScreenState }) {
   const showTerms = state._query !== '' && state._relatedTerms.length > 1;
+  const title = resultsTitle(state._query, state._results.length);
   return (
-    <div data-results-header="" style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '4px 14px 2px' }}>
+    // When the two ends do not fit on one line the meanings go under the title, still at the row's far end.
+    <div
+      data-results-header=""
+      style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', padding: '4px 14px 2px' }}
+    >
       <div
         data-results-title=""
-        style={{ flex: '0 1 auto', minWidth: 0, maxWidth: '72%', ...oneLineText, whiteSpace: 'pre', fontSize: `${textSize(16)}px`, fontWeight: 900, color: argb(white) }}
+        style={{ flex: 'none', maxWidth: '100%', ...oneLineText, whiteSpace: 'pre', fontSize: `${textSize(16)}px`, fontWeight: 900, color: argb(white) }}
       >
-        {resultsTitle(state._query, state._results.length)}
+        {/* An English query keeps its own order inside the Arabic sentence. */}
+        {title.before}
+        {title.query === '' ? null : <bdi>{title.query}</bdi>}
+        {title.after}
       </div>
       {showTerms ? (
         <div
           data-related-terms=""
-          style={{ flex: '1 1 0', minWidth: 0, marginRight: '12px', textAlign: 'left', ...oneLineText, fontSize: `${textSize(11.5)}px`, fontWeight: 600, color: argb(grey) }}
+          style={{ flex: '1 1 auto', minWidth: '45%', maxWidth: '100%', textAlign: 'left', ...oneLineText, fontSize: `${textSize(11.5)}px`, fontWeight: 600, color: argb(grey) }}
         >
           {relatedTermsPrefix + state._relatedTerms.join(relatedTermsSeparator)}
         </div>

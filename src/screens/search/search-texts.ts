@@ -9,10 +9,11 @@ export const arabicLayoutLabel = 'عربي';
 export const relatedTermsPrefix = 'المعاني المرتبطة: ';
 export const relatedTermsSeparator = ' • ';
 
-export function resultsTitle(query: string, count: number): string {
+/** The results title, with the query apart so that it can be set in its own direction. */
+export function resultsTitle(query: string, count: number): { readonly before: string; readonly query: string; readonly after: string } {
   return query === ''
-    ? `✨ مقترحات ذكية وأحدث الفيديوهات والقنوات (${count})`
-    : `🧠 نتائج البحث الذكي والقريب من "${query}" (${count})`;
+    ? { before: `✨ مقترحات ذكية وأحدث الفيديوهات والقنوات (${count})`, query: '', after: '' }
+    : { before: '🧠 نتائج البحث الذكي والقريب من "', query, after: `" (${count})` };
 }
 
 export const voicePrompt = '🎙️ تحدث الآن بالعربية في المايك (مثال: كورة، أخبار، الجزيرة، أكشن)...';
