@@ -47,6 +47,8 @@ function stepTowards(label) {
   const a = document.activeElement;
   if (!target || !a) return 'missing';
   if (target === a) return null;
+  // The keyboard panel lies left of the sidebar and right of the results.
+  if (a.closest('[data-sidebar-tab]')) return 'ArrowLeft';
   if (!a.closest('[data-search-keyboard]')) return 'ArrowRight';
   const t = target.getBoundingClientRect();
   const f = a.getBoundingClientRect();
@@ -66,7 +68,10 @@ async function measure(browser, server) {
   for (let i = 0; i < 6 && !(await page.evaluate(() => !!document.activeElement?.closest('[data-sidebar-tab]'))); i++) {
     await page.keyboard.press('ArrowRight');
   }
-  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 8; i++) {
+    if ((await page.evaluate(() => document.activeElement?.closest('[data-sidebar-tab]')?.getAttribute('data-sidebar-tab'))) === 'search') break;
+    await page.keyboard.press('ArrowUp');
+  }
   await page.keyboard.press('Enter');
   await page.waitForSelector('[data-screen="search"]');
   const catalogSize = await page.evaluate(() => Number(document.querySelector('[data-screen="search"]')?.getAttribute('data-result-count')));
@@ -74,10 +79,10 @@ async function measure(browser, server) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const typeKey = async (label) => {
-    for (let step = 0; step < 30; step++) {
+    for (let step = 0; ; step++) {
       const arrow = await page.evaluate(stepTowards, label);
       if (arrow === null) break;
-      if (arrow === 'missing') throw new Error(`no key ${label}`);
+      if (arrow === 'missing' || step === 30) throw new Error(`cannot reach the key ${label}`);
       await page.keyboard.press(arrow);
     }
     const before = await page.evaluate(() => window.__searchBench.samples.length);
