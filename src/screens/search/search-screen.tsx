@@ -62,7 +62,7 @@ function KeyboardPanel({ state }: { state: _SearchScreenState }) {
         flexDirection: 'column',
       }}
     >
-      <_VoiceMicButton isListening={listening} autofocus onPressed={() => void state._startArabicMicSearch()} />
+      <_VoiceMicButton isListening={listening} autofocus onPressed={() => state._startArabicMicSearch().catch(() => undefined)} />
       <div
         data-query-box=""
         data-listening={listening ? 'true' : 'false'}
