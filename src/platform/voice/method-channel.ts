@@ -47,11 +47,6 @@ export class MethodChannel {
     end?.connect((method, argument) => this.#receive(method, argument));
   }
 
-  /** Whether a native end is there at all. */
-  get hasNativeEnd(): boolean {
-    return this.end !== null;
-  }
-
   invokeMethod(method: string, argument: unknown = null): Promise<unknown> {
     if (!this.end) return Promise.reject(new MissingPluginException(this.name, method));
     try {

@@ -49,10 +49,6 @@ export class _SearchScreenState {
     private readonly voice: VoiceSearch,
   ) {}
 
-  get mounted(): boolean {
-    return this.#mounted;
-  }
-
   initState(): void {
     this.#mounted = true;
     this._results = this.service.combinedCatalog.slice(0, maxSearchResults);
