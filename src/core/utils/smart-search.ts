@@ -258,11 +258,10 @@ interface RecordIndex {
   readonly wordLetters: Int32Array;
   /** The letters of all scored words together, in the same form. */
   readonly allWordLetters: Int32Array;
-  readonly titlePairs: Set<number>;
   readonly categoryPairs: Set<number>;
-  /** The title's and the category's letter pairs as 1024-bit filters, to skip most look-ups in their sets. */
-  readonly titlePairFilter: Int32Array;
-  readonly categoryPairFilter: Int32Array;
+  /** The title's letter pairs as a look-up table, and how many there are. */
+  readonly titlePairTable: Int32Array;
+  readonly titlePairCount: number;
 }
 
 const PAIR_FILTER_WORDS = 32;
@@ -302,6 +301,35 @@ function lettersMissing(letterBits: Int32Array, masks: Int32Array, at: number): 
   return missing;
 }
 
+/**
+ * A text's distinct letter pairs as an open-addressed table (a power of two, at most half full, 0 for
+ * empty): a look-up reads one or two neighbouring numbers. Normalised texts hold only ASCII and the
+ * Arabic block, so every pair fits in 31 bits and none is 0.
+ */
+function pairTableOf(pairs: Set<number>): Int32Array {
+  let size = 8;
+  while (size < 2 * pairs.size) size *= 2;
+  const table = new Int32Array(size);
+  const mask = size - 1;
+  for (const pair of pairs) {
+    let slot = (Math.imul(pair, 0x9e3779b1) >>> 16) & mask;
+    while (table[slot] !== 0) slot = (slot + 1) & mask;
+    table[slot] = pair;
+  }
+  return table;
+}
+
+function tableHas(table: Int32Array, pair: number): boolean {
+  const mask = table.length - 1;
+  let slot = (Math.imul(pair, 0x9e3779b1) >>> 16) & mask;
+  for (;;) {
+    const found = table[slot] as number;
+    if (found === pair) return true;
+    if (found === 0) return false;
+    slot = (slot + 1) & mask;
+  }
+}
+
 const recordIndexes = new WeakMap<object, RecordIndex>();
 
 function indexOf(record: SearchableRecord): RecordIndex {
@@ -318,6 +346,7 @@ function indexOf(record: SearchableRecord): RecordIndex {
     if (word.length >= 3) scoredWords.push(word);
   }
   const all = `${title} ${category} ${tags} ${description}`;
+  const titlePairs = letterPairs(title);
   const wordLetters = new Int32Array(2 * scoredWords.length);
   const allWordLetters = new Int32Array(2);
   scoredWords.forEach((word, i) => {
@@ -334,10 +363,9 @@ function indexOf(record: SearchableRecord): RecordIndex {
     scoredWords,
     wordLetters,
     allWordLetters,
-    titlePairs: letterPairs(title),
     categoryPairs: letterPairs(category),
-    titlePairFilter: pairFilterOf(title),
-    categoryPairFilter: pairFilterOf(category),
+    titlePairTable: pairTableOf(titlePairs),
+    titlePairCount: titlePairs.size,
   };
   recordIndexes.set(record, index);
   return index;
@@ -371,8 +399,6 @@ interface PreparedQuery {
   readonly q: string;
   readonly pairs: Set<number>;
   readonly pairList: readonly number[];
-  /** Filter bit of each pair of `pairList`. */
-  readonly pairListBits: Int32Array;
   readonly qPairBits: Int32Array;
   /** Tokens of at least 2 code units, in order; shorter ones never score. */
   readonly tokens: readonly PreparedToken[];
@@ -393,7 +419,6 @@ function prepareQuery(q: string, tokens: readonly string[]): PreparedQuery {
     q,
     pairs,
     pairList,
-    pairListBits: Int32Array.from(pairList, (pair) => pairBit(pair >>> 16, pair & 0xffff)),
     categorySimilarity: new Map(),
     qPairBits: pairBitsOf(q),
     tokens: tokens
@@ -417,20 +442,28 @@ function mayHold(filter: Int32Array, pairBits: Int32Array): boolean {
 }
 
 /** Pair similarity of the query with a field whose pairs are known. */
-function queryPairSimilarity(query: PreparedQuery, text: string, textPairs: Set<number>, textFilter: Int32Array | null): number {
+function queryPairSimilarity(query: PreparedQuery, text: string, textPairs: Set<number>): number {
   const q = query.q;
   if (q === '' || text === '') return 0;
   if (q === text) return 1;
   if (q.length < 2 || text.length < 2) return 0;
   let shared = 0;
+  for (const pair of query.pairList) if (textPairs.has(pair)) shared++;
+  return (2 * shared) / (query.pairList.length + textPairs.size);
+}
+
+/** The same for a title, through its look-up table. */
+function queryTitleSimilarity(query: PreparedQuery, index: RecordIndex): number {
+  const q = query.q;
+  const title = index.title;
+  if (q === '' || title === '') return 0;
+  if (q === title) return 1;
+  if (q.length < 2 || title.length < 2) return 0;
+  let shared = 0;
   const list = query.pairList;
-  const bits = query.pairListBits;
-  for (let i = 0; i < list.length; i++) {
-    const bit = bits[i] as number;
-    if (textFilter && ((textFilter[bit >>> 5] as number) & (1 << (bit & 31))) === 0) continue;
-    if (textPairs.has(list[i] as number)) shared++;
-  }
-  return (2 * shared) / (list.length + textPairs.size);
+  const table = index.titlePairTable;
+  for (let i = 0; i < list.length; i++) if (tableHas(table, list[i] as number)) shared++;
+  return (2 * shared) / (list.length + index.titlePairCount);
 }
 
 // The list searched last and its records' indexes: typing searches the same catalogue again and again,
@@ -498,10 +531,10 @@ function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
   // The category's similarity is the same for every record of that category: computed once per ranking.
   let byCategory = query.categorySimilarity.get(category);
   if (byCategory === undefined) {
-    byCategory = CATEGORY_PAIR_WEIGHT * queryPairSimilarity(query, category, index.categoryPairs, index.categoryPairFilter);
+    byCategory = CATEGORY_PAIR_WEIGHT * queryPairSimilarity(query, category, index.categoryPairs);
     query.categorySimilarity.set(category, byCategory);
   }
-  const byTitle = TITLE_PAIR_WEIGHT * queryPairSimilarity(query, title, index.titlePairs, index.titlePairFilter);
+  const byTitle = TITLE_PAIR_WEIGHT * queryTitleSimilarity(query, index);
   return score + (byTitle > byCategory ? byTitle : byCategory);
 }
 
@@ -608,7 +641,7 @@ export class SmartSearchEngine {
     if (kept.length === 0) {
       kept = items.map((movie) => {
         const fallback = fallbackTextOf(movie);
-        return { movie, score: queryPairSimilarity(prepared, fallback.text, fallback.pairs, null) };
+        return { movie, score: queryPairSimilarity(prepared, fallback.text, fallback.pairs) };
       });
     }
     kept.sort((x, y) => y.score - x.score);
