@@ -195,10 +195,13 @@ export function createCatalogStore(option) {
       const tokens = foldForSearch(query).split(/\s+/).filter(Boolean);
       if (tokens.length === 0) return '[]';
       searchIndex ??= [...items, ...Object.values(iptv).flat()]
-        .filter((it) => it && typeof it === 'object')
+        .filter((it) => it !== undefined && it !== null)
         .map((it) => ({
           item: it,
-          haystack: foldForSearch([it.title, it.description, it.category, ...(Array.isArray(it.tags) ? it.tags : [])].map(text).join(' ')),
+          // A custom item that is no object (a malformed answer on purpose) is found by its own text.
+          haystack: foldForSearch(
+            typeof it === 'object' ? [it.title, it.description, it.category, ...(Array.isArray(it.tags) ? it.tags : [])].map(text).join(' ') : text(it),
+          ),
         }));
       const seen = new Set();
       const hits = [];

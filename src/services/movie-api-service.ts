@@ -12,6 +12,7 @@ import {
   type CategoryRowModel,
   type IptvGroupOption,
 } from '../models/movie-model';
+import { SmartSearchEngine, maxSearchResults } from '../core/utils/smart-search';
 import { buildCategoryRows } from './category-rows';
 import { parseM3uPlaylist } from './m3u-parser';
 import { MockMovieCatalog } from './mock-movie-catalog';
@@ -397,6 +398,33 @@ export class MovieApiService {
     }
     this.#notify();
     return this.#iptvChannels;
+  }
+
+  // Server search.
+
+  /**
+   * The catalogue ranked against a query, refined by the server's search: the server's items first,
+   * by id, then the local results they do not already hold, all ranked together. Any failure of the
+   * server gives the local ranking. Never fails; an empty query gives the first 60 without a request.
+   */
+  async searchMovies(query: string): Promise<MovieModel[]> {
+    const trimmed = query.trim();
+    const candidates = this.combinedCatalog;
+    if (trimmed === '') return candidates.slice(0, maxSearchResults);
+    const local = SmartSearchEngine.rankAndFilter(candidates, trimmed);
+    try {
+      const fromServer = await this._requestItems(
+        `/api/videos/search?q=${encodeQueryComponent(trimmed)}`,
+        this.#searchTimeoutMs,
+      );
+      if (!fromServer) return local;
+      const merged = new Map<string, MovieModel>();
+      for (const item of fromServer) merged.set(item.id, item);
+      for (const item of local) if (!merged.has(item.id)) merged.set(item.id, item);
+      return SmartSearchEngine.rankAndFilter([...merged.values()], trimmed);
+    } catch {
+      return local;
+    }
   }
 
   /** Channels of a playlist text (at most 160), logo addresses on the current `baseUrl`. */

@@ -60,6 +60,13 @@ describe('key table', () => {
     expect(readKeyEvent(down({ key, keyCode }))).toEqual({ key: 'Character', phase: 'down', character: key, source: 'keyboard' });
   });
 
+  test('a Back made from Backspace says so, so a screen that takes typing can delete with it', () => {
+    expect(readKeyEvent(down({ key: 'Backspace', keyCode: 8 }))?.fromBackspace).toBe(true);
+    expect(readKeyEvent(down({ key: '', keyCode: 8 }))?.fromBackspace).toBe(true);
+    expect(readKeyEvent(down({ key: 'XF86Back', keyCode: 10009 }))?.fromBackspace).toBeUndefined();
+    expect(readKeyEvent(down({ key: 'Backspace', keyCode: 8, inTextField: true }))?.fromBackspace).toBeUndefined();
+  });
+
   test('key-down, key-repeat and key-up stay distinct', () => {
     expect(readKeyEvent({ type: 'keydown', key: 'Enter' })?.phase).toBe('down');
     expect(readKeyEvent({ type: 'keydown', key: 'Enter', repeat: true })?.phase).toBe('repeat');

@@ -32,6 +32,8 @@ export interface TvKeyEvent {
   /** The printable character for `Character`, otherwise the empty text. */
   readonly character: string;
   readonly source: 'keyboard' | 'gamepad';
+  /** A `GoBack` that came from the Backspace key: a screen that takes typing may delete with it instead. */
+  readonly fromBackspace?: boolean;
 }
 
 export type KeyResult = 'handled' | 'ignored';

@@ -106,7 +106,7 @@ export function readKeyEvent(raw: RawKeyEvent): TvKeyEvent | null {
   if (!logical && code) logical = BY_CODE[code];
   if (!logical && (!key || key === 'Unidentified' || !isPrintable(key))) logical = BY_KEY_CODE.get(keyCode);
 
-  if (logical === 'Backspace' && !raw.inTextField) logical = 'GoBack';
+  if (logical === 'Backspace' && !raw.inTextField) return { key: 'GoBack', phase, character: '', source: 'keyboard', fromBackspace: true };
   if (logical) return { key: logical, phase, character: '', source: 'keyboard' };
   if (key && key !== 'Unidentified' && isPrintable(key)) {
     return { key: 'Character', phase, character: key, source: 'keyboard' };

@@ -1,0 +1,149 @@
+// Time from OK on an on-screen key of the search tab to the next painted frame that shows the results
+// of the longer query, on a production build fed by the 5,000-title generated catalogue plus the 160
+// channels of the "arabic" group, in headless Chromium with the CPU slowed down four times.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium } from '@playwright/test';
+import { startCatalogServer } from '../server/catalog-server.mjs';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const outDir = path.join(root, 'bench/out/search-screen');
+const queries = ['كورة', 'ليالي القمر', 'اخبار', 'MOON', 'DESERT'];
+
+function quantile(sorted, q) {
+  if (sorted.length === 0) return Number.NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i];
+}
+
+const ms = (n) => Number(n.toFixed(1));
+
+// Runs in the page before the app: OK on a character key starts a sample, which ends after the first
+// frame whose search screen shows a query other than the one before the key.
+function recordKeyToFrame() {
+  const samples = [];
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Enter' || document.activeElement?.getAttribute('data-control') !== '_KeyboardCharKey') return;
+      const start = event.timeStamp > 0 ? Math.min(event.timeStamp, performance.now()) : performance.now();
+      const before = document.querySelector('[data-screen="search"]')?.getAttribute('data-query');
+      const frame = () =>
+        requestAnimationFrame(() => {
+          if (document.querySelector('[data-screen="search"]')?.getAttribute('data-query') === before) frame();
+          else setTimeout(() => samples.push(performance.now() - start), 0);
+        });
+      frame();
+    },
+    { capture: true },
+  );
+  window.__searchBench = { samples };
+}
+
+/** The arrow that brings the focus nearer to a key, or null when the key holds it. */
+function stepTowards(label) {
+  const target = document.querySelector(`[data-key-cell="${label}"] [data-control]`);
+  const a = document.activeElement;
+  if (!target || !a) return 'missing';
+  if (target === a) return null;
+  // The keyboard panel lies left of the sidebar and right of the results.
+  if (a.closest('[data-sidebar-tab]')) return 'ArrowLeft';
+  if (!a.closest('[data-search-keyboard]')) return 'ArrowRight';
+  const t = target.getBoundingClientRect();
+  const f = a.getBoundingClientRect();
+  const dy = t.top + t.height / 2 - (f.top + f.height / 2);
+  if (Math.abs(dy) > Math.min(t.height, f.height) / 2) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
+  return t.left + t.width / 2 > f.left + f.width / 2 ? 'ArrowRight' : 'ArrowLeft';
+}
+
+async function measure(browser, server) {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  await page.addInitScript(recordKeyToFrame);
+  await page.goto(server.url);
+  await page.waitForFunction(() => document.activeElement?.closest('[data-poster-card]') != null, null, { timeout: 120_000 });
+  while (!server.requests.some((r) => r.startsWith('/api/iptv'))) await new Promise((r) => setTimeout(r, 50));
+  await page.waitForLoadState('networkidle');
+  // To the sidebar, up to the search tab, OK, then into the keyboard.
+  for (let i = 0; i < 6 && !(await page.evaluate(() => !!document.activeElement?.closest('[data-sidebar-tab]'))); i++) {
+    await page.keyboard.press('ArrowRight');
+  }
+  for (let i = 0; i < 8; i++) {
+    if ((await page.evaluate(() => document.activeElement?.closest('[data-sidebar-tab]')?.getAttribute('data-sidebar-tab'))) === 'search') break;
+    await page.keyboard.press('ArrowUp');
+  }
+  await page.keyboard.press('Enter');
+  await page.waitForSelector('[data-screen="search"]');
+  const catalogSize = await page.evaluate(() => Number(document.querySelector('[data-screen="search"]')?.getAttribute('data-result-count')));
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const typeKey = async (label) => {
+    for (let step = 0; ; step++) {
+      const arrow = await page.evaluate(stepTowards, label);
+      if (arrow === null) break;
+      if (arrow === 'missing' || step === 30) throw new Error(`cannot reach the key ${label}`);
+      await page.keyboard.press(arrow);
+    }
+    const before = await page.evaluate(() => window.__searchBench.samples.length);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((n) => window.__searchBench.samples.length > n, before);
+  };
+  const layout = () => page.evaluate(() => document.querySelector('[data-screen="search"]')?.getAttribute('data-layout'));
+  const pressAction = async (label) => {
+    await page.evaluate((l) => {
+      const key = document.querySelector(`[data-control="_KeyboardActionKey"][aria-label="${l}"]`);
+      key?.focus({ preventScroll: true });
+    }, label);
+    await page.keyboard.press('Enter');
+  };
+  // Warm-up: the first keys compile what the rest reuse.
+  await typeKey('ب');
+  await pressAction('مسح الكل');
+  const skip = await page.evaluate(() => window.__searchBench.samples.length);
+  for (const query of queries) {
+    const english = /[A-Z]/.test(query);
+    if (english !== ((await layout()) === 'english')) await pressAction(english ? 'English' : 'عربي');
+    for (const ch of query) {
+      if (ch === ' ') await pressAction('مسافة');
+      else await typeKey(ch);
+    }
+    await pressAction('مسح الكل');
+  }
+  const samples = (await page.evaluate(() => window.__searchBench.samples)).slice(skip);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    screen: `search tab, ${server.catalogLabel}, CPU x4`,
+    move: 'OK on a character key to the frame with its results',
+    presses: samples.length,
+    medianMs: ms(quantile(sorted, 0.5)),
+    p95Ms: ms(quantile(sorted, 0.95)),
+    maxMs: ms(sorted.at(-1) ?? Number.NaN),
+    firstResults: catalogSize,
+  };
+}
+
+export async function run() {
+  const previous = process.env.KELVARO_TEST_PAGES;
+  delete process.env.KELVARO_TEST_PAGES;
+  try {
+    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (previous === undefined) delete process.env.KELVARO_TEST_PAGES;
+    else process.env.KELVARO_TEST_PAGES = previous;
+  }
+  const server = await startCatalogServer({ appDir: outDir, catalog: { size: 5000 } });
+  server.catalogLabel = '5,000 titles + 160 channels';
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    return [await measure(browser, server)];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
