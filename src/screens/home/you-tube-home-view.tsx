@@ -7,6 +7,7 @@ import { LazyList } from '../../platform/lists';
 import { argb, white } from '../../platform/theme';
 import { HeroBackdropBanner } from '../../widgets/hero-backdrop-banner';
 import { PosterCard } from '../../widgets/poster-card';
+import { StripSlot, stripPadding } from '../../widgets/strip-slot';
 import type { HomeScreenView } from './home-screen-view';
 import {
   _iconForChipKey,
@@ -25,6 +26,8 @@ export { _iconForChipKey, _resolveRowIcon };
 const rowExtent = 196;
 const cardSlot = 250;
 const rowHeadingHeight = 30;
+/** The heading's text and the row's first card both stand this far in from the row's start edge. */
+const rowHeadingInset = 14;
 const chipBarHeight = 48;
 
 export interface HorizontalYouTubeCarouselProps {
@@ -57,9 +60,9 @@ class _CarouselCard extends Component<CarouselCardProps> {
 
   override render() {
     return (
-      <div style={{ boxSizing: 'border-box', width: '100%', height: '100%', padding: '0 6px' }}>
+      <StripSlot>
         <PosterCard movie={this.props.item} autofocus={this.props.autofocus} onFocused={this.#onFocused} onPressed={this.#onPressed} />
-      </div>
+      </StripSlot>
     );
   }
 }
@@ -78,7 +81,7 @@ export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarou
     const { title, items, autofocusFirst } = this.props;
     return (
       <div data-row={title} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
-        <div style={{ height: `${rowHeadingHeight}px`, flex: 'none', display: 'flex', alignItems: 'center', gap: '8px', padding: '0 14px', minWidth: 0 }}>
+        <div style={{ height: `${rowHeadingHeight}px`, flex: 'none', display: 'flex', alignItems: 'center', gap: '8px', padding: `0 ${rowHeadingInset}px`, minWidth: 0 }}>
           {redIconTile(_resolveRowIcon(title), 22, 14)}
           <div
             data-row-title=""
@@ -99,7 +102,7 @@ export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarou
             axis="horizontal"
             count={items.length}
             itemExtent={cardSlot}
-            padding={8}
+            padding={stripPadding(rowHeadingInset)}
             crossPadding={6}
             renderItem={(j) => {
               const item = items[j];
