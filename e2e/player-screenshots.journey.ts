@@ -4,9 +4,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { channel, expect, focusButton, focusedLabel, hls, item, mp4, mp4High, openDetails, player, playsPast, test } from './player-helpers';
 
-const docs = path.join(path.dirname(path.dirname(fileURLToPath(import.meta.url))), 'docs');
-mkdirSync(docs, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(docs, `${name}.png`) });
+// Into test-results by default; PLAYER_SHOT_DIR=docs refreshes the README's pictures.
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const shotDir = path.resolve(root, process.env.PLAYER_SHOT_DIR ?? 'test-results/screenshots');
+mkdirSync(shotDir, { recursive: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 
 test.use({
   fixture: {
