@@ -8,6 +8,7 @@ import { argb, white } from '../../platform/theme';
 import { HeroBackdropBanner } from '../../widgets/hero-backdrop-banner';
 import { PosterCard } from '../../widgets/poster-card';
 import { StripSlot, stripPadding } from '../../widgets/strip-slot';
+import { TopEdgeFade, rowsEdgeFade } from '../../widgets/top-edge-fade';
 import type { HomeScreenView } from './home-screen-view';
 import {
   _iconForChipKey,
@@ -199,9 +200,9 @@ export function _buildYouTubeHomeView(home: HomeScreenView): ComponentChildren {
       <div style={{ flex: 'none', position: 'relative' }}>
         <HeroBackdropBanner movie={home.heroMovie} />
       </div>
-      <div data-home-rows="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      <TopEdgeFade fade={rowsEdgeFade} data-home-rows="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
         {_buildRowsArea(home)}
-      </div>
+      </TopEdgeFade>
     </div>
   );
 }
