@@ -80,3 +80,28 @@ export function stripSlots(page: Page, list: string, card: string) {
     { list, card },
   );
 }
+
+/** The room between slot and card on each side of every slot, to the hundredth of a unit. */
+export function gutters(slots: Awaited<ReturnType<typeof stripSlots>>): number[] {
+  return slots.flatMap((s) => [s.cardRight - s.slotRight, s.slotWidth - s.cardWidth - (s.cardRight - s.slotRight)]).map((g) => Math.round(g * 100) / 100);
+}
+
+/** Waits until no list or grid of the top page has scrolled for ten frames: the scrolls a key started have ended. */
+export async function scrollsSettled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const state = window as unknown as { __scrollProbe?: string; __scrollSame?: number };
+    state.__scrollProbe = '';
+    state.__scrollSame = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const state = window as unknown as { __scrollProbe?: string; __scrollSame?: number };
+      const now = Array.from(document.querySelectorAll('[data-tv-page="top"] [data-lazy-list], [data-tv-page="top"] [data-lazy-grid]'), (el) => `${el.scrollLeft},${el.scrollTop}`).join(';');
+      state.__scrollSame = state.__scrollProbe === now ? (state.__scrollSame ?? 0) + 1 : 0;
+      state.__scrollProbe = now;
+      return state.__scrollSame >= 10;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}

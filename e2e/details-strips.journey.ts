@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { test as base, expect } from './fixtures';
-import { demoWithFirst, stripSlots, unitBoxes } from './browse-helpers';
+import { demoWithFirst, gutters, scrollsSettled, stripSlots, unitBoxes } from './browse-helpers';
 
 // The details page's strips measured in canvas units against the home rows: where they are clipped, where
 // their first card stands, the gutter around every card, the episode strip's pitch and its focused ring.
@@ -23,11 +23,6 @@ const canvasWidth = 920;
 const focusedId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-movie-id') ?? document.activeElement?.getAttribute('data-episode-id') ?? null);
 const details = (page: Page) => page.locator('[data-tv-page="top"] [data-screen="details"]');
-
-/** The gutter of every built slot: room between slot and card on each side, which must be one value. */
-function gutters(slots: Awaited<ReturnType<typeof stripSlots>>): number[] {
-  return slots.flatMap((s) => [s.cardRight - s.slotRight, s.slotWidth - s.cardWidth - (s.cardRight - s.slotRight)]).map((g) => Math.round(g * 100) / 100);
-}
 
 /** The home's first row gives the gutter every strip must share. */
 async function homeGutter(page: Page): Promise<number> {
@@ -59,7 +54,24 @@ async function stripEdges(page: Page, strip: string) {
     clipRight: Math.round(b.list!.right * 100) / 100,
     headingFromRight: canvasWidth - b.heading!.right,
     firstCardFromRight: canvasWidth - b.list!.right + first.cardRight,
+    // The card reaching furthest past the strip's right edge (negative: it runs on beyond it).
+    furthestRight: Math.min(...slots.map((s) => s.cardRight)),
   };
+}
+
+/** The strip clipped at both screen edges, its first card flush with its heading's text. */
+async function expectEdges(page: Page, strip: string): Promise<void> {
+  const edges = await stripEdges(page, strip);
+  expect([edges.clipLeft, edges.clipRight]).toEqual([0, canvasWidth]);
+  expect(edges.firstCardFromRight).toBeCloseTo(edges.headingFromRight, 1);
+}
+
+/** Scrolled along: a card runs on past the screen's right edge, and the strip shows it up to that edge. */
+async function expectScrolledEdges(page: Page, strip: string): Promise<void> {
+  await scrollsSettled(page);
+  const edges = await stripEdges(page, strip);
+  expect([edges.clipLeft, edges.clipRight]).toEqual([0, canvasWidth]);
+  expect(edges.furthestRight).toBeLessThan(0);
 }
 
 /** Left along a strip `times`, each press moving the focus. */
@@ -76,31 +88,23 @@ test.describe('details strips in canvas units', () => {
     const gutter = await openTitle(page, catalog, 0, 'city-shadow');
     const strip = '[data-related-strip]';
     await expect(details(page).locator(`${strip} [data-poster-card]`).first()).toBeVisible();
-    const edges = await stripEdges(page, strip);
-    expect(edges.clipLeft).toBe(0);
-    expect(edges.clipRight).toBe(canvasWidth);
-    expect(edges.firstCardFromRight).toBeCloseTo(edges.headingFromRight, 1);
+    await expectEdges(page, strip);
     expect(new Set(gutters(await stripSlots(page, `${strip} [data-lazy-list]`, '[data-poster-card]')))).toEqual(new Set([gutter]));
     // Slots of 250 units, as on the home rows.
     const slots = await stripSlots(page, `${strip} [data-lazy-list]`, '[data-poster-card]');
     expect(slots.map((s) => s.slotWidth)).toEqual(slots.map(() => 250));
 
-    // Scrolled along: the clip stays at the screen's edges, and the focused card lands at 0.35 of the strip.
     await page.keyboard.press('ArrowDown');
     await expect(page.locator(':focus')).toHaveAttribute('data-poster-card', '');
     await moveAlong(page, 4);
-    const scrolled = await stripEdges(page, strip);
-    expect([scrolled.clipLeft, scrolled.clipRight]).toEqual([0, canvasWidth]);
+    await expectScrolledEdges(page, strip);
   });
 
   test('episode strip: clipped at both screen edges, first card flush with the heading, the same gutter, a 230 pitch, a 2.5 ring', async ({ page, catalog }) => {
     const gutter = await openTitle(page, catalog, 1, 'knights-rise');
     const strip = '[data-episode-strip]';
     await expect(details(page).locator(`${strip} [data-episode-card]`).first()).toBeVisible();
-    const edges = await stripEdges(page, strip);
-    expect(edges.clipLeft).toBe(0);
-    expect(edges.clipRight).toBe(canvasWidth);
-    expect(edges.firstCardFromRight).toBeCloseTo(edges.headingFromRight, 1);
+    await expectEdges(page, strip);
     const slots = await stripSlots(page, `${strip} [data-lazy-list]`, '[data-episode-card]');
     expect(new Set(gutters(slots))).toEqual(new Set([gutter]));
     // One episode every 230 units, the item width of the strip.
@@ -119,7 +123,6 @@ test.describe('details strips in canvas units', () => {
     await expect.poll(() => ring('knights-rise-s1e1')).toEqual({ shadow: 'rgb(255, 0, 0) 0px 0px 0px 2.5px inset', border: '0px' });
 
     await moveAlong(page, 3);
-    const scrolled = await stripEdges(page, strip);
-    expect([scrolled.clipLeft, scrolled.clipRight]).toEqual([0, canvasWidth]);
+    await expectScrolledEdges(page, strip);
   });
 });

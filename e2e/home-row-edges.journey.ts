@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { stripSlots } from './browse-helpers';
+import { gutters, scrollsSettled, stripSlots } from './browse-helpers';
 import { chooseTab, focusInfo } from './home-journey-helpers';
 
 // The edges of the home rows and grids, measured in canvas units: one gutter along a row with its first
@@ -68,8 +68,7 @@ test.describe('home rows and grids at their edges', () => {
     await page.goto(catalog.url);
     await expect.poll(async () => (await focusInfo(page)).cardId).not.toBeNull();
     const slots = await stripSlots(page, '[data-home-rows] [data-lazy-list="horizontal"]', '[data-poster-card]');
-    const gutters = slots.flatMap((s) => [s.cardRight - s.slotRight, s.slotWidth - s.cardWidth - (s.cardRight - s.slotRight)]);
-    expect(new Set(gutters.map((g) => Math.round(g * 100) / 100))).toEqual(new Set([6]));
+    expect(new Set(gutters(slots))).toEqual(new Set([6]));
     const heading = await page.evaluate(() => {
       const row = document.querySelector('[data-home-rows] [data-row]')!;
       const list = row.querySelector<HTMLElement>('[data-lazy-list]')!;
@@ -94,13 +93,8 @@ test.describe('home rows and grids at their edges', () => {
     }
     await expect(page.locator(area)).toHaveAttribute('data-top-fade', 'on');
     // Measured once the scroll has settled at the focused card's alignment.
-    let m = await edgeMeasures(page, area);
-    await expect.poll(async () => {
-      const next = await edgeMeasures(page, area);
-      const still = Math.abs(next.headingTop! - m.headingTop!) < 0.01;
-      m = next;
-      return still;
-    }).toBe(true);
+    await scrollsSettled(page);
+    const m = await edgeMeasures(page, area);
     expect(m.fade).not.toBeNull();
     // What shows of the row above lies within the fade's hidden band; the focused row's heading below its end.
     expect(m.aboveLowest!).toBeGreaterThan(0);
@@ -127,13 +121,8 @@ test.describe('home rows and grids at their edges', () => {
     await page.keyboard.press('ArrowDown');
     await expect.poll(async () => (await focusInfo(page)).cardId).not.toBe(first);
     await expect(page.locator(area)).toHaveAttribute('data-top-fade', 'on');
-    let m = await edgeMeasures(page, area);
-    await expect.poll(async () => {
-      const next = await edgeMeasures(page, area);
-      const still = Math.abs(next.grownTop - m.grownTop) < 0.01;
-      m = next;
-      return still;
-    }).toBe(true);
+    await scrollsSettled(page);
+    const m = await edgeMeasures(page, area);
     // The title line above is cut by the edge and lies in the fade; the detail line under it is whole, below the fade's end.
     expect(m.aboveTitle!.top).toBeLessThan(0);
     expect(m.aboveTitle!.bottom).toBeLessThanOrEqual(m.fade!.extent);
