@@ -428,13 +428,14 @@ test.describe('a long episode strip', () => {
     expect(await details(page).locator('[data-episode-card]').count()).toBeLessThan(12);
     const placement = () =>
       page.evaluate(() => {
+        // The card itself (narrower than its slot by the gutters), measured about its centre so its focus scale does not count.
         const card = document.activeElement as HTMLElement;
-        const slot = card.parentElement!;
         const strip = card.closest<HTMLElement>('[data-lazy-list]')!;
         const box = strip.getBoundingClientRect();
         const scale = box.width / strip.offsetWidth;
-        const fromRight = (box.right - strip.clientLeft * scale - slot.getBoundingClientRect().right) / scale;
-        return Math.round(fromRight - 0.3 * (strip.clientWidth - slot.offsetWidth));
+        const r = card.getBoundingClientRect();
+        const fromRight = (box.right - strip.clientLeft * scale - (r.left + r.right) / 2) / scale - card.offsetWidth / 2;
+        return Math.round(fromRight - 0.3 * (strip.clientWidth - card.offsetWidth));
       });
     await expect.poll(placement).toBe(0);
   });

@@ -58,4 +58,59 @@ test.describe('navigation sidebar', () => {
     await page.keyboard.press('ArrowDown');
     expect((await looks(page)).filter((l) => !l.endsWith(':resting'))).toEqual(['favorites:emphasised', 'refresh:focused']);
   });
+
+  test('a column: Down at its end and Up at its start keep the focus; Right from the body lands on the selected tab', async ({ page, catalog }) => {
+    await page.goto(catalog.url);
+    await expect.poll(async () => (await focusInfo(page)).cardId).not.toBeNull();
+    const at = async () => (await focusInfo(page)).sidebarTab;
+    // From the first card of the first row and of a lower row: the selected tab, not the item level with the card.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(at).toBe('home');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await focusInfo(page)).body).toBe('home');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-lazy-index]')?.getAttribute('data-lazy-index'))).toBe('0');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(at).toBe('home');
+
+    // Down the whole column; past its end the keys are kept, and a marker key after them shows where the focus stayed.
+    for (const tab of sidebarOrder.slice(sidebarOrder.indexOf('home') + 1)) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(at).toBe(tab);
+    }
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(at).toBe('refresh');
+    for (let i = 0; i < sidebarOrder.length && (await at()) !== 'search'; i++) await page.keyboard.press('ArrowUp');
+    await expect.poll(at).toBe('search');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(at).toBe('home');
+
+    // With the column scrolled to its lowest item, coming back in from the body shows the selected tab whole.
+    for (let i = 0; i < sidebarOrder.length && (await at()) !== 'settings'; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.locator('[data-sidebar-items]').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await focusInfo(page)).body).toBe('home');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(at).toBe('home');
+    const wholeInColumn = () =>
+      page.evaluate(() => {
+        const item = document.activeElement!.getBoundingClientRect();
+        const column = document.querySelector('[data-sidebar-items]')!.getBoundingClientRect();
+        return item.top >= column.top - 0.5 && item.bottom <= column.bottom + 0.5;
+      });
+    await expect.poll(wholeInColumn).toBe(true);
+
+    // Another tab: Right from its grid comes back to that tab.
+    await chooseTab(page, 'movies');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await focusInfo(page)).body).toBe('movies');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(at).toBe('movies');
+  });
 });

@@ -1,3 +1,4 @@
+import { focusColumnAttr, focusEntryAttr } from '../platform/focus';
 import type { IconName } from '../platform/icons';
 import { flexGap } from '../platform/layout';
 import { argb } from '../platform/theme';
@@ -85,8 +86,10 @@ export function TvSidebar({ activeTab, onTabSelected, onRefresh }: TvSidebarProp
       >
         <img src={logoUrl} alt="" width={48} height={48} style={{ width: '48px', height: '48px', objectFit: 'cover', borderRadius: '12px', display: 'block' }} />
       </div>
+      {/* A column: Up and Down stay in it, and the focus comes in on the selected tab. */}
       <div
         data-sidebar-items=""
+        {...{ [focusColumnAttr]: '' }}
         class={itemsSpacing.class}
         style={{
           flex: '1 1 auto',
@@ -102,13 +105,14 @@ export function TvSidebar({ activeTab, onTabSelected, onRefresh }: TvSidebarProp
       >
         {sidebarEntries.map((entry) => {
           const tab = entry.tab;
+          const isSelected = tab !== null && tab === activeTab;
           return (
-            <div key={entry.label} data-sidebar-tab={tab ?? 'refresh'} style={{ flex: '0 0 auto' }}>
+            <div key={entry.label} data-sidebar-tab={tab ?? 'refresh'} {...(isSelected ? { [focusEntryAttr]: '' } : {})} style={{ flex: '0 0 auto' }}>
               <_SidebarIconItem
                 icon={entry.icon}
                 label={entry.label}
                 gradientColors={entry.gradientColors}
-                isSelected={tab !== null && tab === activeTab}
+                isSelected={isSelected}
                 onPressed={tab === null ? onRefresh : () => onTabSelected(tab)}
               />
             </div>

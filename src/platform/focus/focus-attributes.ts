@@ -8,3 +8,10 @@ export const pageAttr = 'data-tv-page';
 export const focusHolderAttr = 'data-tv-focus-holder';
 /** The scale a control grows to when it takes the focus, so traversal can keep the grown box in view. */
 export const focusScaleAttr = 'data-focus-scale';
+/**
+ * Marks a column of controls (the navigation sidebar) that keeps the focus along itself: Up and Down
+ * never leave it, also at its ends, and traversal entering it from outside lands on its entry control.
+ */
+export const focusColumnAttr = 'data-tv-focus-column';
+/** Marks a column's entry control, or an element holding it. */
+export const focusEntryAttr = 'data-tv-focus-entry';

@@ -1,5 +1,5 @@
 import { findDirectionalTarget, findEntryTarget } from './find-directional-target';
-import { focusableAttr, focusHolderAttr, focusScaleAttr, focusScopeAttr, pageAttr } from './focus-attributes';
+import { focusColumnAttr, focusEntryAttr, focusableAttr, focusHolderAttr, focusScaleAttr, focusScopeAttr, pageAttr } from './focus-attributes';
 import { scaleRect, type Rect } from './rect';
 import { isArrowKey, type ArrowKey, type KeyResult, type LogicalKey, type TvKeyEvent } from '../keys/logical-key';
 import { pendingScrollShift } from '../scroll/animate-scroll';
@@ -260,12 +260,32 @@ export class FocusManager {
     return candidates[index] ?? null;
   }
 
-  /** Moves the focus in a direction; false when there is nothing there. */
+  /**
+   * Moves the focus in a direction; false when there is nothing there. Focus columns bend the geometry
+   * on purpose: a viewer moving along a column expects to stay in it, and to come back into it where
+   * it stands for the current choice, not level with wherever the focus left from.
+   */
   moveFocus(direction: ArrowKey, within?: Element): boolean {
-    const target = this.findTarget(direction, within);
+    let target = this.findTarget(direction, within);
+    if (within === undefined) {
+      const active = activeElement();
+      const column = active?.closest(`[${focusColumnAttr}]`);
+      // Kept at the column's ends, as the lazy lists keep the keys at theirs.
+      if (column && (direction === 'ArrowUp' || direction === 'ArrowDown') && !(target && column.contains(target))) return true;
+      if (target) target = this.columnEntry(target, active);
+    }
     if (!target) return false;
     this.focusAndReveal(target);
     return true;
+  }
+
+  /** `target`, or the entry control of the focus column it lies in when the focus comes from outside that column. */
+  private columnEntry(target: HTMLElement, active: HTMLElement | null): HTMLElement {
+    const column = target.closest(`[${focusColumnAttr}]`);
+    if (!column || (active && column.contains(active))) return target;
+    const entry = column.querySelector(`[${focusEntryAttr}]`);
+    const control = entry && (entry.hasAttribute(focusableAttr) ? entry : entry.querySelector(`[${focusableAttr}]`));
+    return control instanceof HTMLElement && this.isTraversable(control) ? control : target;
   }
 
   /** Focuses a control reached by the keys, first scrolling it into view if it is not wholly visible. */

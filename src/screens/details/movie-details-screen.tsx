@@ -14,6 +14,7 @@ import { animateScroll, maxScrollOffset, scrollIntoView } from '../../platform/s
 import { argb, themeArgb, white, withOpacity } from '../../platform/theme';
 import { isPlayableUrl, safeImageUrl } from '../../platform/url-safety';
 import { PosterCard } from '../../widgets/poster-card';
+import { StripSlot, stripPadding } from '../../widgets/strip-slot';
 import { _DetailsActionButton } from './details-action-button';
 import {
   _favoriteLabel,
@@ -47,9 +48,10 @@ const offWhite = 0xffe6e6e6;
 const backdropCacheWidth = 960;
 const thumbnailCacheWidth = 320;
 
-const episodeCardWidth = 230;
+/** The strips' item widths: each card stands in a slot this wide, inset by the strips' gutter. */
+const episodeSlotWidth = 230;
 const episodeStripHeight = 118;
-const relatedCardWidth = 250;
+const relatedSlotWidth = 250;
 const relatedStripHeight = 190;
 
 /** Where a focused episode card stands in its strip, and how it gets there. */
@@ -156,13 +158,15 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
       </div>
       {/* Drawn over the content so the wider focused border never moves it. */}
       <div
+        data-episode-border=""
         style={{
           position: 'absolute',
           top: 0, right: 0, bottom: 0, left: 0,
           margin: 0,
           borderRadius: '12px',
           pointerEvents: 'none',
-          border: _isFocused ? `2.5px solid ${argb(red)}` : `1px solid ${argb(0xff3a3a3a)}`,
+          // An inset ring, not a border: engines round border widths down to whole pixels before the canvas scale.
+          boxShadow: `inset 0 0 0 ${_isFocused ? 2.5 : 1}px ${argb(_isFocused ? red : 0xff3a3a3a)}`,
         }}
       />
     </div>
@@ -205,11 +209,19 @@ function keepFocusOnPage(page: HTMLElement, focused: HTMLElement): void {
   animateScroll(page, 'vertical', target, pageScrollMs);
 }
 
-/** The strips run on to the screen's left edge, where the row continues. */
-const stripBox: CSSProperties = { flex: 'none', alignSelf: 'stretch', marginLeft: `-${contentPadding}px` };
+/**
+ * The strips are clipped at the screen's edges, as the home rows are, so that a scrolled strip runs on
+ * out of sight on both sides; their heading and first card keep to the content's edge.
+ */
+const stripBox: CSSProperties = { flex: 'none', alignSelf: 'stretch', marginLeft: `-${contentPadding}px`, marginRight: `-${contentPadding}px` };
+const stripListPadding = stripPadding(contentPadding);
 
 function StripHeading({ label }: { label: string }) {
-  return <div style={{ ...text(15, 800, white), marginBottom: '6px' }}>{label}</div>;
+  return (
+    <div data-strip-heading="" style={{ ...text(15, 800, white), marginBottom: '6px', padding: `0 ${contentPadding}px` }}>
+      {label}
+    </div>
+  );
 }
 
 /** The page of one catalogue item: its facts, the play actions, its episodes or related titles. */
@@ -385,19 +397,20 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
               <LazyList
                 axis="horizontal"
                 count={movie.episodes.length}
-                itemExtent={episodeCardWidth}
-                gap={12}
-                padding={8}
+                itemExtent={episodeSlotWidth}
+                padding={stripListPadding}
                 crossPadding={4}
                 renderItem={(i) => {
                   const episode = movie.episodes[i];
                   if (!episode) return null;
                   return (
-                    <_EpisodeCard
-                      episode={episode}
-                      fallbackImageUrl={movie.backdropUrl}
-                      onPressed={() => _openPlayer(episode.title, _selectedQuality.label, episode.videoUrl, i)}
-                    />
+                    <StripSlot>
+                      <_EpisodeCard
+                        episode={episode}
+                        fallbackImageUrl={movie.backdropUrl}
+                        onPressed={() => _openPlayer(episode.title, _selectedQuality.label, episode.videoUrl, i)}
+                      />
+                    </StripSlot>
                   );
                 }}
               />
@@ -410,16 +423,16 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
               <LazyList
                 axis="horizontal"
                 count={_relatedMovies.length}
-                itemExtent={relatedCardWidth}
-                padding={4}
+                itemExtent={relatedSlotWidth}
+                padding={stripListPadding}
                 crossPadding={6}
                 renderItem={(i) => {
                   const item = _relatedMovies[i];
                   if (!item) return null;
                   return (
-                    <div style={{ boxSizing: 'border-box', width: '100%', height: '100%', padding: '0 8px' }}>
+                    <StripSlot>
                       <PosterCard movie={item} onPressed={() => openRelated(item)} autofocus={false} />
-                    </div>
+                    </StripSlot>
                   );
                 }}
               />

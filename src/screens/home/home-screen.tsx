@@ -11,6 +11,7 @@ import { argb, themeArgb, white } from '../../platform/theme';
 import { MovieApiService } from '../../services/movie-api-service';
 import { HeroBackdropBanner } from '../../widgets/hero-backdrop-banner';
 import { PosterCard } from '../../widgets/poster-card';
+import { TopEdgeFade, gridEdgeFade } from '../../widgets/top-edge-fade';
 import { TvNavTab, TvSidebar, tvNavTabIndex } from '../../widgets/tv-sidebar';
 import type { HomeScreenView } from './home-screen-view';
 import { redIconTile } from './home-view-parts';
@@ -230,7 +231,7 @@ function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, o
           {`${title} (${items.length})`}
         </div>
       </div>
-      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      <TopEdgeFade fade={gridEdgeFade} data-catalog-grid-area="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
         {empty ? (
           <div
             data-catalog-empty=""
@@ -264,7 +265,7 @@ function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, o
             }}
           />
         )}
-      </div>
+      </TopEdgeFade>
     </div>
   );
 }

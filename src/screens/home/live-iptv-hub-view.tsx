@@ -6,6 +6,7 @@ import { Icon } from '../../platform/icons';
 import { LazyGrid } from '../../platform/lists';
 import { argb, white } from '../../platform/theme';
 import { PosterCard } from '../../widgets/poster-card';
+import { TopEdgeFade, gridEdgeFade } from '../../widgets/top-edge-fade';
 import type { HomeScreenView } from './home-screen-view';
 import { _iconForChipKey, liveHubBody, liveHubEmptyText, liveHubHeaderText, liveHubHint } from './home-view-rows';
 import { LoadingRing, brandRed, chipBarSpacing, chipBarStyle, redIconTile } from './home-view-parts';
@@ -117,9 +118,9 @@ export function _buildLiveIptvHubView(home: HomeScreenView): ComponentChildren {
     <div data-view="live-hub" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minWidth: 0 }}>
       {_buildGroupChipsBar(home)}
       {_buildHeader(home.service.iptvChannels.length)}
-      <div data-live-channels="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      <TopEdgeFade fade={gridEdgeFade} data-live-channels="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
         {_buildChannelsArea(home)}
-      </div>
+      </TopEdgeFade>
     </div>
   );
 }

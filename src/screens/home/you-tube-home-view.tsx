@@ -7,6 +7,8 @@ import { LazyList } from '../../platform/lists';
 import { argb, white } from '../../platform/theme';
 import { HeroBackdropBanner } from '../../widgets/hero-backdrop-banner';
 import { PosterCard } from '../../widgets/poster-card';
+import { StripSlot, stripPadding } from '../../widgets/strip-slot';
+import { TopEdgeFade, rowsEdgeFade } from '../../widgets/top-edge-fade';
 import type { HomeScreenView } from './home-screen-view';
 import {
   _iconForChipKey,
@@ -21,7 +23,6 @@ import { LoadingRing, chipBarSpacing, chipBarStyle, redIconTile } from './home-v
 import { _YouTubeChipButton } from './you-tube-chip-button';
 import { flexGap } from '../../platform/layout';
 
-const headingSpacing = flexGap(8, 'row', { padding: [0, 14] });
 const loadingSpacing = flexGap(14, 'column');
 
 export { _iconForChipKey, _resolveRowIcon };
@@ -29,6 +30,9 @@ export { _iconForChipKey, _resolveRowIcon };
 const rowExtent = 196;
 const cardSlot = 250;
 const rowHeadingHeight = 30;
+/** The heading's text and the row's first card both stand this far in from the row's start edge. */
+const rowHeadingInset = 14;
+const headingSpacing = flexGap(8, 'row', { padding: [0, rowHeadingInset] });
 const chipBarHeight = 48;
 
 export interface HorizontalYouTubeCarouselProps {
@@ -61,9 +65,9 @@ class _CarouselCard extends Component<CarouselCardProps> {
 
   override render() {
     return (
-      <div style={{ boxSizing: 'border-box', width: '100%', height: '100%', padding: '0 6px' }}>
+      <StripSlot>
         <PosterCard movie={this.props.item} autofocus={this.props.autofocus} onFocused={this.#onFocused} onPressed={this.#onPressed} />
-      </div>
+      </StripSlot>
     );
   }
 }
@@ -103,7 +107,7 @@ export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarou
             axis="horizontal"
             count={items.length}
             itemExtent={cardSlot}
-            padding={8}
+            padding={stripPadding(rowHeadingInset)}
             crossPadding={6}
             renderItem={(j) => {
               const item = items[j];
@@ -196,9 +200,9 @@ export function _buildYouTubeHomeView(home: HomeScreenView): ComponentChildren {
       <div style={{ flex: 'none', position: 'relative' }}>
         <HeroBackdropBanner movie={home.heroMovie} />
       </div>
-      <div data-home-rows="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      <TopEdgeFade fade={rowsEdgeFade} data-home-rows="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
         {_buildRowsArea(home)}
-      </div>
+      </TopEdgeFade>
     </div>
   );
 }
