@@ -4,12 +4,14 @@ import { expect, hls, item, mp4, test } from './player-helpers';
 
 // The player on the TV engines' real builds, driven by keys: details, OK on play, the player's page, Back.
 // These headless builds differ in their codecs: Chromium 68 has none of H.264 (neither the element nor
-// Media Source), so our MP4 and HLS streams must end in the error card; Chromium 76 decodes H.264, and
-// both must play. The engines' answers are checked first, so a build that changes them names itself.
+// Media Source), so our MP4 and HLS streams (on demand and live) must end in the error card; Chromium 76
+// decodes H.264, and all three must play. The engines' answers are checked first, so a build that changes
+// them names itself.
 
 const titles = [
   ['MP4', item('p1', { title: 'فيلم قديم', videoUrl: mp4, qualities: [] })],
   ['HLS on demand', item('p2', { title: 'بث قديم', videoUrl: hls, qualities: [] })],
+  ['live HLS', item('p3', { title: 'بث حي قديم', videoUrl: '{origin}/uploads/hls/live.m3u8', qualities: [] })],
 ] as const;
 test.use({ fixture: { items: titles.map(([, title]) => title) } });
 
@@ -119,7 +121,7 @@ async function playFromDetails(driver: Driver, id: string, plays: boolean, what:
 test.describe('the player on the old TV engines', () => {
   for (const engineName of oldEngines.filter((name) => name in playsH264)) {
     const plays = playsH264[engineName]!;
-    test(`${engineName}: OK on play draws the player, which ${plays ? 'plays MP4 and HLS' : 'shows the error card for MP4 and HLS (no H.264)'}; Back returns to the details page's play button`, async ({ catalog }) => {
+    test(`${engineName}: OK on play draws the player, which ${plays ? 'plays MP4, HLS and live HLS' : 'shows the error card for MP4, HLS and live HLS (no H.264)'}; Back returns to the details page's play button`, async ({ catalog }) => {
       test.setTimeout(90_000);
       const engine = await openOldEngine(engineName, viewport);
       try {
@@ -131,9 +133,10 @@ test.describe('the player on the old TV engines', () => {
         for (const [i, [kind, title]] of titles.entries()) {
           const id = title.id as string;
           if (i > 0) {
+            // Back to the card the details page was opened from, then on to the next one along the row.
             await driver.press('Escape');
-            await until(driver, cardFocused('p1'));
-            for (let step = 0; step < i; step++) await driver.press('ArrowLeft');
+            await until(driver, cardFocused(titles[i - 1]![1].id as string));
+            await driver.press('ArrowLeft');
             await until(driver, cardFocused(id));
           }
           await driver.press('Enter');
