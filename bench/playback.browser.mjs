@@ -23,7 +23,8 @@ function quantile(sorted, q) {
   return sorted[i];
 }
 const ms = (n) => Number(n.toFixed(1));
-const timing = (samples) => {
+/** Median and 95th percentile of `samples`, in milliseconds to a tenth. */
+export const timing = (samples) => {
   const sorted = [...samples].sort((a, b) => a - b);
   return { medianMs: ms(quantile(sorted, 0.5)), p95Ms: ms(quantile(sorted, 0.95)) };
 };
@@ -49,7 +50,7 @@ async function buildApp() {
 }
 
 /** hls.js's chunk and the player screen's, with their sizes; and whether the first screen loads either. */
-function chunkRows(modulesByFile) {
+export function chunkRows(modulesByFile, outDir) {
   const isHls = (id) => /[\\/]node_modules[\\/]hls\.js[\\/]/.test(id);
   const isPlayer = (id) => /video-player-screen|[\\/]src[\\/]platform[\\/]video[\\/]/.test(id);
   const entry = entryScripts(readFileSync(path.join(outDir, 'index.html'), 'utf8')).map((u) => u.replace(/^\//, ''));
@@ -191,7 +192,7 @@ export async function run() {
       nodes: Number((last.nodes / first.nodes).toFixed(3)),
       listeners: Number((last.listeners / first.listeners).toFixed(3)) });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return [...rows, ...chunkRows(modulesByFile)];
+    return [...rows, ...chunkRows(modulesByFile, outDir)];
   } finally {
     await browser.close();
     await server.close();

@@ -2,8 +2,9 @@
 // player's own "القناة التالية" button over live channels of the local server, each timed from the press to
 // the new channel's first frame, and what the zaps leave behind (video elements, JS heap after garbage
 // collection, live objects leaving out compiled code and DevTools' own request records, DOM nodes, event
-// listeners). playback.browser.mjs measures the component alone; this adds the
-// screen: its state, rebuilds, timers and focus.
+// listeners, hls.js instances not yet destroyed). playback.browser.mjs measures the component alone; this
+// adds the screen: its state, rebuilds, timers and focus. Built with the journeys' test hooks, which count
+// the hls.js instances.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -59,17 +60,21 @@ async function counters(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heapBytes: heap.usedSize, objectBytes: await objectBytes(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners, videos: await page.evaluate(() => window.__zapProbe.videos()) };
+  const left = await page.evaluate(async () => ({ videos: window.__zapProbe.videos(), hls: await window.__kelvaro.liveHlsInstances() }));
+  return { heapBytes: heap.usedSize, objectBytes: await objectBytes(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners, ...left };
 }
 
 export async function run() {
-  const previous = process.env.KELVARO_TEST_PAGES;
+  const previous = { pages: process.env.KELVARO_TEST_PAGES, hooks: process.env.VITE_KELVARO_TEST_HOOKS };
   delete process.env.KELVARO_TEST_PAGES;
+  process.env.VITE_KELVARO_TEST_HOOKS = '1';
   try {
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
-    if (previous === undefined) delete process.env.KELVARO_TEST_PAGES;
-    else process.env.KELVARO_TEST_PAGES = previous;
+    for (const [key, value] of [['KELVARO_TEST_PAGES', previous.pages], ['VITE_KELVARO_TEST_HOOKS', previous.hooks]]) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
   const channels = Array.from({ length: channelCount }, (_, i) => ({
     id: `zap-${i}`,
@@ -104,11 +109,22 @@ export async function run() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const button = playerRoot.locator('[data-control="_PlayerButton"][aria-label="القناة التالية"]');
     const zap = async () => {
-      // A click on a button does not count as activity for the auto-hide; the start after it does.
-      if ((await playerRoot.getAttribute('data-controls-visible')) === 'false') await page.keyboard.press('ArrowUp');
       await page.evaluate(() => window.__zapProbe.arm());
       const frame = page.evaluate(() => window.__zapProbe.nextFrame());
-      await button.click();
+      // Should the press fail, the browser closes under the waiting frame: its rejection is not the news.
+      frame.catch(() => undefined);
+      // A click on a button does not count as activity for the auto-hide; the start after it does. The
+      // controls may still hide between the look and the click (a heap snapshot holds the page past the
+      // 4 s): then Up brings them back and the click is tried again.
+      for (let attempt = 1; ; attempt++) {
+        if ((await playerRoot.getAttribute('data-controls-visible')) === 'false') await page.keyboard.press('ArrowUp');
+        try {
+          await button.click({ timeout: 5000 });
+          break;
+        } catch (error) {
+          if (attempt === 3) throw error;
+        }
+      }
       return frame;
     };
     const times = [await zap()];
@@ -127,7 +143,7 @@ export async function run() {
       },
     ];
     for (const [label, c] of [['after the first zap', first], [`after ${zaps} zaps`, last]]) {
-      rows.push({ measure: label, what: `${c.videos} <video>`, heapKiB: Math.round(c.heapBytes / 1024), objectsKiB: Math.round(c.objectBytes / 1024), nodes: c.nodes, listeners: c.listeners });
+      rows.push({ measure: label, what: `${c.videos} <video>, ${c.hls} hls.js`, heapKiB: Math.round(c.heapBytes / 1024), objectsKiB: Math.round(c.objectBytes / 1024), nodes: c.nodes, listeners: c.listeners });
     }
     rows.push({
       measure: 'ratio: last / first',

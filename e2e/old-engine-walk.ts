@@ -69,7 +69,7 @@ export function old(engine: OldEnginePage): Driver {
   return { evaluate: (script) => engine.evaluate(script), press: (key) => engine.press(key), errors: engine.errors };
 }
 
-async function until(driver: Driver, script: string): Promise<void> {
+export async function until(driver: Driver, script: string): Promise<void> {
   // A page error ends the wait at once, and names itself as what was received.
   await expect.poll(async () => driver.errors[0] ?? (await driver.evaluate(script)), { timeout: 15_000 }).toBe(true);
 }

@@ -12,6 +12,26 @@ test.use({ fixture: { items: [movie] } });
 
 const popup = (page: import('@playwright/test').Page, kind: 'quality' | 'speed') => player(page).locator(`[data-popup="${kind}"]`);
 
+/**
+ * Whether a pop-up choice's label starts at its left: where an option mixes Latin and Arabic, the Latin
+ * part leads, as written, and is not flipped to the right by the screen's right-to-left flow.
+ */
+function labelReadsLeftToRight(page: import('@playwright/test').Page, kind: 'quality' | 'speed', label: string) {
+  return popup(page, kind)
+    .locator(`[data-control="_PopupOptionTile"][aria-label="${label}"] span`)
+    .first()
+    .evaluate((span) => {
+      const text = span.firstChild!;
+      const box = (from: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, from + 1);
+        return range.getBoundingClientRect();
+      };
+      return box(0).left < box(span.textContent!.length - 1).left;
+    });
+}
+
 async function openPlayer(page: import('@playwright/test').Page, catalog: { url: string }) {
   await page.goto(catalog.url);
   await expect.poll(() => focusedLabel(page)).toBe('card p1');
@@ -27,6 +47,7 @@ test('speed 2.0x and volume 25 % then a quality change: the new stream continues
   await page.keyboard.press('Enter');
   await expect(popup(page, 'speed')).toContainText('⚡ سرعة التشغيل');
   await expect.poll(() => focusedLabel(page)).toBe('1.0x (عادي)');
+  expect(await labelReadsLeftToRight(page, 'speed', '1.0x (عادي)')).toBe(true);
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
   await expect.poll(() => focusedLabel(page)).toBe('2.0x');
   await page.keyboard.press('Enter');
@@ -52,6 +73,7 @@ test('speed 2.0x and volume 25 % then a quality change: the new stream continues
   await expect(popup(page, 'quality')).toContainText('🎞 اختر جودة الفيديو');
   await expect.poll(() => focusedLabel(page)).toBe('MP4 240p');
   await expect(popup(page, 'quality').locator('[data-control="_PopupOptionTile"][data-look="focused"]')).toHaveAttribute('aria-label', 'MP4 240p');
+  expect(await labelReadsLeftToRight(page, 'quality', 'HLS تلقائي')).toBe(true);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect(hud(page)).toHaveText('الجودة: MP4 360p');

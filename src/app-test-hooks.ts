@@ -8,10 +8,20 @@ interface AppTestHooks {
   service?: MovieApiService;
   /** The app's decoded-image cache, for its figures. */
   appImageCache?: typeof imageCache;
+  /**
+   * hls.js instances not yet destroyed. Imported on call, so that the playback component stays in the
+   * player's chunk and out of the first screen's.
+   */
+  liveHlsInstances?: () => Promise<number>;
   [hook: string]: unknown;
 }
 
 export function installAppTestHooks(): void {
   const scope = window as unknown as { __kelvaro?: AppTestHooks };
-  scope.__kelvaro = { ...scope.__kelvaro, service: MovieApiService.instance, appImageCache: imageCache };
+  scope.__kelvaro = {
+    ...scope.__kelvaro,
+    service: MovieApiService.instance,
+    appImageCache: imageCache,
+    liveHlsInstances: () => import('./platform/video').then((m) => m.countLiveHlsInstances()),
+  };
 }

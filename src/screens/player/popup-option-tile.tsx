@@ -35,7 +35,7 @@ export function _PopupOptionTile({ label, isSelected, autofocus, onPressed }: Po
     >
       {(look) => (
         <>
-          <span style={controlText(13, 800, look.text)}>{label}</span>
+          <span dir="auto" style={controlText(13, 800, look.text)}>{label}</span>
           {isSelected ? <Icon name="check_circle" size={16} color={look.icon} style={{ flex: 'none' }} /> : null}
         </>
       )}
