@@ -81,7 +81,7 @@ test.describe('video playback component over real HTTP', () => {
       expect(await driver.initialize(page, id)).toMatchObject({ ok: true });
       expect(await driver.state(page, id)).toMatchObject({ isLive: true, duration: 0, hasFailed: false });
       expect(await driver.play(page, id)).toEqual({ ok: true });
-      expect(await driver.state(page, id)).toMatchObject({ isLive: true, duration: 0, isPlaying: true });
+      await expect.poll(() => driver.state(page, id)).toMatchObject({ isLive: true, duration: 0, isPlaying: true });
     });
   }
 

@@ -63,6 +63,8 @@ export class ElementPlayback implements PlaybackInstance {
   private waiting = false;
   private mediaRecovered = false;
   private released = false;
+  /** Bumped by every pause the caller asks for, so a play that an engine interrupted can tell it was not one. */
+  private pauses = 0;
 
   constructor(
     readonly url: string,
@@ -120,18 +122,28 @@ export class ElementPlayback implements PlaybackInstance {
   }
 
   async play(): Promise<void> {
-    if (this.released) return;
-    try {
-      // Old engines return nothing from play().
-      await this.element.play();
-    } catch (error) {
-      // A pause, a seek or a release that interrupts a pending play is no failure of the stream.
-      if (this.released || (error instanceof Error && error.name === 'AbortError')) return;
-      throw asError(error, 'the stream could not play');
+    const pauses = this.pauses;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      if (this.released) return;
+      try {
+        // Old engines return nothing from play().
+        await this.element.play();
+        return;
+      } catch (error) {
+        // A pause, a seek or a release that interrupts a pending play is no failure of the stream.
+        if (this.released || !(error instanceof Error && error.name === 'AbortError')) {
+          if (this.released) return;
+          throw asError(error, 'the stream could not play');
+        }
+        // The element's own HLS sometimes reloads its source under a pending play and drops it, leaving
+        // the element paused: ask once more, unless the caller paused meanwhile.
+        if (this.pauses !== pauses || !this.element.paused) return;
+      }
     }
   }
 
   pause(): Promise<void> {
+    this.pauses++;
     if (!this.released) this.element.pause();
     return Promise.resolve();
   }
