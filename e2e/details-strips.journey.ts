@@ -48,12 +48,13 @@ async function openTitle(page: Page, catalog: CatalogServer, steps: number, id: 
 async function stripEdges(page: Page, strip: string) {
   const b = await unitBoxes(page, { list: `${strip} [data-lazy-list]`, heading: `text:${strip} [data-strip-heading]` });
   const slots = await stripSlots(page, `${strip} [data-lazy-list]`, '[data-tv-focusable]');
-  const first = slots.find((s) => s.index === 0)!;
+  // Scrolled far enough along, the lazy list no longer builds the first card.
+  const first = slots.find((s) => s.index === 0);
   return {
     clipLeft: Math.round(b.list!.left * 100) / 100,
     clipRight: Math.round(b.list!.right * 100) / 100,
     headingFromRight: canvasWidth - b.heading!.right,
-    firstCardFromRight: canvasWidth - b.list!.right + first.cardRight,
+    firstCardFromRight: first && canvasWidth - b.list!.right + first.cardRight,
     // The card reaching furthest past the strip's right edge (negative: it runs on beyond it).
     furthestRight: Math.min(...slots.map((s) => s.cardRight)),
   };
@@ -63,7 +64,7 @@ async function stripEdges(page: Page, strip: string) {
 async function expectEdges(page: Page, strip: string): Promise<void> {
   const edges = await stripEdges(page, strip);
   expect([edges.clipLeft, edges.clipRight]).toEqual([0, canvasWidth]);
-  expect(edges.firstCardFromRight).toBeCloseTo(edges.headingFromRight, 1);
+  expect(edges.firstCardFromRight ?? Number.NaN).toBeCloseTo(edges.headingFromRight, 1);
 }
 
 /** Scrolled along: a card runs on past the screen's right edge, and the strip shows it up to that edge. */
