@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { oldEngineRules } from './eslint-old-engines.js';
 
 // Imports go one way: screens -> widgets -> services/core -> models, and every layer may use the platform
 // toolkit, which imports none of them. Test pages and the app's entry files sit above all layers.
@@ -57,4 +58,5 @@ export default tseslint.config(
     },
   },
   ...layers.map(importDirection),
+  ...oldEngineRules,
 );

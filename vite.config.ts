@@ -2,12 +2,27 @@ import { defineConfig } from 'vite';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicyMeta } from './server/content-security-policy.mjs';
+import legacy from '@vitejs/plugin-legacy';
+import { engineQuery, enginePolyfills } from './scripts/engine-target.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 // Test and benchmark pages: built beside the app only when asked (the browser-test and benchmark builds);
 // the dev server serves them anyway. Production builds hold the app alone.
 const testPages = process.env.KELVARO_TEST_PAGES === '1';
+
+// The oldest engine we run on, from package.json's browserslist (TV web views of Chromium 68). The legacy
+// plugin makes it the script target, and through it the style target that the CSS minifier lowers to, and
+// puts the core-js polyfills the target needs in a chunk loaded before the entry. Served, no legacy
+// (nomodule) build: every target engine runs module scripts. A packaged start (webOS, Tizen;
+// scripts/package.mjs) loads the page from file://, where Chromium runs no module scripts: relative asset
+// paths, and SystemJS chunks in classic scripts, so the player's chunk is still fetched only when it first
+// opens.
+const packaged = process.env.KELVARO_PACKAGE === '1';
+const engineBuild = packaged
+  ? legacy({ renderModernChunks: false, targets: engineQuery, polyfills: enginePolyfills })
+  : legacy({ renderLegacyChunks: false, modernTargets: engineQuery, modernPolyfills: enginePolyfills });
+
 const testPageInputs = {
   'image-cache': path.join(root, 'test-pages/image-cache.html'),
   'canvas-pages': path.join(root, 'test-pages/canvas-pages.html'),
@@ -19,10 +34,10 @@ const testPageInputs = {
 };
 
 export default defineConfig({
+  base: packaged ? './' : '/',
+  plugins: [engineBuild, contentSecurityPolicyMeta()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [contentSecurityPolicyMeta()],
   build: {
-    target: 'es2019',
     outDir: 'dist',
     sourcemap: false,
     rolldownOptions: testPages ? { input: { main: path.join(root, 'index.html'), ...testPageInputs } } : {},

@@ -1,6 +1,7 @@
 // What the app sends before its first screen: the JavaScript chunks that a production build's index.html
-// loads (its module script and module preloads), in bytes and gzip bytes, and whether any of them carries
-// hls.js or player-only code. Peer: all the JavaScript of the build, lazily loaded chunks included.
+// loads (its module scripts, the polyfill chunk among them, and module preloads), in bytes and gzip
+// bytes, and whether any of them carries hls.js or player-only code. Peer: all the JavaScript of the
+// build, lazily loaded chunks included.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -69,7 +70,8 @@ export async function run() {
       playerOnlyFiles: modules.filter((id) => isHls(id) || isPlayerOnly(id)).map((id) => path.basename(id)).join(' '),
     };
   };
-  const rows = entry.map(measure);
+  // The polyfill chunk (what the oldest target engines lack) is built apart and loaded before the entry.
+  const rows = entry.map(measure).map((row) => (/polyfills/.test(row.chunk) ? { ...row, chunk: `polyfill chunk: ${row.chunk}` } : row));
   const sum = (list, key) => list.reduce((n, r) => n + r[key], 0);
   const total = {
     chunk: 'before the first screen (total)',

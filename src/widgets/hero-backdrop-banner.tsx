@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { MovieModel } from '../models/movie-model';
 import { textSize, useScreenMetrics } from '../platform/canvas';
-import { oneLineText } from '../platform/text/one-line-text';
+import { oneLineText, withClipRoom } from '../platform/text/one-line-text';
 import { Icon } from '../platform/icons';
+import { flexGap } from '../platform/layout';
 import { loadDecodedImage, NetworkImage, type ImageFit } from '../platform/images';
 import { argb, themeArgb, white, withOpacity } from '../platform/theme';
 import { safeImageUrl } from '../platform/url-safety';
@@ -67,10 +68,17 @@ const darkBox = 0xff15161c;
  * picture is a layer of its own under the fades; where both end on the same fractional pixel, each is
  * blended there at partial coverage and a faint line of the picture shows through.
  */
+// The text block's parts 6 px apart (the one-line title sets its own share); inside the label and the
+// hint their icon and text 4 and 6 px apart.
+const textSpacing = flexGap(6, 'column');
+const pillsSpacing = flexGap(6, 'both');
+const labelSpacing = flexGap(4, 'row', { padding: [2, 8] });
+const hintSpacing = flexGap(6, 'row', { padding: [4, 12] });
+
 const pictureInset = { top: 0, left: 0, right: '2px', bottom: '2px' } as const;
 
 function DarkBox() {
-  return <div data-hero-dark-box="" style={{ position: 'absolute', inset: 0, background: argb(darkBox) }} />;
+  return <div data-hero-dark-box="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: argb(darkBox) }} />;
 }
 
 function BackdropPicture({ backdrop }: { backdrop: Backdrop }) {
@@ -80,7 +88,7 @@ function BackdropPicture({ backdrop }: { backdrop: Backdrop }) {
       cacheWidth={heroCacheWidth}
       fit={backdrop.fit}
       error={<DarkBox />}
-      style={{ position: 'absolute', inset: 0 }}
+      style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
     />
   );
 }
@@ -132,7 +140,7 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
       >
         <div data-hero-pictures="" style={{ position: 'absolute', ...pictureInset, background: argb(darkBox) }}>
           {layers.map((b) => (
-            <div key={b.key} data-hero-picture={b.src} style={{ position: 'absolute', inset: 0 }}>
+            <div key={b.key} data-hero-picture={b.src} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
               <BackdropPicture backdrop={b} />
             </div>
           ))}
@@ -140,20 +148,21 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
         <div
           style={{
             position: 'absolute',
-            inset: 0,
+            top: 0, right: 0, bottom: 0, left: 0,
             background: `linear-gradient(to left, ${argb(page)} 0%, ${argb(withOpacity(page, 0.75))} 35%, ${argb(withOpacity(page, 0.1))} 100%)`,
           }}
         />
         <div
           style={{
             position: 'absolute',
-            inset: 0,
+            top: 0, right: 0, bottom: 0, left: 0,
             background: `linear-gradient(to top, ${argb(page)} 0%, ${argb(withOpacity(page, 0.6))} 35%, ${argb(withOpacity(page, 0.15))} 100%)`,
           }}
         />
       </div>
       <div
         data-hero-text=""
+        class={textSpacing.class}
         style={{
           position: 'absolute',
           right: 0,
@@ -168,19 +177,18 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
           flexDirection: 'column',
           justifyContent: 'center',
           alignItems: 'stretch',
-          gap: '6px',
           textAlign: 'right',
           overflow: 'hidden',
         }}
       >
-        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', flex: '0 0 auto' }}>
+        <div class={pillsSpacing.class} style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', ...pillsSpacing.style, flex: '0 0 auto' }}>
           <span
             data-hero-label=""
+            class={labelSpacing.class}
             style={{
               display: 'inline-flex',
               alignItems: 'center',
-              gap: '4px',
-              padding: '2px 8px',
+              ...labelSpacing.style,
               borderRadius: '6px',
               background: argb(red),
               color: argb(white),
@@ -191,12 +199,12 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
             }}
           >
             <Icon name="play_arrow" size={14} color={white} />
-            {texts.label}
+            <span>{texts.label}</span>
           </span>
           <_YouTubePill text={movie.qualityBadge} />
           <_YouTubePill text={movie.category} />
         </div>
-        <div data-hero-title="" style={{ ...oneLine, flex: '0 0 auto', fontSize: `${textSize(25)}px`, fontWeight: 900, lineHeight: 1.3, color: argb(white) }}>
+        <div data-hero-title="" style={{ ...oneLine, marginTop: withClipRoom(6), flex: '0 0 auto', fontSize: `${textSize(25)}px`, fontWeight: 900, lineHeight: 1.3, color: argb(white) }}>
           {movie.title}
         </div>
         <div
@@ -219,13 +227,13 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
         <div style={{ flex: '0 0 auto', display: 'flex' }}>
           <div
             data-hero-hint=""
+            class={hintSpacing.class}
             style={{
               display: 'inline-flex',
               alignItems: 'center',
-              gap: '6px',
               maxWidth: '100%',
               boxSizing: 'border-box',
-              padding: '4px 12px',
+              ...hintSpacing.style,
               borderRadius: '999px',
               background: argb(0xcc16171d),
               border: `1px solid ${argb(0x33ffffff)}`,

@@ -5,6 +5,7 @@ import { textSize } from '../platform/canvas';
 import { oneLineText } from '../platform/text/one-line-text';
 import { useTvFocusable } from '../platform/controls/use-tv-focusable';
 import { Icon } from '../platform/icons';
+import { flexGap } from '../platform/layout';
 import { NetworkImage } from '../platform/images';
 import { scrollIntoView } from '../platform/scroll/scroll-into-view';
 import { argb, white } from '../platform/theme';
@@ -25,6 +26,11 @@ const frameBackground = 0xff1a1b22;
 const restingBorder = 0x33ffffff;
 const focusScale = 1.06;
 const focusScaleMs = 140;
+// Frame and texts 6 px apart; kind tile and texts 8 px; the time badge's clock and figure 3 px inside its padding.
+const cardSpacing = flexGap(6, 'column');
+const infoSpacing = flexGap(8, 'row');
+const timeBadgeSpacing = flexGap(3, 'row', { padding: [1, 6] });
+
 /** Where a focused card stands in each enclosing scrollable, and how it gets there. */
 export const posterScrollAlignment = 0.35;
 export const posterScrollMs = 170;
@@ -40,7 +46,7 @@ function FallbackTile({ look }: { look: PosterKindLook }) {
   return (
     <div
       data-poster-fallback=""
-      style={{ position: 'absolute', inset: 0, background: argb(0xff14151b), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: argb(0xff14151b), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div style={{ width: `${fallbackTileEdge}px`, height: `${fallbackTileEdge}px`, borderRadius: '9px', background: argb(red), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon name={look.fallbackIcon} size={26} color={white} />
@@ -74,20 +80,20 @@ function buildPosterStatic(movie: MovieModel): PosterStatic {
         fit={look.fit}
         alt={movie.title}
         error={<FallbackTile look={look} />}
-        style={{ position: 'absolute', inset: 0 }}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
       />
     ),
     timeBadge: (
       <div
         data-poster-time=""
+        class={timeBadgeSpacing.class}
         style={{
           position: 'absolute',
           left: '6px',
           bottom: '7px',
           display: 'flex',
           alignItems: 'center',
-          gap: '3px',
-          padding: '1px 6px',
+          ...timeBadgeSpacing.style,
           borderRadius: '5px',
           background: argb(look.badgeBackground),
           color: argb(white),
@@ -209,13 +215,13 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
       data-movie-id={movie.id}
       data-kind={part.kind}
       data-focused={_isFocused ? 'true' : 'false'}
+      class={cardSpacing.class}
       style={{
         boxSizing: 'border-box',
         width: '100%',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        gap: '6px',
         outline: 'none',
         cursor: 'pointer',
         userSelect: 'none',
@@ -239,7 +245,7 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
           data-poster-border=""
           style={{
             position: 'absolute',
-            inset: 0,
+            top: 0, right: 0, bottom: 0, left: 0,
             borderRadius: '10px',
             pointerEvents: 'none',
             // An inset shadow, not a border: engines round border widths down to whole pixels before the canvas scale.
@@ -247,7 +253,7 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
           }}
         />
       </div>
-      <div style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', gap: '8px', height: '34px' }}>
+      <div class={infoSpacing.class} style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', ...infoSpacing.style, height: '34px' }}>
         {part.kindTile}
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
           <div

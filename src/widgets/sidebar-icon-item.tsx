@@ -1,5 +1,6 @@
 import { TvControl, controlText, type ControlStyle } from '../platform/controls';
 import { Icon, type IconName } from '../platform/icons';
+import { withClipRoom } from '../platform/text/one-line-text';
 import { argb, transparent, white, withOpacity } from '../platform/theme';
 
 export interface SidebarIconItemProps {
@@ -38,7 +39,7 @@ export function _SidebarIconItem({ icon, label, gradientColors, isSelected, onPr
       controlStyle={sidebarItemStyle(colours[0] ?? white)}
       isEmphasised={isSelected}
       onPressed={onPressed}
-      layout={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', width: '78px', padding: '6px 4px' }}
+      layout={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '78px', padding: '6px 4px' }}
     >
       {(look, name) => (
         <>
@@ -56,7 +57,7 @@ export function _SidebarIconItem({ icon, label, gradientColors, isSelected, onPr
           >
             <Icon name={icon} size={18} color={look.icon} />
           </div>
-          <span style={{ ...controlText(11, name === 'resting' ? 700 : 900, look.text), maxWidth: '100%' }}>{label}</span>
+          <span style={{ ...controlText(11, name === 'resting' ? 700 : 900, look.text), maxWidth: '100%', marginTop: withClipRoom(4) }}>{label}</span>
         </>
       )}
     </TvControl>

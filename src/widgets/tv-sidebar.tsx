@@ -1,6 +1,9 @@
 import type { IconName } from '../platform/icons';
+import { flexGap } from '../platform/layout';
 import { argb } from '../platform/theme';
 import { _SidebarIconItem } from './sidebar-icon-item';
+
+const itemsSpacing = flexGap(5, 'column');
 
 /** The home screen's tabs, in their fixed order: a tab's index chooses the home screen's body. */
 export const TvNavTab = {
@@ -84,6 +87,7 @@ export function TvSidebar({ activeTab, onTabSelected, onRefresh }: TvSidebarProp
       </div>
       <div
         data-sidebar-items=""
+        class={itemsSpacing.class}
         style={{
           flex: '1 1 auto',
           minHeight: 0,
@@ -93,7 +97,6 @@ export function TvSidebar({ activeTab, onTabSelected, onRefresh }: TvSidebarProp
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          gap: '5px',
           padding: '8px 0 12px',
         }}
       >

@@ -71,7 +71,7 @@ describe('game-pad edges', () => {
 });
 
 describe('Tizen key registration', () => {
-  test('registers the media keys where tizen exists and survives a key the model lacks', () => {
+  test('registers the media, channel and colour keys where tizen exists and survives a key the model lacks', () => {
     const names: string[] = [];
     const tizen = {
       tvinputdevice: {
@@ -81,8 +81,10 @@ describe('Tizen key registration', () => {
         },
       },
     };
-    expect(registerTvKeys({ tizen })).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaFastForward', 'MediaRewind', 'ChannelUp', 'ChannelDown']);
-    expect(names).toHaveLength(7);
+    const registered = ['MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaFastForward', 'MediaRewind',
+      'ChannelUp', 'ChannelDown', 'ColorF0Red', 'ColorF1Green', 'ColorF2Yellow', 'ColorF3Blue'];
+    expect(registerTvKeys({ tizen })).toEqual(registered);
+    expect(names).toEqual(registered);
   });
   test('does nothing elsewhere', () => {
     expect(registerTvKeys({})).toEqual([]);

@@ -16,6 +16,8 @@ export interface TvControlProps {
   onFocusChange?: (focused: boolean, element: HTMLElement) => void;
   /** Layout of the control's box (padding, size, flex); colours, border and scale come from the look. */
   layout?: CSSProperties;
+  /** A class for the layout of the control's box (a `flexGap` class). */
+  layoutClass?: string;
   /** The control's content for the resolved look. */
   children: (look: ControlLook, name: LookName) => ComponentChildren;
   /** Names the member in the DOM, for tests and debugging. */
@@ -24,7 +26,7 @@ export interface TvControlProps {
 }
 
 /** The one implementation behind all ten TV controls; each member is a configuration of it. */
-export function TvControl({ controlStyle, isEmphasised = false, onPressed, autofocus, focusNode, onFocusChange, layout, children, member, label }: TvControlProps) {
+export function TvControl({ controlStyle, isEmphasised = false, onPressed, autofocus, focusNode, onFocusChange, layout, layoutClass, children, member, label }: TvControlProps) {
   const { _isFocused, props } = useTvFocusable<HTMLDivElement>({ onPressed, autofocus, focusNode, onFocusChange });
   const name = resolveLook(_isFocused, isEmphasised, controlStyle);
   const look = lookOf(controlStyle, name);
@@ -33,6 +35,7 @@ export function TvControl({ controlStyle, isEmphasised = false, onPressed, autof
     <div
       {...props}
       role="button"
+      class={layoutClass}
       aria-label={label}
       data-control={member}
       data-look={name}

@@ -6,13 +6,13 @@ interface TizenGlobal {
   tvinputdevice?: TizenInputDevice;
 }
 
-// Tizen delivers the media keys to a web app only after it registers them by name.
+// Tizen delivers the media, channel and colour keys to a web app only after it registers them by name.
 const TIZEN_MEDIA_KEYS = [
   'MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaFastForward', 'MediaRewind', 'MediaStop',
-  'ChannelUp', 'ChannelDown',
+  'ChannelUp', 'ChannelDown', 'ColorF0Red', 'ColorF1Green', 'ColorF2Yellow', 'ColorF3Blue',
 ] as const;
 
-/** Registers the remote's media keys where the Tizen API exists; elsewhere does nothing. Returns the names registered. */
+/** Registers the remote's media, channel and colour keys where the Tizen API exists; elsewhere does nothing. Returns the names registered. */
 export function registerTvKeys(scope: { tizen?: unknown } = globalThis as { tizen?: unknown }): string[] {
   const tizen = scope.tizen as TizenGlobal | undefined;
   const device = tizen?.tvinputdevice;

@@ -1,6 +1,10 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
 import { Icon, type IconName } from '../../platform/icons';
 import { white } from '../../platform/theme';
+import { flexGap } from '../../platform/layout';
+
+// Icon and label 6 px apart, inside 12 px of side padding.
+const spacing = flexGap(6, 'row', { padding: [0, 12] });
 
 const detailsActionStyle: ControlStyle = {
   radius: 10,
@@ -28,7 +32,8 @@ export function _DetailsActionButton({ icon, label, onPressed, isPrimary, autofo
       isEmphasised={isPrimary}
       autofocus={autofocus}
       onPressed={onPressed}
-      layout={{ display: 'inline-flex', alignItems: 'center', gap: '6px', height: '40px', padding: '0 12px', flex: 'none' }}
+      layoutClass={spacing.class}
+      layout={{ display: 'inline-flex', alignItems: 'center', height: '40px', ...spacing.style, flex: 'none' }}
     >
       {(look) => (
         <>

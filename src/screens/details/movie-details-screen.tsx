@@ -6,6 +6,7 @@ import { textSize, useScreenMetrics } from '../../platform/canvas';
 import { oneLineText, withClipRoom } from '../../platform/text/one-line-text';
 import { useTvFocusable } from '../../platform/controls';
 import { Icon } from '../../platform/icons';
+import { flexGap } from '../../platform/layout';
 import { NetworkImage } from '../../platform/images';
 import { LazyList } from '../../platform/lists';
 import { useNavigator } from '../../platform/navigation';
@@ -62,7 +63,7 @@ function text(size: number, weight: number, colour: number): CSSProperties {
 const oneLine = oneLineText;
 
 function clampLines(lines: number): CSSProperties {
-  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'anywhere' };
+  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'break-word', wordBreak: 'break-word' };
 }
 
 /** A fact of the title in a small bordered box; the highlighted one stands out in red. */
@@ -109,6 +110,7 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
       data-episode-card=""
       data-episode-id={episode.id}
       data-focused={_isFocused ? 'true' : 'false'}
+      class={episodeSpacing.class}
       style={{
         boxSizing: 'border-box',
         position: 'relative',
@@ -116,8 +118,7 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
         height: '100%',
         display: 'flex',
         alignItems: 'stretch',
-        gap: '10px',
-        padding: '6px',
+        ...episodeSpacing.style,
         borderRadius: '12px',
         background: argb(0xe6181818),
         outline: 'none',
@@ -137,19 +138,19 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
           src={picture}
           cacheWidth={thumbnailCacheWidth}
           fit="cover"
-          error={<div data-picture-fallback="" style={{ position: 'absolute', inset: 0, background: argb(0xff141414) }} />}
-          style={{ position: 'absolute', inset: 0 }}
+          error={<div data-picture-fallback="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: argb(0xff141414) }} />}
+          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
         />
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Icon name="play_circle_fill" size={26} color={white} />
         </div>
       </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '2px' }}>
+      <div class={episodeTextSpacing.class} style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <span style={{ ...text(11, 800, red), ...oneLine, textAlign: 'right' }}>{`الحلقة ${episode.episodeNumber}`}</span>
         <span dir="auto" style={{ ...text(12, 700, white), ...clampLines(2), textAlign: 'right' }}>
           {episode.title}
         </span>
-        <span dir="auto" style={{ ...text(10, 400, grey), ...oneLine, textAlign: 'right' }}>
+        <span dir="auto" style={{ ...text(10, 400, grey), ...oneLine, marginTop: withClipRoom(2), textAlign: 'right' }}>
           {episode.duration}
         </span>
       </div>
@@ -157,7 +158,8 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
       <div
         style={{
           position: 'absolute',
-          inset: 0,
+          top: 0, right: 0, bottom: 0, left: 0,
+          margin: 0,
           borderRadius: '12px',
           pointerEvents: 'none',
           border: _isFocused ? `2.5px solid ${argb(red)}` : `1px solid ${argb(0xff3a3a3a)}`,
@@ -168,6 +170,13 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
 }
 
 const contentPadding = 28;
+const backRowSpacing = flexGap(12, 'row');
+const infoSpacing = flexGap(6, 'both');
+const actionsSpacing = flexGap(10, 'both');
+// Picture and texts 10 px apart inside 6 px of padding; the texts 2 px apart (the one-line duration sets
+// its own share).
+const episodeSpacing = flexGap(10, 'row', { padding: [6, 6] });
+const episodeTextSpacing = flexGap(2, 'column');
 
 /** Room kept between a focused control and the page's edge when the page has to scroll to show it. */
 const pageScrollMargin = 12;
@@ -281,20 +290,20 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         cacheWidth={backdropCacheWidth}
         fit="cover"
         fadeInMs={200}
-        error={<div data-backdrop-fallback="" style={{ position: 'absolute', inset: 0, background: argb(pageColour) }} />}
-        style={{ position: 'absolute', inset: 0 }}
+        error={<div data-backdrop-fallback="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: argb(pageColour) }} />}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
       />
       <div
         style={{
           position: 'absolute',
-          inset: 0,
+          top: 0, right: 0, bottom: 0, left: 0,
           background: `linear-gradient(to left, ${argb(pageColour)} 0%, ${argb(withOpacity(pageColour, 0.88))} 32%, ${argb(withOpacity(pageColour, 0.35))} 68%, ${argb(withOpacity(pageColour, 0))} 100%)`,
         }}
       />
       <div
         style={{
           position: 'absolute',
-          inset: 0,
+          top: 0, right: 0, bottom: 0, left: 0,
           background: `linear-gradient(to top, ${argb(pageColour)} 0%, ${argb(withOpacity(pageColour, 0.8))} 30%, ${argb(withOpacity(pageColour, 0))} 65%)`,
         }}
       />
@@ -315,7 +324,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
           overflow: 'hidden',
         }}
       >
-        <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <div class={backRowSpacing.class} style={{ flex: 'none', display: 'flex', alignItems: 'center', ...backRowSpacing.style }}>
           <_DetailsActionButton icon="arrow_back" label={backLabel} onPressed={() => navigator.pop()} isPrimary={false} autofocus={false} />
           <span
             data-kind-label=""
@@ -331,7 +340,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         >
           {movie.title}
         </h1>
-        <div data-details-info="" style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
+        <div data-details-info="" class={infoSpacing.class} style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', ...infoSpacing.style }}>
           <span
             data-rating-badge=""
             dir="ltr"
@@ -350,7 +359,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         >
           {movie.description}
         </p>
-        <div data-details-actions="" style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' }}>
+        <div data-details-actions="" class={actionsSpacing.class} style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', ...actionsSpacing.style }}>
           <_DetailsActionButton icon="play_arrow" label={_mainPlayLabel(savedSeconds)} onPressed={playMain} isPrimary={true} autofocus={true} />
           <_DetailsActionButton
             icon="movie_filter"

@@ -4,6 +4,7 @@ import { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
 import { oneLineText } from '../../platform/text/one-line-text';
 import type { IconName } from '../../platform/icons';
+import { flexGap } from '../../platform/layout';
 import { LazyGrid } from '../../platform/lists/lazy-grid';
 import { useNavigator, type Page } from '../../platform/navigation';
 import { argb, themeArgb, white } from '../../platform/theme';
@@ -171,7 +172,7 @@ export class _HomeScreenState implements HomeScreenView {
         data-hero-id={this._heroMovie.id}
         data-build-count={this.buildCount}
         dir="rtl"
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', background: argb(themeArgb.pageBackground) }}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'row', background: argb(themeArgb.pageBackground) }}
       >
         <TvSidebar activeTab={this._activeTab} onTabSelected={this._onTabSelected} onRefresh={this._onRefresh} />
         {/* Keyed by tab: a new tab's body starts afresh, without the old one's scroll positions. */}
@@ -194,6 +195,8 @@ interface FilteredCatalogViewProps {
 }
 
 const gridPadding = 12;
+// Icon tile and title 8 px apart inside 16 px of side padding (the header's padding takes 4 back).
+const headerSpacing = flexGap(8, 'row');
 
 /** The titled grid of one list, under the hero banner when the list is not empty. */
 function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, onFocused }: FilteredCatalogViewProps) {
@@ -208,7 +211,8 @@ function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, o
       {/* Positioned, so it draws over the lower part of the hero's backdrop. */}
       <div
         data-catalog-header=""
-        style={{ flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', gap: '8px', padding: `${empty ? 16 : 4}px 16px 2px` }}
+        class={headerSpacing.class}
+        style={{ flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', padding: `${empty ? 16 : 4}px 12px 2px` }}
       >
         {redIconTile(icon, 26, 16)}
         <div
@@ -232,7 +236,7 @@ function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, o
             data-catalog-empty=""
             style={{
               position: 'absolute',
-              inset: 0,
+              top: 0, right: 0, bottom: 0, left: 0,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -2,10 +2,14 @@
 // heading and the red loading ring.
 import type { CSSProperties } from 'preact';
 import { Icon, type IconName } from '../../platform/icons';
+import { flexGap } from '../../platform/layout';
 import { argb, white } from '../../platform/theme';
 
 export const brandRed = 0xffff0000;
 const stripLine = 0xff22252f;
+
+/** The chips 8 px apart, inside 12 px of side padding; give the strip this class. */
+export const chipBarSpacing = flexGap(8, 'row', { padding: [0, 12] });
 
 /** A strip of chips with a thin line along its bottom edge, scrolling sideways under the focus. */
 export function chipBarStyle(height: number): CSSProperties {
@@ -16,8 +20,7 @@ export function chipBarStyle(height: number): CSSProperties {
     borderBottom: `1px solid ${argb(stripLine)}`,
     display: 'flex',
     alignItems: 'center',
-    gap: '8px',
-    padding: '0 12px',
+    ...chipBarSpacing.style,
     overflow: 'hidden',
     whiteSpace: 'nowrap',
   };

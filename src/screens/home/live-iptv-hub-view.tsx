@@ -8,7 +8,8 @@ import { argb, white } from '../../platform/theme';
 import { PosterCard } from '../../widgets/poster-card';
 import type { HomeScreenView } from './home-screen-view';
 import { _iconForChipKey, liveHubBody, liveHubEmptyText, liveHubHeaderText, liveHubHint } from './home-view-rows';
-import { LoadingRing, brandRed, chipBarStyle, redIconTile } from './home-view-parts';
+import { LoadingRing, brandRed, chipBarSpacing, chipBarStyle, redIconTile } from './home-view-parts';
+import { flexGap } from '../../platform/layout';
 import { _YouTubeChipButton } from './you-tube-chip-button';
 
 const groupBarHeight = 50;
@@ -18,7 +19,7 @@ function _buildGroupChipsBar(home: HomeScreenView): ComponentChildren {
   const { service } = home;
   const current = service.currentIptvGroup;
   return (
-    <div data-chip-bar="live" style={chipBarStyle(groupBarHeight)}>
+    <div data-chip-bar="live" class={chipBarSpacing.class} style={chipBarStyle(groupBarHeight)}>
       {service.iptvGroups.map((group, i) => (
         <div key={group.key} data-chip-key={group.key} style={{ flex: 'none', display: 'flex' }}>
           <_YouTubeChipButton
@@ -34,13 +35,19 @@ function _buildGroupChipsBar(home: HomeScreenView): ComponentChildren {
   );
 }
 
+// The header's two halves 12 px apart inside 14 px of side padding (the header's padding takes 6 back).
+const headerSpacing = flexGap(12, 'row');
+const countSpacing = flexGap(8, 'row', { insideRowGap: 12 });
+const hintSpacing = flexGap(5, 'row', { insideRowGap: 12 });
+
 function _buildHeader(channelCount: number): ComponentChildren {
   return (
     <div
       data-live-header=""
-      style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px', padding: '10px 14px 8px', minWidth: 0 }}
+      class={headerSpacing.class}
+      style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px 8px 8px', minWidth: 0 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+      <div class={countSpacing.class} style={{ display: 'flex', alignItems: 'center', ...countSpacing.style, minWidth: 0 }}>
         {redIconTile('sensors', 24, 15)}
         <div
           data-live-count={String(channelCount)}
@@ -49,7 +56,7 @@ function _buildHeader(channelCount: number): ComponentChildren {
           {liveHubHeaderText(channelCount)}
         </div>
       </div>
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: '5px' }}>
+      <div class={hintSpacing.class} style={{ flex: 'none', display: 'flex', alignItems: 'center', ...hintSpacing.style }}>
         <Icon name="play_circle_fill" size={16} color={brandRed} />
         <div style={{ fontSize: `${textSize(12.5)}px`, fontWeight: 800, color: argb(brandRed), whiteSpace: 'nowrap' }}>{liveHubHint}</div>
       </div>

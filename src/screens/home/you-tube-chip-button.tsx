@@ -2,6 +2,10 @@ import { TvControl, controlText, type ControlStyle } from '../../platform/contro
 import { Icon, type IconName } from '../../platform/icons';
 import { scrollIntoView } from '../../platform/scroll';
 import { white } from '../../platform/theme';
+import { flexGap } from '../../platform/layout';
+
+// Icon and label 6 px apart, inside 12 px of side padding.
+const spacing = flexGap(6, 'row', { padding: [0, 12] });
 
 const chipStyle: ControlStyle = {
   radius: 10,
@@ -33,7 +37,8 @@ export function _YouTubeChipButton({ icon, label, isSelected, autofocus, onPress
       autofocus={autofocus}
       onPressed={onPressed}
       onFocusChange={_onFocusChange}
-      layout={{ display: 'inline-flex', alignItems: 'center', gap: '6px', height: '32px', padding: '0 12px', flex: 'none' }}
+      layoutClass={spacing.class}
+      layout={{ display: 'inline-flex', alignItems: 'center', height: '32px', ...spacing.style, flex: 'none' }}
     >
       {(look, name) => (
         <>

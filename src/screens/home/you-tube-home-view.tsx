@@ -17,8 +17,12 @@ import {
   liveGroupLoadingText,
   youTubeHomeChips,
 } from './home-view-rows';
-import { LoadingRing, chipBarStyle, redIconTile } from './home-view-parts';
+import { LoadingRing, chipBarSpacing, chipBarStyle, redIconTile } from './home-view-parts';
 import { _YouTubeChipButton } from './you-tube-chip-button';
+import { flexGap } from '../../platform/layout';
+
+const headingSpacing = flexGap(8, 'row', { padding: [0, 14] });
+const loadingSpacing = flexGap(14, 'column');
 
 export { _iconForChipKey, _resolveRowIcon };
 
@@ -78,7 +82,7 @@ export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarou
     const { title, items, autofocusFirst } = this.props;
     return (
       <div data-row={title} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
-        <div style={{ height: `${rowHeadingHeight}px`, flex: 'none', display: 'flex', alignItems: 'center', gap: '8px', padding: '0 14px', minWidth: 0 }}>
+        <div class={headingSpacing.class} style={{ height: `${rowHeadingHeight}px`, flex: 'none', display: 'flex', alignItems: 'center', ...headingSpacing.style, minWidth: 0 }}>
           {redIconTile(_resolveRowIcon(title), 22, 14)}
           <div
             data-row-title=""
@@ -122,7 +126,7 @@ export function _onSelectChip(home: HomeScreenView, key: string): void {
 
 export function _buildYouTubeFilterChipsBar(home: HomeScreenView): ComponentChildren {
   return (
-    <div data-chip-bar="home" style={chipBarStyle(chipBarHeight)}>
+    <div data-chip-bar="home" class={chipBarSpacing.class} style={chipBarStyle(chipBarHeight)}>
       {youTubeHomeChips.map((chip) => (
         <div key={chip.key} data-chip-key={chip.key} style={{ flex: 'none', display: 'flex' }}>
           <_YouTubeChipButton
@@ -150,7 +154,7 @@ function _buildRowsArea(home: HomeScreenView): ComponentChildren {
   if (body.kind !== 'rows') {
     const kind = body.kind === 'loadingCatalog' ? 'catalog' : 'live-group';
     return (
-      <div data-home-loading={kind} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-home-loading={kind} class={loadingSpacing.class} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <LoadingRing />
         <div style={{ marginTop: '14px', fontSize: `${textSize(15)}px`, fontWeight: 800, color: argb(white), textAlign: 'center' }}>
           {body.kind === 'loadingCatalog' ? catalogLoadingText : liveGroupLoadingText}

@@ -2,6 +2,10 @@ import { TvControl, controlText, type ControlStyle } from '../../platform/contro
 import type { FocusNode } from '../../platform/focus';
 import { Icon, type IconName } from '../../platform/icons';
 import { white } from '../../platform/theme';
+import { flexGap } from '../../platform/layout';
+
+// Icon and label 6 px apart, inside 12 px of side padding.
+const spacing = flexGap(6, 'row', { padding: [0, 12] });
 
 const playerButtonStyle: ControlStyle = {
   radius: 8,
@@ -31,7 +35,8 @@ export function _PlayerButton({ icon, label, onPressed, focusNode, isPrimary, au
       autofocus={autofocus}
       focusNode={focusNode}
       onPressed={onPressed}
-      layout={{ display: 'inline-flex', alignItems: 'center', gap: '6px', height: '36px', padding: '0 12px', flex: 'none' }}
+      layoutClass={spacing.class}
+      layout={{ display: 'inline-flex', alignItems: 'center', height: '36px', ...spacing.style, flex: 'none' }}
     >
       {(look) => (
         <>

@@ -1,6 +1,10 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
 import { Icon } from '../../platform/icons';
 import { white } from '../../platform/theme';
+import { flexGap } from '../../platform/layout';
+
+// Icon and label 8 px apart, inside 12 px of side padding.
+const spacing = flexGap(8, 'row', { padding: [0, 12] });
 
 const popupOptionStyle: ControlStyle = {
   radius: 8,
@@ -26,7 +30,8 @@ export function _PopupOptionTile({ label, isSelected, autofocus, onPressed }: Po
       isEmphasised={isSelected}
       autofocus={autofocus}
       onPressed={onPressed}
-      layout={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px', height: '38px', padding: '0 12px' }}
+      layoutClass={spacing.class}
+      layout={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '38px', ...spacing.style }}
     >
       {(look) => (
         <>

@@ -1,6 +1,10 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
 import { Icon, type IconName } from '../../platform/icons';
 import { white } from '../../platform/theme';
+import { flexGap } from '../../platform/layout';
+
+// Icon and label 4 px apart, inside 6 px of side padding.
+const spacing = flexGap(4, 'row', { padding: [0, 6] });
 
 const actionKeyStyle: ControlStyle = {
   radius: 8,
@@ -25,7 +29,8 @@ export function _KeyboardActionKey({ label, icon, onPressed, isPrimary }: Keyboa
       controlStyle={actionKeyStyle}
       isEmphasised={isPrimary}
       onPressed={onPressed}
-      layout={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '4px', width: '100%', height: '100%', padding: '0 6px' }}
+      layoutClass={spacing.class}
+      layout={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', ...spacing.style }}
     >
       {(look) => (
         <>

@@ -1,6 +1,10 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
 import { Icon } from '../../platform/icons';
 import { white } from '../../platform/theme';
+import { flexGap } from '../../platform/layout';
+
+// Icon and label 8 px apart, inside 12 px of side padding.
+const spacing = flexGap(8, 'row', { padding: [0, 12] });
 
 const voiceMicStyle: ControlStyle = {
   radius: 10,
@@ -27,7 +31,8 @@ export function _VoiceMicButton({ isListening, autofocus, onPressed }: VoiceMicB
       isEmphasised={isListening}
       autofocus={autofocus}
       onPressed={onPressed}
-      layout={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', height: '42px', padding: '0 12px' }}
+      layoutClass={spacing.class}
+      layout={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '42px', ...spacing.style }}
     >
       {(look) => (
         <>

@@ -1,6 +1,10 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
 import { Icon, type IconName } from '../../platform/icons';
 import { white } from '../../platform/theme';
+import { flexGap } from '../../platform/layout';
+
+// Icon and label 8 px apart, inside 16 px of side padding.
+const spacing = flexGap(8, 'row', { padding: [0, 16] });
 
 const settingsButtonStyle: ControlStyle = {
   radius: 10,
@@ -25,7 +29,8 @@ export function _SettingsButton({ icon, label, onPressed, autofocus }: SettingsB
       controlStyle={settingsButtonStyle}
       autofocus={autofocus}
       onPressed={onPressed}
-      layout={{ display: 'inline-flex', alignItems: 'center', gap: '8px', height: '40px', padding: '0 16px', flex: 'none' }}
+      layoutClass={spacing.class}
+      layout={{ display: 'inline-flex', alignItems: 'center', height: '40px', ...spacing.style, flex: 'none' }}
     >
       {(look) => (
         <>

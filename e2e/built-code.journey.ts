@@ -1,0 +1,41 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test, expect } from '@playwright/test';
+import { engineQuery, polyfilledFeatures } from '../scripts/engine-target.mjs';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+
+// The built JavaScript, our code and every dependency in it, holds no syntax and no built-in that the
+// target engines lack, apart from those the polyfill chunk provides.
+test('the built scripts use nothing the target engines lack', () => {
+  const run = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/es-check/lib/cli/index.js'),
+      'checkBrowser',
+      'dist-e2e/assets/*.js',
+      '--module',
+      `--browserslistQuery=${engineQuery.join(', ')}`,
+      '--checkFeatures',
+      ...(polyfilledFeatures.length ? [`--ignore=${polyfilledFeatures.join(',')}`] : []),
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
+  expect(run.stdout + run.stderr).toMatch(/checking \d+ files/);
+});
+
+// The style minifier lowers what it can for the target (inset, for one); these it cannot.
+test('the built style sheets use no property or value the target engines ignore', () => {
+  const assets = path.join(root, 'dist-e2e/assets');
+  const unsupported = /(?:^|[;{])\s*(gap|row-gap|column-gap|inset|aspect-ratio|(?:margin|padding|inset)-(?:inline|block)[\w-]*)\s*:|overflow-wrap\s*:\s*anywhere/;
+  const found = readdirSync(assets)
+    .filter((f) => f.endsWith('.css'))
+    .flatMap((f) => {
+      const match = unsupported.exec(readFileSync(path.join(assets, f), 'utf8'));
+      return match ? [`${f}: ${match[0]}`] : [];
+    });
+  expect(found).toEqual([]);
+});

@@ -1,0 +1,10 @@
+export declare const oldEngines: string[];
+export interface OldEnginePage {
+  errors: string[];
+  version: string;
+  page: { goto(url: string): Promise<unknown>; screenshot(options: { path: string }): Promise<unknown> };
+  evaluate(script: string): Promise<unknown>;
+  press(key: string): Promise<void>;
+  close(): Promise<void>;
+}
+export declare function openOldEngine(engine: string, viewport: { width: number; height: number }): Promise<OldEnginePage>;

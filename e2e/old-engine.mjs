@@ -1,0 +1,38 @@
+// Starts one of the old headless Chromium builds (unpacked from the chromium-68/-69/-76 devDependencies)
+// through puppeteer 1.4, the last driver that speaks their DevTools protocol, and collects the page's
+// uncaught errors. Page functions run in Chromium 68: they are plain ES2017 text, not transpiled code.
+import puppeteer from 'puppeteer';
+import { unpackEngine } from '../scripts/unpack-old-engines.mjs';
+
+export const oldEngines = ['chromium-68', 'chromium-69', 'chromium-76'];
+
+// The flags these builds need to start as root in a container without a GPU.
+const engineArgs = ['--headless', '--no-sandbox', '--single-process', '--no-zygote', '--disable-gpu', '--allow-file-access-from-files'];
+
+/**
+ * @param {string} engine one of `oldEngines`
+ * @param {{ width: number, height: number }} viewport
+ */
+export async function openOldEngine(engine, viewport) {
+  const browser = await puppeteer.launch({ executablePath: unpackEngine(engine), args: engineArgs });
+  const page = await browser.newPage();
+  await page.setViewport({ width: viewport.width, height: viewport.height, deviceScaleFactor: 1 });
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error && error.message ? error.message : error)));
+  page.on('console', (message) => {
+    // Unhandled rejections reach the console only; failed picture loads (no internet here) are no fault.
+    if (message.type() === 'error' && /^Uncaught/.test(message.text())) errors.push(message.text());
+  });
+  const version = await browser.version();
+  return {
+    page,
+    errors,
+    version,
+    /** @param {string} script an expression, evaluated in the page */
+    evaluate: (script) => page.evaluate(script),
+    /** @param {string} key a DOM key name */
+    press: (key) => page.keyboard.press(key),
+    close: () => browser.close(),
+  };
+}
