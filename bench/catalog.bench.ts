@@ -25,17 +25,48 @@ const entries = playlist.split(/\r\n|\r|\n/).filter((line) => line.trim().starts
 const group = lookupIptvGroup('arabic', buildIptvGroups('https://iptv-org.github.io'));
 const context = { baseUrl: 'https://api.example', replacedLogoHost: 'imgur.com' };
 
-describe(`M3U playlist ${largest.name} (${entries} entries) to 160 channels`, () => {
-  bench('kelvaro parseM3uPlaylist', () => {
+// Our reader stops at its 160th channel; the peer reads everything it is given. Both are timed on the
+// whole file (what each does with a real playlist) and on the same prefix, up to our 160th channel.
+function prefixThroughChannel(text: string, channels: number): string {
+  const lines = text.split(/\r\n|\r|\n/);
+  let kept = 0;
+  let info = false;
+  for (let i = 0; i < lines.length; i++) {
+    const line = (lines[i] ?? '').trim();
+    if (line.startsWith('#EXTINF:')) info = true;
+    else if (info && /^https?:\/\//.test(line)) {
+      info = false;
+      if (++kept === channels) return lines.slice(0, i + 1).join('\n');
+    }
+  }
+  return text;
+}
+const prefix = prefixThroughChannel(playlist, 160);
+
+function peerFirst160(text: string): number {
+  return iptvPlaylistParser
+    .parse(text)
+    .items.filter((item) => /^https?:\/\//.test(item.url))
+    .slice(0, 160).length;
+}
+
+describe(`M3U playlist ${largest.name}, whole file (${entries} entries)`, () => {
+  bench('kelvaro parseM3uPlaylist (stops at 160 channels)', () => {
     if (parseM3uPlaylist(playlist, group, context).length !== 160) throw new Error('expected 160 channels');
   });
 
   bench('iptv-playlist-parser parse + first 160 http(s)', () => {
-    const items = iptvPlaylistParser
-      .parse(playlist)
-      .items.filter((item) => /^https?:\/\//.test(item.url))
-      .slice(0, 160);
-    if (items.length !== 160) throw new Error('expected 160 channels');
+    if (peerFirst160(playlist) !== 160) throw new Error('expected 160 channels');
+  });
+});
+
+describe(`M3U playlist ${largest.name}, the same prefix up to the 160th channel (${prefix.length} of ${playlist.length} characters)`, () => {
+  bench('kelvaro parseM3uPlaylist', () => {
+    if (parseM3uPlaylist(prefix, group, context).length !== 160) throw new Error('expected 160 channels');
+  });
+
+  bench('iptv-playlist-parser parse', () => {
+    if (peerFirst160(prefix) !== 160) throw new Error('expected 160 channels');
   });
 });
 

@@ -1,7 +1,9 @@
-// Time from an arrow key-down to the next painted frame on the real home screen of a production build,
-// fed by a generated catalogue of 5,000 titles (rows of 500 cards), in headless Chromium with the CPU
-// slowed down four times (a TV's budget), and the page's DOM node count. The synthetic 30x200 rows page
-// of key-to-frame.browser.mjs measures the toolkit alone; this one adds the cards, hero and service.
+// Key-down to next frame on the real home screen of a build, fed by a generated catalogue of 5,000
+// titles, in headless Chromium with the CPU slowed down four times (a TV's budget) from before the
+// navigation, beside the peer a web developer would write for the same rows (browser focus and smooth
+// `scrollIntoView`). Each press is timed twice: to the callback after the next animation frame (what
+// script sees) and by the Event Timing API (to the next paint, compositing included). Also: the first
+// focused card from navigation start with the server answering, refusing and never answering.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -11,8 +13,13 @@ import { startCatalogServer } from '../server/catalog-server.mjs';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/home-screen');
 const catalogSize = 5000;
-const alongPresses = 60;
-const downPresses = 10;
+const throttle = 4;
+const alongPresses = 80;
+// Down through the rows and back up, until this many presses have moved the focus to another row.
+const rowPresses = 40;
+// Event Timing reports only events at least this long; shorter ones count as this long (an upper bound).
+const eventThreshold = 16;
+const neverAnsweringCapMs = 30_000;
 
 function quantile(sorted, q) {
   if (sorted.length === 0) return Number.NaN;
@@ -22,84 +29,149 @@ function quantile(sorted, q) {
 
 const ms = (n) => Number(n.toFixed(1));
 
-// Runs in the page before the app: a capture listener on window sees the key before any handler.
-function recordKeyToFrame() {
-  const samples = [];
+// Runs in the page before anything else: capture listeners see the key and the focus before any handler.
+function recordInPage(threshold) {
+  const presses = [];
+  const eventDurations = new Map();
+  let firstFocus = -1;
   window.addEventListener(
     'keydown',
     (event) => {
       if (!event.key.startsWith('Arrow')) return;
       const start = event.timeStamp > 0 ? Math.min(event.timeStamp, performance.now()) : performance.now();
+      const press = { timeStamp: event.timeStamp, frameMs: -1 };
+      presses.push(press);
       // The callback after the next animation frame runs once that frame has been produced.
-      requestAnimationFrame(() => setTimeout(() => samples.push(performance.now() - start), 0));
+      requestAnimationFrame(() => setTimeout(() => (press.frameMs = performance.now() - start), 0));
+    },
+    { capture: true },
+  );
+  if (typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes ?? []).includes('event')) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'keydown') eventDurations.set(entry.startTime, entry.duration);
+    }).observe({ type: 'event', durationThreshold: threshold, buffered: true });
+  }
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const t = event.target;
+      if (firstFocus < 0 && t instanceof Element && t.closest('[data-poster-card]')) firstFocus = performance.now();
     },
     { capture: true },
   );
   window.__homeBench = {
-    samples,
+    presses,
+    lastFrameMs: () => (presses.length === 0 ? -1 : presses[presses.length - 1].frameMs),
+    eventMs: () => presses.map((p) => eventDurations.get(p.timeStamp) ?? null),
+    firstFocus: () => firstFocus,
     nodeCount: () => document.getElementsByTagName('*').length,
     focused: () => {
       const card = document.activeElement?.closest('[data-poster-card]');
-      const row = document.activeElement?.closest('[data-row]');
-      return card ? `${row?.getAttribute('data-row') ?? ''} / ${card.getAttribute('data-movie-id')}` : '';
+      if (!card) return '';
+      const row = card.closest('[data-row]');
+      return `${row ? row.getAttribute('data-row') : ''} / ${card.getAttribute('data-movie-id') ?? card.textContent?.slice(0, 20)}`;
+    },
+    rowOf: () => {
+      const card = document.activeElement?.closest('[data-poster-card]');
+      const row = card?.closest('[data-row]') ?? card?.parentElement;
+      return row ? (row.getAttribute('data-row') ?? String(Array.prototype.indexOf.call(row.parentElement.parentElement.children, row.parentElement))) : '';
     },
   };
 }
 
-async function measure(browser, baseUrl, server) {
+async function openThrottled(browser, url) {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  await page.addInitScript(recordKeyToFrame);
-  const loadStart = Date.now();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => document.activeElement?.closest('[data-row] [data-poster-card]') != null, null, { timeout: 120_000 });
-  const firstFocusMs = Date.now() - loadStart;
-  // The home answer has no channels, so the app loads the "arabic" group next; let it land first.
-  while (!server.requests.some((r) => r.startsWith('/api/iptv'))) await new Promise((r) => setTimeout(r, 50));
+  await page.addInitScript(recordInPage, eventThreshold);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(url);
+  return page;
+}
+
+const firstCard = () => document.activeElement?.closest('[data-poster-card]') != null;
+
+async function firstFocusMs(browser, url, timeout) {
+  const page = await openThrottled(browser, url);
+  try {
+    await page.waitForFunction(firstCard, null, { timeout, polling: 50 });
+    return ms(await page.evaluate(() => window.__homeBench.firstFocus()));
+  } catch {
+    return `none in ${timeout / 1000} s`;
+  } finally {
+    await page.close();
+  }
+}
+
+function summary(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: ms(quantile(sorted, 0.5)), p95: ms(quantile(sorted, 0.95)), max: ms(sorted.at(-1) ?? Number.NaN) };
+}
+
+async function measurePresses(browser, url, screen, server) {
+  const page = await openThrottled(browser, url);
+  await page.waitForFunction(firstCard, null, { timeout: 120_000, polling: 50 });
+  if (server) {
+    // The home answer has no channels, so the app loads the "arabic" group next; let it land first.
+    while (!server.requests.some((r) => r.startsWith('/api/iptv'))) await new Promise((r) => setTimeout(r, 50));
+  }
   await page.waitForLoadState('networkidle');
   const nodesAtStart = await page.evaluate(() => window.__homeBench.nodeCount());
-
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const press = async (key) => {
-    const before = await page.evaluate(() => window.__homeBench.samples.length);
+    const n = await page.evaluate(() => window.__homeBench.presses.length);
     await page.keyboard.press(key);
-    await page.waitForFunction((n) => window.__homeBench.samples.length > n, before);
-    return page.evaluate(() => window.__homeBench.samples[window.__homeBench.samples.length - 1]);
+    await page.waitForFunction((i) => window.__homeBench.presses.length > i && window.__homeBench.presses[i].frameMs >= 0, n, { polling: 'raf' });
+    return n;
   };
-  // Into the first category row (500 cards), then warm up: the first presses compile what the rest reuse.
+  // Into the first category row, then warm up: the first presses compile what the rest reuse.
   await press('ArrowDown');
   for (let i = 0; i < 3; i++) await press('ArrowLeft');
   const along = [];
   for (let i = 0; i < alongPresses; i++) along.push(await press('ArrowLeft'));
   const nodesAlong = await page.evaluate(() => window.__homeBench.nodeCount());
-  const down = [];
-  for (let i = 0; i < downPresses; i++) down.push(await press('ArrowDown'));
+  const rows = [];
+  let key = 'ArrowDown';
+  for (let guard = 0; rows.length < rowPresses && guard < rowPresses * 3; guard++) {
+    const before = await page.evaluate(() => window.__homeBench.rowOf());
+    const i = await press(key);
+    const after = await page.evaluate(() => window.__homeBench.rowOf());
+    if (after !== before) rows.push(i);
+    else key = key === 'ArrowDown' ? 'ArrowUp' : 'ArrowDown';
+  }
   const nodes = await page.evaluate(() => window.__homeBench.nodeCount());
   const endedOn = await page.evaluate(() => window.__homeBench.focused());
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Event Timing entries are delivered after their paint: give the last ones time to arrive.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+  const frames = await page.evaluate(() => window.__homeBench.presses.map((p) => p.frameMs));
+  const events = await page.evaluate(() => window.__homeBench.eventMs());
   await page.close();
 
-  const row = (move, samples, nodeCount) => {
-    const sorted = [...samples].sort((a, b) => a - b);
+  const row = (move, indices, nodeCount) => {
+    const frame = summary(indices.map((i) => frames[i]));
+    const reported = indices.map((i) => events[i]).filter((v) => v !== null);
+    const event = summary(indices.map((i) => events[i] ?? eventThreshold));
     return {
-      screen: `home screen, ${catalogSize} titles, CPU x4`,
+      screen,
       move,
-      presses: samples.length,
-      medianMs: ms(quantile(sorted, 0.5)),
-      p95Ms: ms(quantile(sorted, 0.95)),
-      maxMs: ms(sorted.at(-1) ?? Number.NaN),
+      presses: indices.length,
+      frameMedianMs: frame.median,
+      frameP95Ms: frame.p95,
+      frameMaxMs: frame.max,
+      eventMedianMs: event.median,
+      eventP95Ms: event.p95,
+      eventMaxMs: event.max,
+      [`events>=${eventThreshold}ms`]: reported.length,
       nodes: nodeCount,
       nodesAtStart,
-      firstFocusMs,
       endedOn,
     };
   };
-  return [row('along a row (ArrowLeft)', along, nodesAlong), row('to the next row (ArrowDown)', down, nodes)];
+  const alongIdx = along;
+  return [row('along a row (ArrowLeft)', alongIdx, nodesAlong), row('to another row (Down/Up)', rows, nodes)];
 }
 
 export async function run() {
   const previous = process.env.KELVARO_TEST_PAGES;
-  delete process.env.KELVARO_TEST_PAGES;
+  process.env.KELVARO_TEST_PAGES = '1';
   try {
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
@@ -112,9 +184,38 @@ export async function run() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    return await measure(browser, server.url, server);
+    const app = await measurePresses(browser, server.url, `app home, ${catalogSize} titles, CPU x${throttle}`, server);
+    const peer = await measurePresses(browser, `${server.url}/test-pages/bench-peer-home.html`, `peer: browser focus + smooth scrollIntoView`, null);
+    const ratios = app.map((a, i) => {
+      const p = peer[i];
+      const r = (k) => Number((p[k] / a[k]).toFixed(2));
+      return {
+        screen: 'ratio: peer / app',
+        move: a.move,
+        frameMedianMs: r('frameMedianMs'),
+        frameP95Ms: r('frameP95Ms'),
+        eventMedianMs: r('eventMedianMs'),
+        eventP95Ms: r('eventP95Ms'),
+        nodes: r('nodes'),
+      };
+    });
+    const answering = await firstFocusMs(browser, server.url, 120_000);
+    server.setFaults({ home: { status: 503 } });
+    const refusing = await firstFocusMs(browser, server.url, 120_000);
+    server.setFaults({ home: { delayMs: 2 ** 31 - 1 } });
+    const silent = await firstFocusMs(browser, server.url, neverAnsweringCapMs);
+    server.clearFaults();
+    const firstFocus = [
+      { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server answering', frameMedianMs: answering },
+      { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server refusing (503)', frameMedianMs: refusing },
+      { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server never answering', frameMedianMs: silent },
+    ];
+    return [...app, ...peer, ...ratios, ...firstFocus];
   } finally {
     await browser.close();
     await server.close();
   }
 }
+
+// `node bench/home-screen.browser.mjs` runs this benchmark alone.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) console.table(await run());

@@ -1,6 +1,7 @@
 // Time from an arrow key-down to the next painted frame on a browsing screen of 30 rows of 200 cards,
 // in headless Chromium with the CPU slowed down four times (a TV's budget), and the page's node count.
-// Peer: the same screen with every row and card built at once instead of lazily.
+// Not a peer but a bound: the same screen with every row and card built at once instead of lazily (the
+// honest peer, browser focus and smooth scrollIntoView, is in home-screen.browser.mjs).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -22,12 +23,13 @@ const ms = (n) => Number(n.toFixed(1));
 
 async function measure(browser, baseUrl, lazy) {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  // Slowed down before the navigation, so that the first-focus figure is a TV's too.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const loadStart = Date.now();
   await page.goto(`${baseUrl}/test-pages/bench-rows.html?lazy=${lazy ? 1 : 0}`);
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-control') === 'bench-card', null, { timeout: 120_000 });
   const loadMs = Date.now() - loadStart;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const press = async (key) => {
     const before = await page.evaluate(() => window.__bench.samples.length);
@@ -49,7 +51,7 @@ async function measure(browser, baseUrl, lazy) {
   const row = (move, samples) => {
     const sorted = [...samples].sort((a, b) => a - b);
     return {
-      screen: lazy ? 'lazy rows (app)' : 'peer: all built at once',
+      screen: lazy ? 'lazy rows (app)' : 'bound: all built at once',
       move,
       presses: samples.length,
       medianMs: ms(quantile(sorted, 0.5)),
@@ -82,7 +84,7 @@ export async function run() {
     const ratios = app.map((a, i) => {
       const p = peer[i];
       return {
-        screen: 'ratio: peer / app',
+        screen: 'ratio: all built / lazy',
         move: a.move,
         presses: '',
         medianMs: Number((p.medianMs / a.medianMs).toFixed(2)),

@@ -45,8 +45,27 @@ function loadElement(url: string): Promise<HTMLImageElement> {
   });
 }
 
+interface IdleWindow {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+}
+
+/**
+ * Resolves in a quiet moment of the main thread, after the frames under way: the resize into a bitmap
+ * runs on the main thread, and an arrow press's frame must not wait for the pictures it brought in.
+ */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    const w = window as unknown as IdleWindow;
+    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 50);
+  });
+}
+
 async function decode(url: string, cacheWidth: number | undefined): Promise<DecodedImage> {
   const img = await loadElement(url);
+  // Decoded off the main thread where the engine can; the bitmap below then only resizes.
+  if (typeof img.decode === 'function') await img.decode().catch(() => undefined);
+  await idle();
   const natW = img.naturalWidth;
   const natH = img.naturalHeight;
   if (typeof createImageBitmap === 'function' && natW > 0 && natH > 0) {

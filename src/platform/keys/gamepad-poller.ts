@@ -59,6 +59,9 @@ export function gamepadEdges(
   return { events, state };
 }
 
+/** How often the pads are looked for while none is connected. */
+const idlePollMs = 200;
+
 interface GamepadSource {
   getGamepads?: () => ArrayLike<Gamepad | null>;
 }
@@ -71,6 +74,7 @@ interface GamepadSource {
 export class GamepadPoller {
   private readonly states = new Map<number, Map<number, HeldButton>>();
   private frame = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private running = false;
 
   constructor(
@@ -83,9 +87,13 @@ export class GamepadPoller {
     if (this.running || typeof this.source.getGamepads !== 'function' || typeof requestAnimationFrame !== 'function') return;
     this.running = true;
     const tick = (now: number) => {
+      this.timer = undefined;
       if (!this.running) return;
       this.poll(now);
-      this.frame = requestAnimationFrame(tick);
+      // Every frame while a pad is there; without one a slow look, because a frame asked for on every
+      // vsync keeps the whole rendering pipeline busy on a television that has no pad at all.
+      if (this.states.size > 0) this.frame = requestAnimationFrame(tick);
+      else this.timer = setTimeout(() => tick(performance.now()), idlePollMs);
     };
     this.frame = requestAnimationFrame(tick);
   }
@@ -93,6 +101,8 @@ export class GamepadPoller {
   stop(): void {
     this.running = false;
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.frame);
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
     this.states.clear();
   }
 

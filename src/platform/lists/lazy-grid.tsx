@@ -2,6 +2,7 @@ import type { ComponentChildren, CSSProperties } from 'preact';
 import { useRef } from 'preact/hooks';
 import { computeGridLayout, computeLazyGridCells, computeLazyRange } from './compute-lazy-range';
 import { slotAttr, useLazyScroller } from './use-lazy-scroller';
+import { scrollAxisAttr } from '../scroll/find-scrollables';
 
 export interface LazyGridProps {
   count: number;
@@ -49,6 +50,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
     <div
       ref={outerRef}
       data-lazy-grid=""
+      {...{ [scrollAxisAttr]: 'vertical' }}
       dir={dir}
       class={className}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', ...style }}

@@ -1,6 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { computeLazyRange } from './compute-lazy-range';
 import { slotAttr, useLazyScroller } from './use-lazy-scroller';
+import { scrollAxisAttr } from '../scroll/find-scrollables';
 
 export interface LazyListProps {
   axis: 'horizontal' | 'vertical';
@@ -38,6 +39,7 @@ export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossP
     <div
       ref={outerRef}
       data-lazy-list={axis}
+      {...{ [scrollAxisAttr]: axis }}
       dir={dir}
       class={className}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', ...style }}

@@ -3,7 +3,7 @@ import { focusManager } from '../focus/focus-manager';
 import { focusableAttr } from '../focus/focus-attributes';
 import { useKeyHandler } from '../focus/use-key-handler';
 import { isArrowKey, type ArrowKey, type KeyResult, type TvKeyEvent } from '../keys/logical-key';
-import { readScrollOffset, type ScrollAxis } from '../scroll/scroll-offset';
+import { readScrollOffset, takeOwnScroll, watchScrollWrites, type ScrollAxis } from '../scroll/scroll-offset';
 import { isPastFarEnd, lazyKeyStep } from './lazy-key-step';
 
 export type LazyLayoutKind = 'horizontal' | 'vertical' | 'grid';
@@ -42,8 +42,10 @@ function slotAt(inner: HTMLElement, index: number): HTMLElement | null {
 
 /** Focuses the control of a slot that the arrow points at, or the slot's first control. */
 function focusInSlot(slot: HTMLElement, key: ArrowKey): void {
-  if (focusManager.moveFocus(key, slot)) return;
-  const first = slot.querySelector<HTMLElement>(`[${focusableAttr}]`);
+  const controls = slot.querySelectorAll<HTMLElement>(`[${focusableAttr}]`);
+  // A slot of one control (a card) needs no geometry at all.
+  if (controls.length > 1 && focusManager.moveFocus(key, slot)) return;
+  const first = controls[0];
   if (first) focusManager.focusAndReveal(first);
 }
 
@@ -65,15 +67,10 @@ export function useLazyScroller(options: LazyScrollerOptions) {
   useLayoutEffect(() => {
     const el = outerRef.current;
     if (!el) return;
-    const read = () => {
-      const { stride, dir } = latest.current;
-      const rtl = dir ? dir === 'rtl' : getComputedStyle(el).direction === 'rtl';
-      const next: LazyViewport = {
-        offset: readScrollOffset(el, axis),
-        extent: axis === 'horizontal' ? el.clientWidth : el.clientHeight,
-        crossExtent: axis === 'horizontal' ? el.clientHeight : el.clientWidth,
-        rtl,
-      };
+    let measured: LazyViewport = { offset: 0, extent: 0, crossExtent: 0, rtl: latest.current.dir === 'rtl' };
+    const show = (next: LazyViewport) => {
+      measured = next;
+      const { stride } = latest.current;
       setViewport((prev) => {
         // Re-render only when the built range can change: a new item slot reached, or a resize.
         const bucket = (v: LazyViewport) => (stride > 0 ? Math.floor(v.offset / stride) : 0);
@@ -81,8 +78,26 @@ export function useLazyScroller(options: LazyScrollerOptions) {
         return same ? prev : next;
       });
     };
+    const read = () => {
+      const { dir } = latest.current;
+      const rtl = dir ? dir === 'rtl' : getComputedStyle(el).direction === 'rtl';
+      show({
+        offset: readScrollOffset(el, axis),
+        extent: axis === 'horizontal' ? el.clientWidth : el.clientHeight,
+        crossExtent: axis === 'horizontal' ? el.clientHeight : el.clientWidth,
+        rtl,
+      });
+    };
     read();
-    el.addEventListener('scroll', read, { passive: true });
+    // Our own scrolling tells the offset as it writes it: nothing to measure, and the scroll events that
+    // follow are only its echo. Scrolls from elsewhere (an engine's own reveal) are read from the element.
+    const stopWatching = watchScrollWrites(el, (written, offset) => {
+      if (written === axis) show({ ...measured, offset });
+    });
+    const onScroll = () => {
+      if (!takeOwnScroll(el)) read();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver === 'function') {
       observer = new ResizeObserver(read);
@@ -98,7 +113,8 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     };
     el.addEventListener('focusin', onFocusIn);
     return () => {
-      el.removeEventListener('scroll', read);
+      stopWatching();
+      el.removeEventListener('scroll', onScroll);
       el.removeEventListener('focusin', onFocusIn);
       observer?.disconnect();
       window.removeEventListener('resize', read);
@@ -122,10 +138,8 @@ export function useLazyScroller(options: LazyScrollerOptions) {
       setPending({ index: next, key: event.key });
       return 'handled';
     }
-    const target = focusManager.findTarget(event.key);
-    // Geometry already leads to the neighbour: ordinary traversal moves there.
-    if (target && slot.contains(target)) return 'ignored';
-    // Geometry would skip the neighbour (it jumps over unbuilt items to a far built one): go by index.
+    // The neighbour by index is where the key leads: geometry over the whole page would land in it too,
+    // or skip over unbuilt items to a far built one. Only its own controls need measuring.
     focusInSlot(slot, event.key);
     return 'handled';
   };

@@ -5,6 +5,9 @@ export interface EnclosingScrollable {
   readonly axis: ScrollAxis;
 }
 
+/** Names the one axis along which a scroller moves (`horizontal` or `vertical`). */
+export const scrollAxisAttr = 'data-scroll-axis';
+
 // `clip` and `visible` cannot be scrolled from script; `hidden` can, and is what our rows use.
 const SCROLLING_OVERFLOWS = new Set(['hidden', 'auto', 'scroll', 'overlay']);
 
@@ -12,9 +15,12 @@ const SCROLLING_OVERFLOWS = new Set(['hidden', 'auto', 'scroll', 'overlay']);
 export function findScrollables(el: Element): EnclosingScrollable[] {
   const found: EnclosingScrollable[] = [];
   for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
+    // A scroller that names its axis (a lazy list) moves along it alone: a focused card's grown box
+    // overflows its row across the axis, and scrolling that overflow would make the whole row bob.
+    const only = p.getAttribute(scrollAxisAttr);
     const style = getComputedStyle(p);
-    if (p.scrollWidth > p.clientWidth + 1 && SCROLLING_OVERFLOWS.has(style.overflowX)) found.push({ element: p, axis: 'horizontal' });
-    if (p.scrollHeight > p.clientHeight + 1 && SCROLLING_OVERFLOWS.has(style.overflowY)) found.push({ element: p, axis: 'vertical' });
+    if (only !== 'vertical' && p.scrollWidth > p.clientWidth + 1 && SCROLLING_OVERFLOWS.has(style.overflowX)) found.push({ element: p, axis: 'horizontal' });
+    if (only !== 'horizontal' && p.scrollHeight > p.clientHeight + 1 && SCROLLING_OVERFLOWS.has(style.overflowY)) found.push({ element: p, axis: 'vertical' });
   }
   return found;
 }

@@ -2,8 +2,14 @@ import { logicalFromRawScrollLeft, rawScrollLeftFromLogical, rtlScrollType } fro
 
 export type ScrollAxis = 'horizontal' | 'vertical';
 
+// A scroller keeps its reading direction for its life; asking the computed style on every frame of an
+// animation would recalculate style each time something else changed.
+const directions = new WeakMap<Element, boolean>();
+
 function isRtl(el: Element): boolean {
-  return getComputedStyle(el).direction === 'rtl';
+  let rtl = directions.get(el);
+  if (rtl === undefined) directions.set(el, (rtl = getComputedStyle(el).direction === 'rtl'));
+  return rtl;
 }
 
 export function maxScroll(el: Element, axis: ScrollAxis): number {
@@ -14,13 +20,46 @@ export function maxScroll(el: Element, axis: ScrollAxis): number {
 export function readScrollOffset(el: Element, axis: ScrollAxis): number {
   if (axis === 'vertical') return el.scrollTop;
   if (!isRtl(el)) return el.scrollLeft;
-  return logicalFromRawScrollLeft(el.scrollLeft, rtlScrollType(), maxScroll(el, axis));
+  const type = rtlScrollType();
+  // Only the old model counts from the far end; the others need no layout read for the extent.
+  return logicalFromRawScrollLeft(el.scrollLeft, type, type === 'default' ? maxScroll(el, axis) : 0);
+}
+
+type ScrollWatcher = (axis: ScrollAxis, offset: number) => void;
+
+const watchers = new WeakMap<Element, Set<ScrollWatcher>>();
+const unseenWrites = new WeakSet<Element>();
+
+/**
+ * Hears every offset our code writes to `el`, with the offset written, at the moment it is written:
+ * no scroll event and no layout read. Returns the function that stops it.
+ */
+export function watchScrollWrites(el: Element, watcher: ScrollWatcher): () => void {
+  let set = watchers.get(el);
+  if (!set) watchers.set(el, (set = new Set()));
+  set.add(watcher);
+  return () => set.delete(watcher);
+}
+
+/**
+ * True (once) when the scroll event now being handled on `el` follows offsets that our code wrote
+ * and its watchers have already heard; false for a scroll that came from elsewhere.
+ */
+export function takeOwnScroll(el: Element): boolean {
+  if (!unseenWrites.has(el)) return false;
+  unseenWrites.delete(el);
+  return true;
 }
 
 export function writeScrollOffset(el: Element, axis: ScrollAxis, offset: number): void {
-  if (axis === 'vertical') {
-    el.scrollTop = offset;
-    return;
+  if (axis === 'vertical') el.scrollTop = offset;
+  else if (!isRtl(el)) el.scrollLeft = offset;
+  else {
+    const type = rtlScrollType();
+    el.scrollLeft = rawScrollLeftFromLogical(offset, type, type === 'default' ? maxScroll(el, axis) : 0);
   }
-  el.scrollLeft = isRtl(el) ? rawScrollLeftFromLogical(offset, rtlScrollType(), maxScroll(el, axis)) : offset;
+  const set = watchers.get(el);
+  if (!set || set.size === 0) return;
+  unseenWrites.add(el);
+  for (const watcher of Array.from(set)) watcher(axis, offset);
 }
