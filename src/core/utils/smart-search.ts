@@ -4,8 +4,9 @@
 //
 // It runs at every key press on a television, so each record's normalised fields, title words and
 // letter pairs are computed once per record (records are immutable; a WeakMap keyed by the record
-// lets them go with it), the query's tokens and letter pairs once per call, and edit distances that
-// cannot score are never finished.
+// lets them go with it), the query's tokens and letter pairs once per call, edit distances that
+// cannot score are never finished, what a token earns from a title word is remembered, and only the
+// best 60 records are kept in order rather than sorting them all.
 import type { MovieModel } from '../../models/movie-model';
 
 /** The fields the engine reads; `MovieModel` has them all. */
@@ -252,10 +253,8 @@ interface RecordIndex {
   readonly all: string;
   /** Every letter pair of `all`, as bits of a 1024-bit filter: a text with a pair missing here is in no field. */
   readonly pairFilter: Int32Array;
-  /** The title's words without their article, at least 3 code units long (shorter ones never score). */
-  readonly scoredWords: readonly string[];
-  /** For each scored word, the letters it holds as bits of a 64-bit filter (two 32-bit halves). */
-  readonly wordLetters: Int32Array;
+  /** The title's words without their article, at least 3 code units long (shorter ones never score), as word ids. */
+  readonly scoredWordIds: Int32Array;
   /** The letters of all scored words together, in the same form. */
   readonly allWordLetters: Int32Array;
   readonly categoryPairs: Set<number>;
@@ -332,6 +331,71 @@ function tableHas(table: Int32Array, pair: number): boolean {
 
 const recordIndexes = new WeakMap<object, RecordIndex>();
 
+// Title words as numbers. Titles share most of their words ("الصحراء" in hundreds of them), so what a
+// token earns from a word by edit distance is worked out once per (token, word) and then read back.
+// The table keeps every distinct title word it has met, one string and one number each.
+const wordIds = new Map<string, number>();
+const wordTexts: string[] = [];
+
+function wordIdOf(word: string): number {
+  let id = wordIds.get(word);
+  if (id === undefined) {
+    id = wordTexts.length;
+    wordIds.set(word, id);
+    wordTexts.push(word);
+  }
+  return id;
+}
+
+// What a token earns from one word, as remembered: not yet known, nothing, one edit, two edits.
+const WORD_UNKNOWN = 0;
+const WORD_NO_MATCH = 1;
+const WORD_ONE_EDIT = 2;
+const WORD_TWO_EDITS = 3;
+
+function wordOutcome(token: PreparedToken, id: number): number {
+  const memo = token.byWord;
+  const known = memo[id] as number;
+  if (known !== WORD_UNKNOWN) return known;
+  const w = wordTexts[id] as string;
+  const t = token.text;
+  let outcome = WORD_NO_MATCH;
+  // Every letter of the token that the word lacks costs an edit: three such letters cannot score.
+  if (Math.abs(w.length - t.length) <= 2 && lettersMissingFromWord(token.letterBits, w) < 3) {
+    const d = boundedLevenshtein(w, t, 2);
+    if (d === 1) outcome = WORD_ONE_EDIT;
+    else if (d === 2 && Math.max(w.length, t.length) >= 5) outcome = WORD_TWO_EDITS;
+  }
+  memo[id] = outcome;
+  return outcome;
+}
+
+const wordLettersScratch = new Int32Array(2);
+
+function lettersMissingFromWord(letterBits: Int32Array, word: string): number {
+  wordLettersScratch[0] = 0;
+  wordLettersScratch[1] = 0;
+  addLetters(wordLettersScratch, 0, word);
+  return lettersMissing(letterBits, wordLettersScratch, 0);
+}
+
+// The outcomes remembered per token text, kept across key presses: typing one more letter leaves
+// most tokens (the earlier words, their synonyms) as they were. Each costs a byte per known word (a few
+// kilobytes), so they are dropped wholesale when many pile up.
+const outcomesByToken = new Map<string, Uint8Array>();
+const MAX_REMEMBERED_TOKENS = 64;
+
+function outcomesOf(token: string): Uint8Array {
+  const memo = outcomesByToken.get(token);
+  if (memo && memo.length >= wordTexts.length) return memo;
+  if (!memo && outcomesByToken.size >= MAX_REMEMBERED_TOKENS) outcomesByToken.clear();
+  // Room for words indexed later in this ranking (a record met for the first time) as well.
+  const grown = new Uint8Array(Math.max(64, 2 * wordTexts.length));
+  if (memo) grown.set(memo);
+  outcomesByToken.set(token, grown);
+  return grown;
+}
+
 function indexOf(record: SearchableRecord): RecordIndex {
   const known = recordIndexes.get(record);
   if (known) return known;
@@ -347,12 +411,8 @@ function indexOf(record: SearchableRecord): RecordIndex {
   }
   const all = `${title} ${category} ${tags} ${description}`;
   const titlePairs = letterPairs(title);
-  const wordLetters = new Int32Array(2 * scoredWords.length);
   const allWordLetters = new Int32Array(2);
-  scoredWords.forEach((word, i) => {
-    addLetters(wordLetters, 2 * i, word);
-    addLetters(allWordLetters, 0, word);
-  });
+  for (const word of scoredWords) addLetters(allWordLetters, 0, word);
   const index: RecordIndex = {
     title,
     category,
@@ -360,8 +420,7 @@ function indexOf(record: SearchableRecord): RecordIndex {
     description,
     all,
     pairFilter: pairFilterOf(all),
-    scoredWords,
-    wordLetters,
+    scoredWordIds: Int32Array.from(scoredWords, wordIdOf),
     allWordLetters,
     categoryPairs: letterPairs(category),
     titlePairTable: pairTableOf(titlePairs),
@@ -392,6 +451,8 @@ interface PreparedToken {
   readonly pairBits: Int32Array;
   /** The letter-filter bit of each of its code units. */
   readonly letterBits: Int32Array;
+  /** What it earns from each title word by edit distance, by word id (see `wordOutcome`). */
+  byWord: Uint8Array;
 }
 
 /** The query as the scorer uses it, prepared once per ranking. */
@@ -428,6 +489,7 @@ function prepareQuery(q: string, tokens: readonly string[]): PreparedQuery {
         isWholeQuery: text === q,
         pairBits: pairBitsOf(text),
         letterBits: Int32Array.from({ length: text.length }, (_, i) => letterBit(text.charCodeAt(i))),
+        byWord: outcomesOf(text),
       })),
   };
 }
@@ -487,7 +549,7 @@ function scorePrepared(record: SearchableRecord, query: PreparedQuery): number {
 
 function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
   const { q } = query;
-  const { title, category, tags, description, scoredWords, wordLetters, pairFilter } = index;
+  const { title, category, tags, description, scoredWordIds, pairFilter } = index;
   let score = 0;
   if (title === q) score = TITLE_EQUALS;
   else if (mayHold(pairFilter, query.qPairBits)) {
@@ -515,16 +577,13 @@ function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
       }
     }
     if (t.length < 3) continue;
-    const letterBits = token.letterBits;
-    // Every letter of the token that a word lacks costs an edit: three such letters cannot score.
-    if (lettersMissing(letterBits, index.allWordLetters, 0) >= 3) continue;
-    for (let i = 0; i < scoredWords.length; i++) {
-      const w = scoredWords[i] as string;
-      if (Math.abs(w.length - t.length) > 2) continue;
-      if (lettersMissing(letterBits, wordLetters, 2 * i) >= 3) continue;
-      const d = boundedLevenshtein(w, t, 2);
-      if (d === 1) score += TITLE_WORD_ONE_EDIT;
-      else if (d === 2 && Math.max(w.length, t.length) >= 5) score += TITLE_WORD_TWO_EDITS;
+    // No word can hold a letter that all the title's words lack: a quick way past most titles.
+    if (lettersMissing(token.letterBits, index.allWordLetters, 0) >= 3) continue;
+    if (token.byWord.length < wordTexts.length) token.byWord = outcomesOf(t);
+    for (let i = 0; i < scoredWordIds.length; i++) {
+      const outcome = wordOutcome(token, scoredWordIds[i] as number);
+      if (outcome === WORD_ONE_EDIT) score += TITLE_WORD_ONE_EDIT;
+      else if (outcome === WORD_TWO_EDITS) score += TITLE_WORD_TWO_EDITS;
     }
   }
 
@@ -538,9 +597,40 @@ function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
   return score + (byTitle > byCategory ? byTitle : byCategory);
 }
 
-interface ScoredRecord<T> {
-  readonly movie: T;
-  readonly score: number;
+/**
+ * The best `capacity` of a stream of (position, score), by score and, among equal scores, by the
+ * earlier position: what a stable sort of the whole stream, best first, would put at its head.
+ * Most candidates lose to the worst one kept at a single comparison; only the few that enter are
+ * shifted into place, so ranking thousands of records costs little more than scoring them.
+ */
+class BestFirst {
+  readonly positions: Int32Array;
+  private readonly scores: Float64Array;
+  size = 0;
+
+  constructor(private readonly capacity: number) {
+    this.positions = new Int32Array(capacity);
+    this.scores = new Float64Array(capacity);
+  }
+
+  /** Positions must come in increasing order, so that a tie keeps the one offered first ahead. */
+  offer(position: number, score: number): void {
+    const { positions, scores } = this;
+    let at = this.size;
+    if (at === this.capacity) {
+      if (!(score > (scores[at - 1] as number))) return;
+      at--;
+    } else {
+      this.size++;
+    }
+    while (at > 0 && (scores[at - 1] as number) < score) {
+      scores[at] = scores[at - 1] as number;
+      positions[at] = positions[at - 1] as number;
+      at--;
+    }
+    scores[at] = score;
+    positions[at] = position;
+  }
 }
 
 // The synonym keys as words are compared with them, computed once.
@@ -632,21 +722,20 @@ export class SmartSearchEngine {
     const trimmed = query.trim();
     if (trimmed === '') return items.slice(0, maxSearchResults);
     const prepared = prepareQuery(normalizeText(trimmed), SmartSearchEngine.expandQueryTokens(trimmed));
-    let kept: ScoredRecord<T>[] = [];
     const indexes = indexesOf(items);
+    const best = new BestFirst(maxSearchResults);
     for (let i = 0; i < items.length; i++) {
       const score = scoreIndexed(indexes[i] as RecordIndex, prepared);
-      if (score > minimumSearchScore) kept.push({ movie: items[i] as T, score });
+      if (score > minimumSearchScore) best.offer(i, score);
     }
-    if (kept.length === 0) {
-      kept = items.map((movie) => {
-        const fallback = fallbackTextOf(movie);
-        return { movie, score: queryPairSimilarity(prepared, fallback.text, fallback.pairs) };
-      });
+    if (best.size === 0) {
+      for (let i = 0; i < items.length; i++) {
+        const fallback = fallbackTextOf(items[i] as T);
+        best.offer(i, queryPairSimilarity(prepared, fallback.text, fallback.pairs));
+      }
     }
-    kept.sort((x, y) => y.score - x.score);
     const ranked: T[] = [];
-    for (let i = 0; i < kept.length && i < maxSearchResults; i++) ranked.push((kept[i] as ScoredRecord<T>).movie);
+    for (let i = 0; i < best.size; i++) ranked.push(items[best.positions[i] as number] as T);
     return ranked;
   }
 }
