@@ -258,6 +258,8 @@ interface RecordIndex {
   /** The letters of all scored words together, in the same form. */
   readonly allWordLetters: Int32Array;
   readonly categoryPairs: Set<number>;
+  /** The category as a number: its similarity with the query is the same for all its records. */
+  readonly categoryId: number;
   /** The title's letter pairs as a look-up table, and how many there are. */
   readonly titlePairTable: Int32Array;
   readonly titlePairCount: number;
@@ -290,14 +292,28 @@ function addLetters(masks: Int32Array, at: number, word: string): void {
   }
 }
 
-/** How many code units of the token (by their letter bits) are missing from a 64-bit letter filter, counting up to 3. */
-function lettersMissing(letterBits: Int32Array, masks: Int32Array, at: number): number {
+function bitCount(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
+/**
+ * True when at least 3 code units of the token (by their letter bits) are missing from a 64-bit letter
+ * filter. Three missing bits settle it at once; fewer are weighed by how often the token holds them.
+ */
+function tooManyLettersMissing(token: PreparedToken, masks: Int32Array, at: number): boolean {
+  const lo = (token.letters[0] as number) & ~(masks[at] as number);
+  const hi = (token.letters[1] as number) & ~(masks[at + 1] as number);
+  if ((lo | hi) === 0) return false;
+  if (bitCount(lo) + bitCount(hi) >= 3) return true;
   let missing = 0;
-  for (let j = 0; j < letterBits.length && missing < 3; j++) {
-    const bit = letterBits[j] as number;
-    if (((masks[at + (bit >>> 5)] as number) & (1 << (bit & 31))) === 0) missing++;
+  for (let half = 0; half < 2; half++) {
+    for (let m = half === 0 ? lo : hi; m !== 0; m &= m - 1) {
+      missing += token.letterCounts[32 * half + 31 - Math.clz32(m & -m)] as number;
+    }
   }
-  return missing;
+  return missing >= 3;
 }
 
 /**
@@ -331,6 +347,17 @@ function tableHas(table: Int32Array, pair: number): boolean {
 
 const recordIndexes = new WeakMap<object, RecordIndex>();
 
+const categoryIds = new Map<string, number>();
+
+function categoryIdOf(category: string): number {
+  let id = categoryIds.get(category);
+  if (id === undefined) {
+    id = categoryIds.size;
+    categoryIds.set(category, id);
+  }
+  return id;
+}
+
 // Title words as numbers. Titles share most of their words ("الصحراء" in hundreds of them), so what a
 // token earns from a word by edit distance is worked out once per (token, word) and then read back.
 // The table keeps every distinct title word it has met, one string and one number each.
@@ -361,7 +388,7 @@ function wordOutcome(token: PreparedToken, id: number): number {
   const t = token.text;
   let outcome = WORD_NO_MATCH;
   // Every letter of the token that the word lacks costs an edit: three such letters cannot score.
-  if (Math.abs(w.length - t.length) <= 2 && lettersMissingFromWord(token.letterBits, w) < 3) {
+  if (Math.abs(w.length - t.length) <= 2 && !tooManyMissingFromWord(token, w)) {
     const d = boundedLevenshtein(w, t, 2);
     if (d === 1) outcome = WORD_ONE_EDIT;
     else if (d === 2 && Math.max(w.length, t.length) >= 5) outcome = WORD_TWO_EDITS;
@@ -372,11 +399,11 @@ function wordOutcome(token: PreparedToken, id: number): number {
 
 const wordLettersScratch = new Int32Array(2);
 
-function lettersMissingFromWord(letterBits: Int32Array, word: string): number {
+function tooManyMissingFromWord(token: PreparedToken, word: string): boolean {
   wordLettersScratch[0] = 0;
   wordLettersScratch[1] = 0;
   addLetters(wordLettersScratch, 0, word);
-  return lettersMissing(letterBits, wordLettersScratch, 0);
+  return tooManyLettersMissing(token, wordLettersScratch, 0);
 }
 
 // The outcomes remembered per token text, kept across key presses: typing one more letter leaves
@@ -423,6 +450,7 @@ function indexOf(record: SearchableRecord): RecordIndex {
     scoredWordIds: Int32Array.from(scoredWords, wordIdOf),
     allWordLetters,
     categoryPairs: letterPairs(category),
+    categoryId: categoryIdOf(category),
     titlePairTable: pairTableOf(titlePairs),
     titlePairCount: titlePairs.size,
   };
@@ -449,8 +477,9 @@ interface PreparedToken {
   readonly isWholeQuery: boolean;
   /** Bit positions of its letter pairs in a record's pair filter. */
   readonly pairBits: Int32Array;
-  /** The letter-filter bit of each of its code units. */
-  readonly letterBits: Int32Array;
+  /** Its letters as a 64-bit letter filter, and how many of its code units fall on each bit. */
+  readonly letters: Int32Array;
+  readonly letterCounts: Uint8Array;
   /** What it earns from each title word by edit distance, by word id (see `wordOutcome`). */
   byWord: Uint8Array;
 }
@@ -463,14 +492,25 @@ interface PreparedQuery {
   readonly qPairBits: Int32Array;
   /** Tokens of at least 2 code units, in order; shorter ones never score. */
   readonly tokens: readonly PreparedToken[];
-  /** Weighted pair similarity of the query with each category met so far. */
-  readonly categorySimilarity: Map<string, number>;
+  /** Weighted pair similarity of the query with each category by id, NaN until needed. */
+  categorySimilarity: Float64Array;
 }
 
 function pairBitsOf(text: string): Int32Array {
   const bits = new Int32Array(Math.max(0, text.length - 1));
   for (let i = 0; i + 1 < text.length; i++) bits[i] = pairBit(text.charCodeAt(i), text.charCodeAt(i + 1));
   return bits;
+}
+
+function lettersOf(text: string): { letters: Int32Array; letterCounts: Uint8Array } {
+  const letters = new Int32Array(2);
+  addLetters(letters, 0, text);
+  const letterCounts = new Uint8Array(64);
+  for (let i = 0; i < text.length; i++) {
+    const bit = letterBit(text.charCodeAt(i));
+    letterCounts[bit] = Math.min(255, (letterCounts[bit] as number) + 1);
+  }
+  return { letters, letterCounts };
 }
 
 function prepareQuery(q: string, tokens: readonly string[]): PreparedQuery {
@@ -480,7 +520,7 @@ function prepareQuery(q: string, tokens: readonly string[]): PreparedQuery {
     q,
     pairs,
     pairList,
-    categorySimilarity: new Map(),
+    categorySimilarity: new Float64Array(categoryIds.size).fill(Number.NaN),
     qPairBits: pairBitsOf(q),
     tokens: tokens
       .filter((t) => t.length >= 2)
@@ -488,7 +528,7 @@ function prepareQuery(q: string, tokens: readonly string[]): PreparedQuery {
         text,
         isWholeQuery: text === q,
         pairBits: pairBitsOf(text),
-        letterBits: Int32Array.from({ length: text.length }, (_, i) => letterBit(text.charCodeAt(i))),
+        ...lettersOf(text),
         byWord: outcomesOf(text),
       })),
   };
@@ -543,6 +583,13 @@ function indexesOf(items: readonly SearchableRecord[]): RecordIndex[] {
   return lastIndexes;
 }
 
+/** Records met after the query was prepared bring categories it has no room for yet. */
+function grownWithNaN(values: Float64Array, size: number): Float64Array {
+  const grown = new Float64Array(size).fill(Number.NaN);
+  grown.set(values);
+  return grown;
+}
+
 function scorePrepared(record: SearchableRecord, query: PreparedQuery): number {
   return scoreIndexed(indexOf(record), query);
 }
@@ -578,7 +625,7 @@ function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
     }
     if (t.length < 3) continue;
     // No word can hold a letter that all the title's words lack: a quick way past most titles.
-    if (lettersMissing(token.letterBits, index.allWordLetters, 0) >= 3) continue;
+    if (tooManyLettersMissing(token, index.allWordLetters, 0)) continue;
     if (token.byWord.length < wordTexts.length) token.byWord = outcomesOf(t);
     for (let i = 0; i < scoredWordIds.length; i++) {
       const outcome = wordOutcome(token, scoredWordIds[i] as number);
@@ -588,10 +635,12 @@ function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
   }
 
   // The category's similarity is the same for every record of that category: computed once per ranking.
-  let byCategory = query.categorySimilarity.get(category);
-  if (byCategory === undefined) {
+  const categoryId = index.categoryId;
+  if (categoryId >= query.categorySimilarity.length) query.categorySimilarity = grownWithNaN(query.categorySimilarity, categoryIds.size);
+  let byCategory = query.categorySimilarity[categoryId] as number;
+  if (Number.isNaN(byCategory)) {
     byCategory = CATEGORY_PAIR_WEIGHT * queryPairSimilarity(query, category, index.categoryPairs);
-    query.categorySimilarity.set(category, byCategory);
+    query.categorySimilarity[categoryId] = byCategory;
   }
   const byTitle = TITLE_PAIR_WEIGHT * queryTitleSimilarity(query, index);
   return score + (byTitle > byCategory ? byTitle : byCategory);
@@ -721,8 +770,9 @@ export class SmartSearchEngine {
   static rankAndFilter<T extends SearchableRecord>(items: readonly T[], query: string): T[] {
     const trimmed = query.trim();
     if (trimmed === '') return items.slice(0, maxSearchResults);
-    const prepared = prepareQuery(normalizeText(trimmed), SmartSearchEngine.expandQueryTokens(trimmed));
+    // Indexing first lets the query's tables be sized for every word and category of the list.
     const indexes = indexesOf(items);
+    const prepared = prepareQuery(normalizeText(trimmed), SmartSearchEngine.expandQueryTokens(trimmed));
     const best = new BestFirst(maxSearchResults);
     for (let i = 0; i < items.length; i++) {
       const score = scoreIndexed(indexes[i] as RecordIndex, prepared);
