@@ -255,8 +255,9 @@ interface RecordIndex {
   readonly pairFilter: Int32Array;
   /** The title's words without their article, at least 3 code units long (shorter ones never score), as word ids. */
   readonly scoredWordIds: Int32Array;
-  /** The letters of all scored words together, in the same form. */
-  readonly allWordLetters: Int32Array;
+  /** The letters of all scored words together, as a 64-bit letter filter in two 32-bit halves. */
+  readonly wordLettersLow: number;
+  readonly wordLettersHigh: number;
   readonly categoryPairs: Set<number>;
   /** The category as a number: its similarity with the query is the same for all its records. */
   readonly categoryId: number;
@@ -302,9 +303,9 @@ function bitCount(x: number): number {
  * True when at least 3 code units of the token (by their letter bits) are missing from a 64-bit letter
  * filter. Three missing bits settle it at once; fewer are weighed by how often the token holds them.
  */
-function tooManyLettersMissing(token: PreparedToken, masks: Int32Array, at: number): boolean {
-  const lo = (token.letters[0] as number) & ~(masks[at] as number);
-  const hi = (token.letters[1] as number) & ~(masks[at + 1] as number);
+function tooManyLettersMissing(token: PreparedToken, low: number, high: number): boolean {
+  const lo = (token.letters[0] as number) & ~low;
+  const hi = (token.letters[1] as number) & ~high;
   if ((lo | hi) === 0) return false;
   if (bitCount(lo) + bitCount(hi) >= 3) return true;
   let missing = 0;
@@ -403,7 +404,7 @@ function tooManyMissingFromWord(token: PreparedToken, word: string): boolean {
   wordLettersScratch[0] = 0;
   wordLettersScratch[1] = 0;
   addLetters(wordLettersScratch, 0, word);
-  return tooManyLettersMissing(token, wordLettersScratch, 0);
+  return tooManyLettersMissing(token, wordLettersScratch[0] as number, wordLettersScratch[1] as number);
 }
 
 // The outcomes remembered per token text, kept across key presses: typing one more letter leaves
@@ -448,7 +449,10 @@ function indexOf(record: SearchableRecord): RecordIndex {
     all,
     pairFilter: pairFilterOf(all),
     scoredWordIds: Int32Array.from(scoredWords, wordIdOf),
-    allWordLetters,
+    // Two plain numbers rather than a typed array: read for every token of every record, they come
+    // with the record's other fields instead of from one more object elsewhere in memory.
+    wordLettersLow: allWordLetters[0] as number,
+    wordLettersHigh: allWordLetters[1] as number,
     categoryPairs: letterPairs(category),
     categoryId: categoryIdOf(category),
     titlePairTable: pairTableOf(titlePairs),
@@ -625,7 +629,7 @@ function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
     }
     if (t.length < 3) continue;
     // No word can hold a letter that all the title's words lack: a quick way past most titles.
-    if (tooManyLettersMissing(token, index.allWordLetters, 0)) continue;
+    if (tooManyLettersMissing(token, index.wordLettersLow, index.wordLettersHigh)) continue;
     if (token.byWord.length < wordTexts.length) token.byWord = outcomesOf(t);
     for (let i = 0; i < scoredWordIds.length; i++) {
       const outcome = wordOutcome(token, scoredWordIds[i] as number);
