@@ -196,6 +196,25 @@ describe('rankAndFilter', () => {
     expect(ranked).not.toBe(many);
     expect(many).toEqual(copy);
   });
+
+  test('equal scores keep the list order, and a better record found late still leads', () => {
+    const same = Array.from({ length: 100 }, (_, i) => record('ليالي القمر', { id: `moon${i}` }));
+    const best = record('القمر', { id: 'best' });
+    const ranked = E.rankAndFilter([...same, best], 'القمر');
+    expect(ranked.map((m) => m.id)).toEqual(['best', ...same.slice(0, 59).map((m) => m.id)]);
+  });
+
+  test('a typo scored once is scored the same in another catalogue and on the next key press', () => {
+    const first = [record('الصحراء', { id: 'a' }), record('Desert', { id: 'b' })];
+    const second = [record('Forest', { id: 'c' }), record('الصحراء الكبرى', { id: 'd' })];
+    for (const list of [first, second, first]) {
+      for (const q of ['صحرا', 'الصحرا', 'الصحراا']) {
+        const tokens = E.expandQueryTokens(q);
+        const nq = E.normalize(q);
+        for (const item of list) expect(E._scoreItem(item, nq, tokens)).toBeCloseTo(oracle.scoreItem(item, nq, tokens), 12);
+      }
+    }
+  });
 });
 
 // A seeded catalogue of the texts the engine meets: Arabic and Latin words, letter variants and marks,

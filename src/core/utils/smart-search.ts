@@ -4,8 +4,9 @@
 //
 // It runs at every key press on a television, so each record's normalised fields, title words and
 // letter pairs are computed once per record (records are immutable; a WeakMap keyed by the record
-// lets them go with it), the query's tokens and letter pairs once per call, and edit distances that
-// cannot score are never finished.
+// lets them go with it), the query's tokens and letter pairs once per call, edit distances that
+// cannot score are never finished, what a token earns from a title word is remembered, and only the
+// best 60 records are kept in order rather than sorting them all.
 import type { MovieModel } from '../../models/movie-model';
 
 /** The fields the engine reads; `MovieModel` has them all. */
@@ -252,13 +253,14 @@ interface RecordIndex {
   readonly all: string;
   /** Every letter pair of `all`, as bits of a 1024-bit filter: a text with a pair missing here is in no field. */
   readonly pairFilter: Int32Array;
-  /** The title's words without their article, at least 3 code units long (shorter ones never score). */
-  readonly scoredWords: readonly string[];
-  /** For each scored word, the letters it holds as bits of a 64-bit filter (two 32-bit halves). */
-  readonly wordLetters: Int32Array;
-  /** The letters of all scored words together, in the same form. */
-  readonly allWordLetters: Int32Array;
+  /** The title's words without their article, at least 3 code units long (shorter ones never score), as word ids. */
+  readonly scoredWordIds: Int32Array;
+  /** The letters of all scored words together, as a 64-bit letter filter in two 32-bit halves. */
+  readonly wordLettersLow: number;
+  readonly wordLettersHigh: number;
   readonly categoryPairs: Set<number>;
+  /** The category as a number: its similarity with the query is the same for all its records. */
+  readonly categoryId: number;
   /** The title's letter pairs as a look-up table, and how many there are. */
   readonly titlePairTable: Int32Array;
   readonly titlePairCount: number;
@@ -291,14 +293,28 @@ function addLetters(masks: Int32Array, at: number, word: string): void {
   }
 }
 
-/** How many code units of the token (by their letter bits) are missing from a 64-bit letter filter, counting up to 3. */
-function lettersMissing(letterBits: Int32Array, masks: Int32Array, at: number): number {
+function bitCount(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
+/**
+ * True when at least 3 code units of the token (by their letter bits) are missing from a 64-bit letter
+ * filter. Three missing bits settle it at once; fewer are weighed by how often the token holds them.
+ */
+function tooManyLettersMissing(token: PreparedToken, low: number, high: number): boolean {
+  const lo = (token.letters[0] as number) & ~low;
+  const hi = (token.letters[1] as number) & ~high;
+  if ((lo | hi) === 0) return false;
+  if (bitCount(lo) + bitCount(hi) >= 3) return true;
   let missing = 0;
-  for (let j = 0; j < letterBits.length && missing < 3; j++) {
-    const bit = letterBits[j] as number;
-    if (((masks[at + (bit >>> 5)] as number) & (1 << (bit & 31))) === 0) missing++;
+  for (let half = 0; half < 2; half++) {
+    for (let m = half === 0 ? lo : hi; m !== 0; m &= m - 1) {
+      missing += token.letterCounts[32 * half + 31 - Math.clz32(m & -m)] as number;
+    }
   }
-  return missing;
+  return missing >= 3;
 }
 
 /**
@@ -332,6 +348,82 @@ function tableHas(table: Int32Array, pair: number): boolean {
 
 const recordIndexes = new WeakMap<object, RecordIndex>();
 
+const categoryIds = new Map<string, number>();
+
+function categoryIdOf(category: string): number {
+  let id = categoryIds.get(category);
+  if (id === undefined) {
+    id = categoryIds.size;
+    categoryIds.set(category, id);
+  }
+  return id;
+}
+
+// Title words as numbers. Titles share most of their words ("الصحراء" in hundreds of them), so what a
+// token earns from a word by edit distance is worked out once per (token, word) and then read back.
+// The table keeps every distinct title word it has met, one string and one number each.
+const wordIds = new Map<string, number>();
+const wordTexts: string[] = [];
+
+function wordIdOf(word: string): number {
+  let id = wordIds.get(word);
+  if (id === undefined) {
+    id = wordTexts.length;
+    wordIds.set(word, id);
+    wordTexts.push(word);
+  }
+  return id;
+}
+
+// What a token earns from one word, as remembered: not yet known, nothing, one edit, two edits.
+const WORD_UNKNOWN = 0;
+const WORD_NO_MATCH = 1;
+const WORD_ONE_EDIT = 2;
+const WORD_TWO_EDITS = 3;
+
+function wordOutcome(token: PreparedToken, id: number): number {
+  const memo = token.byWord;
+  const known = memo[id] as number;
+  if (known !== WORD_UNKNOWN) return known;
+  const w = wordTexts[id] as string;
+  const t = token.text;
+  let outcome = WORD_NO_MATCH;
+  // Every letter of the token that the word lacks costs an edit: three such letters cannot score.
+  if (Math.abs(w.length - t.length) <= 2 && !tooManyMissingFromWord(token, w)) {
+    const d = boundedLevenshtein(w, t, 2);
+    if (d === 1) outcome = WORD_ONE_EDIT;
+    else if (d === 2 && Math.max(w.length, t.length) >= 5) outcome = WORD_TWO_EDITS;
+  }
+  memo[id] = outcome;
+  return outcome;
+}
+
+const wordLettersScratch = new Int32Array(2);
+
+function tooManyMissingFromWord(token: PreparedToken, word: string): boolean {
+  wordLettersScratch[0] = 0;
+  wordLettersScratch[1] = 0;
+  addLetters(wordLettersScratch, 0, word);
+  return tooManyLettersMissing(token, wordLettersScratch[0] as number, wordLettersScratch[1] as number);
+}
+
+// The outcomes remembered per token text, kept across key presses: typing one more letter leaves
+// most tokens (the earlier words, their synonyms) as they were. Each costs a byte per known word (a few
+// kilobytes), so they are dropped wholesale when many pile up.
+const outcomesByToken = new Map<string, Uint8Array>();
+const MAX_REMEMBERED_TOKENS = 64;
+
+function outcomesOf(token: string): Uint8Array {
+  const memo = outcomesByToken.get(token);
+  if (memo && memo.length >= wordTexts.length) return memo;
+  if (!memo && outcomesByToken.size >= MAX_REMEMBERED_TOKENS) outcomesByToken.clear();
+  // Room for words indexed later in this ranking (a record met for the first time) as well.
+  const grown = new Uint8Array(Math.max(64, 2 * wordTexts.length));
+  if (memo) grown.set(memo);
+  outcomesByToken.set(token, grown);
+  return grown;
+}
+
 function indexOf(record: SearchableRecord): RecordIndex {
   const known = recordIndexes.get(record);
   if (known) return known;
@@ -347,12 +439,8 @@ function indexOf(record: SearchableRecord): RecordIndex {
   }
   const all = `${title} ${category} ${tags} ${description}`;
   const titlePairs = letterPairs(title);
-  const wordLetters = new Int32Array(2 * scoredWords.length);
   const allWordLetters = new Int32Array(2);
-  scoredWords.forEach((word, i) => {
-    addLetters(wordLetters, 2 * i, word);
-    addLetters(allWordLetters, 0, word);
-  });
+  for (const word of scoredWords) addLetters(allWordLetters, 0, word);
   const index: RecordIndex = {
     title,
     category,
@@ -360,10 +448,13 @@ function indexOf(record: SearchableRecord): RecordIndex {
     description,
     all,
     pairFilter: pairFilterOf(all),
-    scoredWords,
-    wordLetters,
-    allWordLetters,
+    scoredWordIds: Int32Array.from(scoredWords, wordIdOf),
+    // Two plain numbers rather than a typed array: read for every token of every record, they come
+    // with the record's other fields instead of from one more object elsewhere in memory.
+    wordLettersLow: allWordLetters[0] as number,
+    wordLettersHigh: allWordLetters[1] as number,
     categoryPairs: letterPairs(category),
+    categoryId: categoryIdOf(category),
     titlePairTable: pairTableOf(titlePairs),
     titlePairCount: titlePairs.size,
   };
@@ -390,8 +481,11 @@ interface PreparedToken {
   readonly isWholeQuery: boolean;
   /** Bit positions of its letter pairs in a record's pair filter. */
   readonly pairBits: Int32Array;
-  /** The letter-filter bit of each of its code units. */
-  readonly letterBits: Int32Array;
+  /** Its letters as a 64-bit letter filter, and how many of its code units fall on each bit. */
+  readonly letters: Int32Array;
+  readonly letterCounts: Uint8Array;
+  /** What it earns from each title word by edit distance, by word id (see `wordOutcome`). */
+  byWord: Uint8Array;
 }
 
 /** The query as the scorer uses it, prepared once per ranking. */
@@ -402,14 +496,25 @@ interface PreparedQuery {
   readonly qPairBits: Int32Array;
   /** Tokens of at least 2 code units, in order; shorter ones never score. */
   readonly tokens: readonly PreparedToken[];
-  /** Weighted pair similarity of the query with each category met so far. */
-  readonly categorySimilarity: Map<string, number>;
+  /** Weighted pair similarity of the query with each category by id, NaN until needed. */
+  categorySimilarity: Float64Array;
 }
 
 function pairBitsOf(text: string): Int32Array {
   const bits = new Int32Array(Math.max(0, text.length - 1));
   for (let i = 0; i + 1 < text.length; i++) bits[i] = pairBit(text.charCodeAt(i), text.charCodeAt(i + 1));
   return bits;
+}
+
+function lettersOf(text: string): { letters: Int32Array; letterCounts: Uint8Array } {
+  const letters = new Int32Array(2);
+  addLetters(letters, 0, text);
+  const letterCounts = new Uint8Array(64);
+  for (let i = 0; i < text.length; i++) {
+    const bit = letterBit(text.charCodeAt(i));
+    letterCounts[bit] = Math.min(255, (letterCounts[bit] as number) + 1);
+  }
+  return { letters, letterCounts };
 }
 
 function prepareQuery(q: string, tokens: readonly string[]): PreparedQuery {
@@ -419,7 +524,7 @@ function prepareQuery(q: string, tokens: readonly string[]): PreparedQuery {
     q,
     pairs,
     pairList,
-    categorySimilarity: new Map(),
+    categorySimilarity: new Float64Array(categoryIds.size).fill(Number.NaN),
     qPairBits: pairBitsOf(q),
     tokens: tokens
       .filter((t) => t.length >= 2)
@@ -427,7 +532,8 @@ function prepareQuery(q: string, tokens: readonly string[]): PreparedQuery {
         text,
         isWholeQuery: text === q,
         pairBits: pairBitsOf(text),
-        letterBits: Int32Array.from({ length: text.length }, (_, i) => letterBit(text.charCodeAt(i))),
+        ...lettersOf(text),
+        byWord: outcomesOf(text),
       })),
   };
 }
@@ -481,13 +587,20 @@ function indexesOf(items: readonly SearchableRecord[]): RecordIndex[] {
   return lastIndexes;
 }
 
+/** Records met after the query was prepared bring categories it has no room for yet. */
+function grownWithNaN(values: Float64Array, size: number): Float64Array {
+  const grown = new Float64Array(size).fill(Number.NaN);
+  grown.set(values);
+  return grown;
+}
+
 function scorePrepared(record: SearchableRecord, query: PreparedQuery): number {
   return scoreIndexed(indexOf(record), query);
 }
 
 function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
   const { q } = query;
-  const { title, category, tags, description, scoredWords, wordLetters, pairFilter } = index;
+  const { title, category, tags, description, scoredWordIds, pairFilter } = index;
   let score = 0;
   if (title === q) score = TITLE_EQUALS;
   else if (mayHold(pairFilter, query.qPairBits)) {
@@ -515,32 +628,62 @@ function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
       }
     }
     if (t.length < 3) continue;
-    const letterBits = token.letterBits;
-    // Every letter of the token that a word lacks costs an edit: three such letters cannot score.
-    if (lettersMissing(letterBits, index.allWordLetters, 0) >= 3) continue;
-    for (let i = 0; i < scoredWords.length; i++) {
-      const w = scoredWords[i] as string;
-      if (Math.abs(w.length - t.length) > 2) continue;
-      if (lettersMissing(letterBits, wordLetters, 2 * i) >= 3) continue;
-      const d = boundedLevenshtein(w, t, 2);
-      if (d === 1) score += TITLE_WORD_ONE_EDIT;
-      else if (d === 2 && Math.max(w.length, t.length) >= 5) score += TITLE_WORD_TWO_EDITS;
+    // No word can hold a letter that all the title's words lack: a quick way past most titles.
+    if (tooManyLettersMissing(token, index.wordLettersLow, index.wordLettersHigh)) continue;
+    if (token.byWord.length < wordTexts.length) token.byWord = outcomesOf(t);
+    for (let i = 0; i < scoredWordIds.length; i++) {
+      const outcome = wordOutcome(token, scoredWordIds[i] as number);
+      if (outcome === WORD_ONE_EDIT) score += TITLE_WORD_ONE_EDIT;
+      else if (outcome === WORD_TWO_EDITS) score += TITLE_WORD_TWO_EDITS;
     }
   }
 
   // The category's similarity is the same for every record of that category: computed once per ranking.
-  let byCategory = query.categorySimilarity.get(category);
-  if (byCategory === undefined) {
+  const categoryId = index.categoryId;
+  if (categoryId >= query.categorySimilarity.length) query.categorySimilarity = grownWithNaN(query.categorySimilarity, categoryIds.size);
+  let byCategory = query.categorySimilarity[categoryId] as number;
+  if (Number.isNaN(byCategory)) {
     byCategory = CATEGORY_PAIR_WEIGHT * queryPairSimilarity(query, category, index.categoryPairs);
-    query.categorySimilarity.set(category, byCategory);
+    query.categorySimilarity[categoryId] = byCategory;
   }
   const byTitle = TITLE_PAIR_WEIGHT * queryTitleSimilarity(query, index);
   return score + (byTitle > byCategory ? byTitle : byCategory);
 }
 
-interface ScoredRecord<T> {
-  readonly movie: T;
-  readonly score: number;
+/**
+ * The best `capacity` of a stream of (position, score), by score and, among equal scores, by the
+ * earlier position: what a stable sort of the whole stream, best first, would put at its head.
+ * Most candidates lose to the worst one kept at a single comparison; only the few that enter are
+ * shifted into place, so ranking thousands of records costs little more than scoring them.
+ */
+class BestFirst {
+  readonly positions: Int32Array;
+  private readonly scores: Float64Array;
+  size = 0;
+
+  constructor(private readonly capacity: number) {
+    this.positions = new Int32Array(capacity);
+    this.scores = new Float64Array(capacity);
+  }
+
+  /** Positions must come in increasing order, so that a tie keeps the one offered first ahead. */
+  offer(position: number, score: number): void {
+    const { positions, scores } = this;
+    let at = this.size;
+    if (at === this.capacity) {
+      if (!(score > (scores[at - 1] as number))) return;
+      at--;
+    } else {
+      this.size++;
+    }
+    while (at > 0 && (scores[at - 1] as number) < score) {
+      scores[at] = scores[at - 1] as number;
+      positions[at] = positions[at - 1] as number;
+      at--;
+    }
+    scores[at] = score;
+    positions[at] = position;
+  }
 }
 
 // The synonym keys as words are compared with them, computed once.
@@ -631,22 +774,22 @@ export class SmartSearchEngine {
   static rankAndFilter<T extends SearchableRecord>(items: readonly T[], query: string): T[] {
     const trimmed = query.trim();
     if (trimmed === '') return items.slice(0, maxSearchResults);
-    const prepared = prepareQuery(normalizeText(trimmed), SmartSearchEngine.expandQueryTokens(trimmed));
-    let kept: ScoredRecord<T>[] = [];
+    // Indexing first lets the query's tables be sized for every word and category of the list.
     const indexes = indexesOf(items);
+    const prepared = prepareQuery(normalizeText(trimmed), SmartSearchEngine.expandQueryTokens(trimmed));
+    const best = new BestFirst(maxSearchResults);
     for (let i = 0; i < items.length; i++) {
       const score = scoreIndexed(indexes[i] as RecordIndex, prepared);
-      if (score > minimumSearchScore) kept.push({ movie: items[i] as T, score });
+      if (score > minimumSearchScore) best.offer(i, score);
     }
-    if (kept.length === 0) {
-      kept = items.map((movie) => {
-        const fallback = fallbackTextOf(movie);
-        return { movie, score: queryPairSimilarity(prepared, fallback.text, fallback.pairs) };
-      });
+    if (best.size === 0) {
+      for (let i = 0; i < items.length; i++) {
+        const fallback = fallbackTextOf(items[i] as T);
+        best.offer(i, queryPairSimilarity(prepared, fallback.text, fallback.pairs));
+      }
     }
-    kept.sort((x, y) => y.score - x.score);
     const ranked: T[] = [];
-    for (let i = 0; i < kept.length && i < maxSearchResults; i++) ranked.push((kept[i] as ScoredRecord<T>).movie);
+    for (let i = 0; i < best.size; i++) ranked.push(items[best.positions[i] as number] as T);
     return ranked;
   }
 }
