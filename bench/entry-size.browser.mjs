@@ -38,22 +38,34 @@ export function entryScripts(html) {
   return urls;
 }
 
-export async function run() {
-  const previous = process.env.KELVARO_TEST_PAGES;
-  delete process.env.KELVARO_TEST_PAGES;
+/**
+ * Builds the app into `dir` (with its test pages when `testPages`), noting which modules went into
+ * which chunk.
+ * @param {string} dir
+ * @param {{ testPages: boolean }} options
+ */
+export async function buildRecordingChunks(dir, { testPages }) {
   /** @type {Map<string, string[]>} */
   const modulesByFile = new Map();
+  const previous = process.env.KELVARO_TEST_PAGES;
+  if (testPages) process.env.KELVARO_TEST_PAGES = '1';
+  else delete process.env.KELVARO_TEST_PAGES;
   try {
     await build({
       root,
       logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
+      build: { outDir: dir, emptyOutDir: true },
       plugins: [recordChunkModules(modulesByFile)],
     });
   } finally {
     if (previous === undefined) delete process.env.KELVARO_TEST_PAGES;
     else process.env.KELVARO_TEST_PAGES = previous;
   }
+  return modulesByFile;
+}
+
+export async function run() {
+  const modulesByFile = await buildRecordingChunks(outDir, { testPages: false });
 
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const entry = entryScripts(html).map((url) => url.replace(/^\//, ''));

@@ -7,10 +7,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
-import { entryScripts, recordChunkModules } from './entry-size.browser.mjs';
+import { buildRecordingChunks, entryScripts } from './entry-size.browser.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/playback');
@@ -30,24 +29,7 @@ export const timing = (samples) => {
 };
 
 /** Builds the app with its test pages, noting which modules went into which chunk. */
-async function buildApp() {
-  /** @type {Map<string, string[]>} */
-  const modulesByFile = new Map();
-  const previous = process.env.KELVARO_TEST_PAGES;
-  process.env.KELVARO_TEST_PAGES = '1';
-  try {
-    await build({
-      root,
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
-      plugins: [recordChunkModules(modulesByFile)],
-    });
-  } finally {
-    if (previous === undefined) delete process.env.KELVARO_TEST_PAGES;
-    else process.env.KELVARO_TEST_PAGES = previous;
-  }
-  return modulesByFile;
-}
+const buildApp = () => buildRecordingChunks(outDir, { testPages: true });
 
 /** hls.js's chunk and the player screen's, with their sizes; and whether the first screen loads either. */
 export function chunkRows(modulesByFile, outDir) {
