@@ -104,7 +104,8 @@ test.describe('poster card', () => {
       await expect(page.locator('[data-screen="home"]')).toHaveAttribute('data-hero-id', 'ch1');
       await expect(page.locator('[data-hero-label]')).toHaveText('بث مباشر LIVE • IPTV-ORG');
       await expect(page.locator('[data-hero-hint]')).toHaveText('اضغط OK لتشغيل البث المباشر للقناة فوراً');
-      await expect(page.locator('[data-hero-backdrop] [data-image-state="ready"] canvas')).toHaveCSS('object-fit', 'contain');
+      // The newest picture layer is the channel's; the one before may still be fading out.
+      await expect(page.locator('[data-hero-picture]').last().locator('[data-image-state="ready"] canvas')).toHaveCSS('object-fit', 'contain');
     } finally {
       await server.close();
     }
