@@ -124,6 +124,8 @@ test.describe('settings tab', () => {
     await page.goto(catalog.url);
     // Pictures on the home tab fill the cache.
     await expect(page.locator('[data-poster-card] [data-image-state="ready"]').first()).toBeVisible();
+    // The tab reads the cache when it is built: let the pictures on the way arrive first.
+    await expect.poll(() => page.locator('[data-image-state="loading"]').count()).toBe(0);
     await chooseTab(page, 'settings');
     const held = await page.evaluate(() => {
       const c = (window as unknown as HookWindow).__kelvaro.appImageCache;
