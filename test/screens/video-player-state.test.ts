@@ -249,7 +249,7 @@ describe('opening and starting', () => {
     expect(t.state._isReady).toBe(false);
   });
 
-  test('two quality choices in quick succession: only the second stream attaches and plays', async () => {
+  test('two quality choices in quick succession: only the second stream attaches and plays, where the viewer was', async () => {
     const { state, instances, inst } = await playing(120);
     const [q1, q2] = [new VideoQualityOption('Q1', 'https://media.example/q1.mp4'), new VideoQualityOption('Q2', 'https://media.example/q2.mp4')];
     void state._switchQuality(q1);
@@ -266,8 +266,8 @@ describe('opening and starting', () => {
     expect(state._isReady).toBe(false);
     second.open();
     await settle();
-    // The second choice continues from what the stream not yet open reported: the beginning.
-    expect(second.seeks).toEqual([]);
+    // The first stream had not opened yet: the second continues from where the viewer was, not from 0.
+    expect(second.seeks).toEqual([120]);
     expect(state._isReady).toBe(true);
     expect(state._player).toBe(second);
     expect(state._currentQualityLabel).toBe('Q2');

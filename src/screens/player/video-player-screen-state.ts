@@ -82,6 +82,8 @@ export class _VideoPlayerScreenState {
   _activeMovie: MovieModel;
   /** Counts starts: only the latest may attach, mark ready or seek. */
   _startGeneration = 0;
+  /** Where the start under way will begin: a quality chosen before it has opened continues from there. */
+  _startingAt = 0;
   /** Where Retry continues after a stream died while playing; 0 after a failed start. */
   _retryPosition = 0;
   /** The position last reported while the stream played well: a dead stream's element may read 0 again. */
@@ -206,6 +208,7 @@ export class _VideoPlayerScreenState {
   async _initializePlayer(url: string, startAt = 0): Promise<void> {
     const generation = ++this._startGeneration;
     const isCurrent = () => this.#open && generation === this._startGeneration;
+    this._startingAt = startAt;
     this._isReady = false;
     this._hasError = false;
     this._errorMessage = '';
@@ -468,7 +471,9 @@ export class _VideoPlayerScreenState {
   }
 
   readonly _switchQuality = async (option: VideoQualityOption): Promise<void> => {
-    const position = this._player?.position ?? 0;
+    // A stream still opening reports 0; the viewer's place is where that start was going to begin.
+    const starting = !this._isReady && !this._hasError;
+    const position = starting ? this._startingAt : (this._player?.position ?? 0);
     this._currentQualityLabel = option.label;
     this._currentStreamUrl = option.url;
     this.#closePopups();
