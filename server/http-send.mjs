@@ -26,11 +26,11 @@ export function parseRange(header, size) {
   if (!header || header.length > MAX_RANGE_HEADER_LENGTH) return null;
   const equals = header.indexOf('=');
   if (equals < 0 || header.slice(0, equals).trim().toLowerCase() !== 'bytes') return null;
-  const spec = header.slice(equals + 1);
-  const dash = spec.indexOf('-');
+  const bounds = header.slice(equals + 1);
+  const dash = bounds.indexOf('-');
   if (dash < 0) return null;
-  const a = spec.slice(0, dash).trim();
-  const b = spec.slice(dash + 1).trim();
+  const a = bounds.slice(0, dash).trim();
+  const b = bounds.slice(dash + 1).trim();
   // Malformed and multi-range headers are ignored (a full 200 is always a valid answer to them).
   if (!DIGITS.test(a) || !DIGITS.test(b)) return null;
   if (a === '' && b === '') return null;
