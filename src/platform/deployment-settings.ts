@@ -27,7 +27,7 @@ function withoutTrailingSlashes(url: string): string {
 
 /** The origin that serves the app, if there is a usable one ("null" for file: pages is not). */
 export function servingOrigin(): string | undefined {
-  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  const origin = (typeof window === 'undefined' ? undefined : window.location)?.origin;
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
 }
 

@@ -13,7 +13,7 @@ const TIZEN_MEDIA_KEYS = [
 ] as const;
 
 /** Registers the remote's media, channel and colour keys where the Tizen API exists; elsewhere does nothing. Returns the names registered. */
-export function registerTvKeys(scope: { tizen?: unknown } = globalThis as { tizen?: unknown }): string[] {
+export function registerTvKeys(scope: { tizen?: unknown } = (typeof window === 'undefined' ? {} : window) as { tizen?: unknown }): string[] {
   const tizen = scope.tizen as TizenGlobal | undefined;
   const device = tizen?.tvinputdevice;
   if (!device || typeof device.registerKey !== 'function') return [];

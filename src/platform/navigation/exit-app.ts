@@ -7,7 +7,7 @@ interface ExitScope {
  * Leaves the app where the platform has an exit call (Tizen, webOS); returns false in a plain
  * browser, where Back at the root page does nothing.
  */
-export function exitApp(scope: ExitScope = globalThis as ExitScope): boolean {
+export function exitApp(scope: ExitScope = (typeof window === 'undefined' ? {} : window) as ExitScope): boolean {
   try {
     const app = scope.tizen?.application?.getCurrentApplication?.();
     if (app && typeof app.exit === 'function') {
