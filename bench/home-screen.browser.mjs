@@ -4,6 +4,8 @@
 // `scrollIntoView`). Each press is timed twice: to the callback after the next animation frame (what
 // script sees) and by the Event Timing API (to the next paint, compositing included). Also: the first
 // focused card from navigation start with the server answering, refusing and never answering.
+// Pictures are JPEG, as real catalogue servers send them; the app is also measured with the local server's
+// generated SVG artwork, which engines parse on the main thread (a cost of the test pictures, not of the app).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -178,14 +180,16 @@ export async function run() {
     if (previous === undefined) delete process.env.KELVARO_TEST_PAGES;
     else process.env.KELVARO_TEST_PAGES = previous;
   }
-  const server = await startCatalogServer({ appDir: outDir, catalog: { size: catalogSize } });
+  const server = await startCatalogServer({ appDir: outDir, catalog: { size: catalogSize, art: 'jpeg' } });
+  const svgServer = await startCatalogServer({ appDir: outDir, catalog: { size: catalogSize } });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    const app = await measurePresses(browser, server.url, `app home, ${catalogSize} titles, CPU x${throttle}`, server);
-    const peer = await measurePresses(browser, `${server.url}/test-pages/bench-peer-home.html`, `peer: browser focus + smooth scrollIntoView`, null);
+    const app = await measurePresses(browser, server.url, `app home, ${catalogSize} titles, JPEG pictures, CPU x${throttle}`, server);
+    const appSvg = await measurePresses(browser, svgServer.url, `app home, ${catalogSize} titles, SVG pictures, CPU x${throttle}`, svgServer);
+    const peer = await measurePresses(browser, `${server.url}/test-pages/bench-peer-home.html`, `peer: browser focus + smooth scrollIntoView, JPEG pictures`, null);
     const ratios = app.map((a, i) => {
       const p = peer[i];
       const r = (k) => Number((p[k] / a[k]).toFixed(2));
@@ -210,10 +214,11 @@ export async function run() {
       { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server refusing (503)', frameMedianMs: refusing },
       { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server never answering', frameMedianMs: silent },
     ];
-    return [...app, ...peer, ...ratios, ...firstFocus];
+    return [...app, ...appSvg, ...peer, ...ratios, ...firstFocus];
   } finally {
     await browser.close();
     await server.close();
+    await svgServer.close();
   }
 }
 

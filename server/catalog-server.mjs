@@ -7,7 +7,7 @@ import { FaultBoard, breakJson, corruptUtf8, sleep } from './faults.mjs';
 import { CORS_HEADERS, jsonPayload, jsonTextPayload, sendPayload, textPayload } from './http-send.mjs';
 import { createCatalogStore } from './catalog-store.mjs';
 import { channelLogoSvg, artworkSvg } from './svg-art.mjs';
-import { mediaFile } from './media.mjs';
+import { artworkJpeg, mediaFile } from './media.mjs';
 import { playlistFile } from './playlists.mjs';
 import { SECURITY_HEADERS } from './content-security-policy.mjs';
 import { testStream } from './test-streams.mjs';
@@ -129,6 +129,11 @@ export async function startCatalogServer(options = {}) {
         const info = store.art(kind, key) ?? { title: key };
         const svg = artworkSvg({ kind, key, ...info });
         return { route: 'uploads', payload: { status: 200, headers: SVG_HEADERS, body: Buffer.from(svg), ranges: true } };
+      }
+      const photo = /^\/uploads\/(posters|backdrops)\/([^/]{1,200})\.jpg$/.exec(p);
+      if (photo) {
+        const body = await artworkJpeg(photo[1] === 'posters' ? 'poster' : 'backdrop', photo[2] ?? '');
+        return { route: 'uploads', payload: { status: 200, headers: { 'Content-Type': 'image/jpeg' }, body, ranges: true } };
       }
       const made = await testStream(p, signal);
       if (made) return { route: 'uploads', payload: made };

@@ -5,7 +5,7 @@ import { playlistEntries } from './playlists.mjs';
 /**
  * @typedef {Record<string, unknown>} Item
  * @typedef {{ items: Item[], iptv?: Record<string, Item[]>, homeChannels?: Item[], homeText?: string }} CustomCatalog
- * @typedef {'demo' | 'empty' | CustomCatalog | { size: number }} CatalogOption
+ * @typedef {'demo' | 'empty' | CustomCatalog | { size: number, art?: 'svg' | 'jpeg' }} CatalogOption
  * @typedef {{ title: string, subtitle?: string, badge?: string }} ArtInfo
  */
 
@@ -50,11 +50,13 @@ const CATEGORY_CYCLE = Object.values(CATEGORIES);
 const BADGES = ['1080p', '4K HDR', '720p', '1080p', 'FHD'];
 
 /**
- * A large catalogue, the same for the same size (benchmarks compare runs).
+ * A large catalogue, the same for the same size (benchmarks compare runs). Its posters and backdrops are
+ * the generated SVG artwork, or with `art: 'jpeg'` the committed JPEG pictures.
  * @param {number} size
+ * @param {'svg' | 'jpeg'} [art]
  * @returns {CustomCatalog}
  */
-export function generatedCatalog(size) {
+export function generatedCatalog(size, art = 'svg') {
   if (!Number.isInteger(size) || size < 0 || size > 200000) throw new RangeError('catalog size must be an integer 0..200000');
   // A small linear congruential generator: deterministic and enough to spread the values.
   let seed = 20260101;
@@ -76,8 +78,8 @@ export function generatedCatalog(size) {
       id,
       title: `${a} ${WORDS_B[bIndex]} ${i + 1} (${EN[bIndex]} ${i + 1})`,
       description: `وصف العنوان رقم ${i + 1}: ${a} ${WORDS_B[bIndex]}، قصة من كتالوج الاختبار الكبير.`,
-      posterUrl: `${ORIGIN}/uploads/posters/${id}.svg`,
-      backdropUrl: i % 10 === 3 ? '' : `${ORIGIN}/uploads/backdrops/${id}.svg`,
+      posterUrl: `${ORIGIN}/uploads/posters/${id}.${art === 'jpeg' ? 'jpg' : 'svg'}`,
+      backdropUrl: i % 10 === 3 ? '' : `${ORIGIN}/uploads/backdrops/${id}.${art === 'jpeg' ? 'jpg' : 'svg'}`,
       videoUrl: video,
       qualities: i % 3 === 0 ? [] : [{ label: '1080p Full HD', url: video }, { label: '480p SD', url: `${ORIGIN}/uploads/videos/kelvaro-240p.mp4` }],
       category: CATEGORY_CYCLE[i % CATEGORY_CYCLE.length],
@@ -130,7 +132,7 @@ export function createCatalogStore(option) {
   let catalog;
   if (option === 'demo') catalog = demoCatalog();
   else if (option === 'empty') catalog = { items: [], iptv: {}, homeChannels: [] };
-  else if (option && typeof option === 'object' && 'size' in option) catalog = generatedCatalog(option.size);
+  else if (option && typeof option === 'object' && 'size' in option) catalog = generatedCatalog(option.size, option.art);
   else if (option && typeof option === 'object' && Array.isArray(option.items)) catalog = option;
   else throw new TypeError("catalog must be 'demo', 'empty', { items, iptv?, homeChannels? } or { size }");
 

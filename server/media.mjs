@@ -52,6 +52,27 @@ async function buildIndex() {
   return map;
 }
 
+const ART_COUNTS = { poster: 12, backdrop: 6 };
+
+/**
+ * The committed JPEG artwork for a title (`art/poster-N.jpg`, `art/backdrop-N.jpg`), the same file for the
+ * same key: photographic pictures as real servers send them, behind a URL of each title's own.
+ * @param {'poster' | 'backdrop'} kind
+ * @param {string} key
+ * @returns {Promise<Buffer>}
+ */
+export function artworkJpeg(kind, key) {
+  let hash = 0;
+  for (let i = 0; i < key.length; i += 1) hash = (Math.imul(hash, 31) + key.charCodeAt(i)) >>> 0;
+  const file = path.join(MEDIA_DIR, 'art', `${kind}-${(hash % ART_COUNTS[kind]) + 1}.jpg`);
+  let body = cache.get(file);
+  if (!body) {
+    body = readFile(file);
+    cache.set(file, body);
+  }
+  return body;
+}
+
 /**
  * @param {string} urlPath
  * @returns {Promise<{ body: Buffer, type: string } | undefined>}

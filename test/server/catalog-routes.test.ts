@@ -152,6 +152,30 @@ describe('generated pictures', () => {
   });
 });
 
+describe('JPEG artwork of a generated catalogue', () => {
+  test('titles point at JPEG posters and backdrops of their own, each served as a real JPEG, the same bytes for the same title', async () => {
+    const jpeg = await pool.start({ catalog: { size: 30, art: 'jpeg' } });
+    const items = ((await getJson(`${jpeg.url}/api/home`)) as { allVideos: Item[] }).allVideos;
+    const posters = items.map((it) => String(it.posterUrl));
+    expect(new Set(posters).size).toBe(items.length);
+    for (const url of [posters[0], posters[7], String(items[0]?.backdropUrl)]) {
+      expect(url).toMatch(/\/uploads\/(posters|backdrops)\/gen-\d+\.jpg$/);
+      const reply = await get(new URL(new URL(url).pathname, jpeg.url).href);
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toBe('image/jpeg');
+      // Start and end of image markers.
+      expect([...reply.bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+      expect([...reply.bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
+    }
+    const again = await get(new URL(new URL(posters[0] ?? '').pathname, jpeg.url).href);
+    const first = await get(new URL(new URL(posters[0] ?? '').pathname, jpeg.url).href);
+    expect(again.bytes.equals(first.bytes)).toBe(true);
+    // The default stays the generated SVG artwork.
+    const svg = ((await getJson(`${srv.url}/api/home`)) as { allVideos: Item[] }).allVideos;
+    expect(String(svg[0]?.posterUrl)).toMatch(/\.svg$/);
+  });
+});
+
 describe('playlist copies', () => {
   test.each(['sa', 'eg', 'jo', 'ae', 'ps', 'qa', 'iq', 'ma'])('/iptv/countries/%s.m3u is the committed copy, byte for byte', async (cc) => {
     const reply = await get(`${srv.url}/iptv/countries/${cc}.m3u`);
