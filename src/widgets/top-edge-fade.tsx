@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { readScrollOffset, watchScrollWrites } from '../platform/scroll/scroll-offset';
 
 /** A fade of an area's top edge, in canvas units: the band at the very edge it hides whole, and where it ends. */
 export interface EdgeFade {
@@ -28,11 +29,6 @@ export interface TopEdgeFadeProps {
   [data: `data-${string}`]: string;
 }
 
-const scrolledOf = (area: HTMLElement): boolean => {
-  const scroller = area.firstElementChild;
-  return scroller !== null && scroller.scrollTop > 0.5;
-};
-
 /**
  * The area of a vertically scrolling list or grid (its only child) under a hero or a heading. Scrolled
  * to its alignment, the list leaves slivers of the item above at its top edge (cut glyphs, half tiles);
@@ -41,22 +37,32 @@ const scrolledOf = (area: HTMLElement): boolean => {
  */
 export function TopEdgeFade({ fade, children, style, ...data }: TopEdgeFadeProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const watched = useRef<{ list: Element; stop: () => void } | null>(null);
   const [scrolled, setScrolled] = useState(false);
+  // The list tells the offsets it is scrolled to as they are set: no scroll events, no layout read per
+  // frame. A new list (another chip, another group) is read once, where it starts.
   useLayoutEffect(() => {
-    const area = ref.current;
-    if (!area) return;
-    // Scroll events do not bubble; the area hears its list's in the capture phase, and ignores nested rows.
-    const onScroll = (event: Event) => {
-      if (event.target === area.firstElementChild) setScrolled(scrolledOf(area));
-    };
-    area.addEventListener('scroll', onScroll, true);
-    return () => area.removeEventListener('scroll', onScroll, true);
-  }, []);
-  // A new list (another chip, another group) starts at its top without a scroll event.
-  useLayoutEffect(() => {
-    const area = ref.current;
-    if (area && scrolledOf(area) !== scrolled) setScrolled(!scrolled);
+    const list = ref.current?.firstElementChild ?? null;
+    if (watched.current?.list === list) return;
+    watched.current?.stop();
+    watched.current = null;
+    if (!list) {
+      setScrolled(false);
+      return;
+    }
+    const stop = watchScrollWrites(list, (axis, offset) => {
+      if (axis === 'vertical') setScrolled(offset > 0.5);
+    });
+    watched.current = { list, stop };
+    setScrolled(readScrollOffset(list, 'vertical') > 0.5);
   });
+  useLayoutEffect(
+    () => () => {
+      watched.current?.stop();
+      watched.current = null;
+    },
+    [],
+  );
   return (
     <div ref={ref} {...data} data-top-fade={scrolled ? 'on' : 'off'} style={{ ...style, ...(scrolled ? { '-webkit-mask-image': maskOf(fade) } : {}) }}>
       {children}

@@ -158,17 +158,17 @@ describe('JPEG artwork of a generated catalogue', () => {
     const items = ((await getJson(`${jpeg.url}/api/home`)) as { allVideos: Item[] }).allVideos;
     const posters = items.map((it) => String(it.posterUrl));
     expect(new Set(posters).size).toBe(items.length);
-    for (const url of [posters[0], posters[7], String(items[0]?.backdropUrl)]) {
+    const local = (url: string) => new URL(new URL(url).pathname, jpeg.url).href;
+    for (const url of [String(posters[0]), String(posters[7]), String(items[0]?.backdropUrl)]) {
       expect(url).toMatch(/\/uploads\/(posters|backdrops)\/gen-\d+\.jpg$/);
-      const reply = await get(new URL(new URL(url).pathname, jpeg.url).href);
+      const reply = await get(local(url));
       expect(reply.status).toBe(200);
       expect(reply.headers.get('content-type')).toBe('image/jpeg');
       // Start and end of image markers.
       expect([...reply.bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
       expect([...reply.bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
     }
-    const again = await get(new URL(new URL(posters[0] ?? '').pathname, jpeg.url).href);
-    const first = await get(new URL(new URL(posters[0] ?? '').pathname, jpeg.url).href);
+    const [first, again] = await Promise.all([get(local(String(posters[0]))), get(local(String(posters[0])))]);
     expect(again.bytes.equals(first.bytes)).toBe(true);
     // The default stays the generated SVG artwork.
     const svg = ((await getJson(`${srv.url}/api/home`)) as { allVideos: Item[] }).allVideos;
