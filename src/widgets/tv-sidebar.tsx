@@ -1,3 +1,4 @@
+import { Component } from 'preact';
 import { focusColumnAttr, focusEntryAttr } from '../platform/focus';
 import type { IconName } from '../platform/icons';
 import { flexGap } from '../platform/layout';
@@ -61,8 +62,7 @@ export const sidebarEntries: readonly SidebarEntry[] = [
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/logo.png`;
 
-/** The narrow column along the home screen's right edge: the logo, the seven tabs and the refresh item. */
-export function TvSidebar({ activeTab, onTabSelected, onRefresh }: TvSidebarProps) {
+function SidebarColumn({ activeTab, onTabSelected, onRefresh }: TvSidebarProps) {
   return (
     <nav
       data-tv-sidebar=""
@@ -121,4 +121,22 @@ export function TvSidebar({ activeTab, onTabSelected, onRefresh }: TvSidebarProp
       </div>
     </nav>
   );
+}
+
+/**
+ * The narrow column along the home screen's right edge: the logo, the seven tabs and the refresh item.
+ * It changes only with the active tab; the screen's other rebuilds (the hero following the focus) leave
+ * it alone, and its actions are read when they run.
+ */
+export class TvSidebar extends Component<TvSidebarProps> {
+  override shouldComponentUpdate(next: TvSidebarProps): boolean {
+    return next.activeTab !== this.props.activeTab;
+  }
+
+  readonly #onTabSelected = (tab: TvNavTab): void => this.props.onTabSelected(tab);
+  readonly #onRefresh = (): void => this.props.onRefresh();
+
+  override render() {
+    return <SidebarColumn activeTab={this.props.activeTab} onTabSelected={this.#onTabSelected} onRefresh={this.#onRefresh} />;
+  }
 }

@@ -1,3 +1,4 @@
+import { Component } from 'preact';
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
 import { Icon, type IconName } from '../../platform/icons';
 import { scrollIntoView } from '../../platform/scroll';
@@ -26,8 +27,7 @@ function _onFocusChange(focused: boolean, element: HTMLElement): void {
   if (focused) scrollIntoView(element, { alignment: 0.4, durationMs: 140, scrollables: 'nearest', curve: 'ease' });
 }
 
-/** A filter chip of the video home view and the live hub's group bar. */
-export function _YouTubeChipButton({ icon, label, isSelected, autofocus, onPressed }: YouTubeChipButtonProps) {
+function ChipControl({ icon, label, isSelected, autofocus, onPressed }: YouTubeChipButtonProps) {
   return (
     <TvControl
       member="_YouTubeChipButton"
@@ -48,4 +48,22 @@ export function _YouTubeChipButton({ icon, label, isSelected, autofocus, onPress
       )}
     </TvControl>
   );
+}
+
+/**
+ * A filter chip of the video home view and the live hub's group bar. The home screen rebuilds whenever
+ * the hero follows the focus; a chip whose look has not changed is left as it is, and its action is
+ * read when it runs, so the owner's latest one always applies.
+ */
+export class _YouTubeChipButton extends Component<YouTubeChipButtonProps> {
+  override shouldComponentUpdate(next: YouTubeChipButtonProps): boolean {
+    const now = this.props;
+    return next.icon !== now.icon || next.label !== now.label || next.isSelected !== now.isSelected || next.autofocus !== now.autofocus;
+  }
+
+  readonly #onPressed = (): void => this.props.onPressed();
+
+  override render() {
+    return <ChipControl {...this.props} onPressed={this.#onPressed} />;
+  }
 }
