@@ -104,6 +104,29 @@ async function firstFocusMs(browser, url, timeout) {
   }
 }
 
+/** Elements on the page after the same walk (into the rows, along one, down several), for a catalogue of `size` titles. */
+async function nodesAfterWalk(browser, size) {
+  const server = await startCatalogServer({ appDir: outDir, catalog: { size, art: 'jpeg' } });
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  try {
+    await page.addInitScript(recordInPage, eventThreshold);
+    await page.goto(server.url);
+    await page.waitForFunction(firstCard, null, { timeout: 120_000, polling: 50 });
+    await page.waitForLoadState('networkidle');
+    const keys = ['ArrowDown', ...Array(30).fill('ArrowLeft'), ...Array(4).fill('ArrowDown')];
+    for (const key of keys) {
+      const n = await page.evaluate(() => window.__homeBench.presses.length);
+      await page.keyboard.press(key);
+      await page.waitForFunction((i) => window.__homeBench.presses.length > i && window.__homeBench.presses[i].frameMs >= 0, n, { polling: 'raf' });
+    }
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+    return await page.evaluate(() => window.__homeBench.nodeCount());
+  } finally {
+    await page.close();
+    await server.close();
+  }
+}
+
 function summary(samples) {
   const sorted = [...samples].sort((a, b) => a - b);
   return { median: ms(quantile(sorted, 0.5)), p95: ms(quantile(sorted, 0.95)), max: ms(sorted.at(-1) ?? Number.NaN) };
@@ -214,7 +237,11 @@ export async function run() {
       { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server refusing (503)', frameMedianMs: refusing },
       { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server never answering', frameMedianMs: silent },
     ];
-    return [...app, ...appSvg, ...peer, ...ratios, ...firstFocus];
+    const nodeRows = [];
+    for (const size of [500, catalogSize, 4 * catalogSize]) {
+      nodeRows.push({ screen: `page elements after the same walk, ${size} titles`, move: 'Down, 30 x Left, 4 x Down', nodes: await nodesAfterWalk(browser, size) });
+    }
+    return [...app, ...appSvg, ...peer, ...ratios, ...firstFocus, ...nodeRows];
   } finally {
     await browser.close();
     await server.close();
