@@ -55,6 +55,7 @@ beforeEach(async () => {
   FakeImage.made = [];
   FakeImage.answers = new Map();
   vi.stubGlobal('Image', FakeImage);
+  vi.stubGlobal('window', { requestIdleCallback: (callback: () => void) => setTimeout(callback, 0) });
   // A fresh module each time: the cache, the loads under way and the clear generation are module state.
   vi.resetModules();
   loader = await import('../../src/platform/images/image-loader');

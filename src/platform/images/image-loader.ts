@@ -48,6 +48,23 @@ function loadElement(url: string): Promise<HTMLImageElement> {
   });
 }
 
+interface IdleWindow {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+}
+
+/**
+ * Resolves in a quiet moment of the main thread, after the frames under way: a picture that shows is
+ * painted on the main thread (an SVG is recorded there whole), and an arrow press's frames must not wait
+ * for the pictures it brought in.
+ */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    const w = window as unknown as IdleWindow;
+    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 50);
+  });
+}
+
 /** The pixel size a picture of `natW` x `natH` counts for when asked at `cacheWidth`. */
 export function countedImageSize(natW: number, natH: number, cacheWidth: number | undefined): [number, number] {
   const asked = cacheWidth !== undefined && cacheWidth > 0 ? cacheWidth : 0;
@@ -65,6 +82,7 @@ async function load(url: string, cacheWidth: number | undefined): Promise<Decode
   // Decoded by the engine off the main thread. Some engines refuse to decode ahead a picture that loaded
   // (an SVG); they decode it when it is painted, so it is still kept.
   if (typeof img.decode === 'function') await img.decode().catch(() => undefined);
+  await idle();
   const [width, height] = countedImageSize(img.naturalWidth, img.naturalHeight, cacheWidth);
   return { source: img, width, height };
 }
