@@ -66,7 +66,7 @@ function idle(): Promise<void> {
 }
 
 /** The pixel size a picture of `natW` x `natH` counts for when asked at `cacheWidth`. */
-export function countedImageSize(natW: number, natH: number, cacheWidth: number | undefined): [number, number] {
+function countedImageSize(natW: number, natH: number, cacheWidth: number | undefined): [number, number] {
   const asked = cacheWidth !== undefined && cacheWidth > 0 ? cacheWidth : 0;
   if (natW <= 0 || natH <= 0) {
     // An SVG without its own size: give it the asked width at 16:9 rather than nothing.

@@ -6,7 +6,10 @@ export type ImageFit = 'cover' | 'contain' | 'fill';
 
 export interface NetworkImageProps {
   src: string;
-  /** Decode at this many pixels wide (the height follows the picture's proportions). */
+  /**
+   * The width the picture is asked at: the decoded-image cache holds and counts it at this width (the
+   * height in the picture's proportions).
+   */
   cacheWidth?: number;
   fit?: ImageFit;
   /** Fade the picture in over this many milliseconds once it is decoded. */
@@ -63,7 +66,8 @@ export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, err
         const hasOwnSize = image.source.naturalWidth > 0;
         // The same URL as the cached element's: the engine hands over the resource it already holds.
         if (img.getAttribute('src') !== src) img.src = src;
-        img.decode().then(
+        const decoded = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
+        decoded.then(
           () => {
             if (alive) setState(ready);
           },
