@@ -36,7 +36,7 @@ test.describe('poster card', () => {
       await expect(m1.locator('[data-poster-time] [data-icon="schedule"]')).toHaveCount(1);
       await expect(m1.locator('[data-poster-detail]')).toHaveText('أفلام عربية • 2020');
       await expect(m1.locator('[data-poster-quality]')).toHaveText('4K');
-      await expect(m1.locator('[data-image-state="ready"] canvas')).toHaveCSS('object-fit', 'cover');
+      await expect(m1.locator('[data-image-state="ready"] img')).toHaveCSS('object-fit', 'cover');
       // The badges keep to the frame's physical corners: time bottom left, quality top right.
       const [frame, time, quality] = await Promise.all(['[data-poster-frame]', '[data-poster-time]', '[data-poster-quality]'].map((s) => m1.locator(s).boundingBox()));
       expect(time!.x - frame!.x).toBeLessThan(frame!.width / 4);
@@ -95,7 +95,7 @@ test.describe('poster card', () => {
       await expect(ch1.locator('[data-poster-time]')).toHaveText('مباشر LIVE');
       await expect(ch1.locator('[data-poster-time]')).toHaveCSS('background-color', 'rgb(229, 9, 20)');
       await expect(ch1.locator('[data-poster-detail]')).toHaveText('رياضة • بث مباشر');
-      await expect(ch1.locator('[data-image-state="ready"] canvas')).toHaveCSS('object-fit', 'contain');
+      await expect(ch1.locator('[data-image-state="ready"] img')).toHaveCSS('object-fit', 'contain');
       await expect(page.locator('[data-hero-banner] [data-hero-label]')).toHaveText('يوتيوب السينما • KELVARO TUBE');
 
       // With the channel as hero, the banner speaks of live TV and shows the logo whole.
@@ -105,7 +105,7 @@ test.describe('poster card', () => {
       await expect(page.locator('[data-hero-label]')).toHaveText('بث مباشر LIVE • IPTV-ORG');
       await expect(page.locator('[data-hero-hint]')).toHaveText('اضغط OK لتشغيل البث المباشر للقناة فوراً');
       // The newest picture layer is the channel's; the one before may still be fading out.
-      await expect(page.locator('[data-hero-picture]').last().locator('[data-image-state="ready"] canvas')).toHaveCSS('object-fit', 'contain');
+      await expect(page.locator('[data-hero-picture]').last().locator('[data-image-state="ready"] img')).toHaveCSS('object-fit', 'contain');
     } finally {
       await server.close();
     }

@@ -25,10 +25,11 @@ test.describe('decoded-image cache with real pictures over HTTP', () => {
     expect(await figures(page)).toMatchObject({ maximumSize: 60, maximumSizeBytes: 36_700_160 });
     await show(page, distinct(catalog.url, 70), 64);
     await expect.poll(() => states(page)).toEqual({ ready: 70, error: 0, loading: 0 });
-    // Each picture is decoded at 64 x 48 pixels: 12,288 bytes.
+    // Each picture counts as decoded at 64 x 48 pixels: 12,288 bytes, whatever its own size (160 x 120).
     expect(await figures(page)).toMatchObject({ count: 60, bytes: 60 * 64 * 48 * 4 });
-    const size = await page.locator('[data-test-image="69"] canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
-    expect(size).toEqual([64, 48]);
+    const picture = page.locator('[data-test-image="69"] img');
+    await expect(picture).toHaveAttribute('src', `${catalog.url}${card}?n=69`);
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([160, 120]);
   });
 
   test('the start-up limits hold: at most 36,700,160 bytes', async ({ page, catalog }) => {
@@ -89,16 +90,8 @@ test.describe('decoded-image cache with real pictures over HTTP', () => {
       await show(page, [`${other}/picture.png`, `${catalog.url}${card}`, `${catalog.url}/test-images/missing.png`], 64);
       await expect.poll(() => states(page)).toEqual({ ready: 2, error: 1, loading: 0 });
       expect(await figures(page)).toMatchObject({ count: 2, bytes: 2 * 64 * 48 * 4 });
-      // Its canvas is tainted (reading it back is refused), yet it shows the same pixels as the same-origin copy.
-      const tainted = await page.locator('[data-test-image="0"] canvas').evaluate((c: HTMLCanvasElement) => {
-        try {
-          c.getContext('2d')?.getImageData(0, 0, 1, 1);
-          return false;
-        } catch {
-          return true;
-        }
-      });
-      expect(tainted).toBe(true);
+      // Asked for without CORS, it shows the same pixels as the same-origin copy.
+      expect(await page.locator('[data-test-image="0"] img').getAttribute('crossorigin')).toBeNull();
       const shot = (i: number) => page.locator(`[data-test-image="${i}"]`).screenshot({ animations: 'disabled' });
       const [foreign, own, failed] = [await shot(0), await shot(1), await shot(2)];
       expect(foreign.equals(own)).toBe(true);

@@ -319,10 +319,10 @@ test.describe('live channel hub', () => {
     await enterHubChips(page);
     await page.keyboard.press('ArrowDown');
     await expect.poll(async () => (await focused(page)).card).not.toBeNull();
-    // Wait for the logos of the cards in view (each is drawn into a canvas, or falls back to its tile).
+    // Wait for the logos of the cards in view (each is decoded and shown, or falls back to its tile).
     await page.waitForFunction(() => {
       const cards = Array.from(document.querySelectorAll('[data-view="live-hub"] [data-poster-card]')).slice(0, 6);
-      return cards.length > 0 && cards.every((c) => c.querySelector('canvas[width]:not([width="0"]), [data-poster-fallback]'));
+      return cards.length > 0 && cards.every((c) => c.querySelector('[data-image-state="ready"], [data-poster-fallback]'));
     });
     mkdirSync('test-results/screenshots', { recursive: true });
     await page.screenshot({ path: 'test-results/screenshots/live-hub-1920x1080.png' });

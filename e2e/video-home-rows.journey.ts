@@ -250,7 +250,8 @@ test.describe('video home rows', () => {
     try {
       await page.goto(server.url);
       await expect(home(page).locator('[data-row-title]').first()).toHaveText(`${markup} (1)`);
-      await expect(home(page).locator('[data-row] img, [data-row] b')).toHaveCount(0);
+      // The cards' own pictures are the only images in the rows.
+      await expect(home(page).locator('[data-row] img:not([data-image-state] > img), [data-row] b')).toHaveCount(0);
       await expect(page).toHaveTitle('KelvaroTV');
     } finally {
       await server.close();

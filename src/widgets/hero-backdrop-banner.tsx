@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useRef, useState } from 'preact/hooks';
 import type { MovieModel } from '../models/movie-model';
 import { textSize, useScreenMetrics } from '../platform/canvas';
 import { oneLineText, withClipRoom } from '../platform/text/one-line-text';
 import { Icon } from '../platform/icons';
 import { flexGap } from '../platform/layout';
-import { loadDecodedImage, NetworkImage, type ImageFit } from '../platform/images';
+import { NetworkImage, type ImageFit } from '../platform/images';
 import { argb, themeArgb, white, withOpacity } from '../platform/theme';
 import { safeImageUrl } from '../platform/url-safety';
 
@@ -64,9 +64,9 @@ interface Backdrop {
 const darkBox = 0xff15161c;
 
 /**
- * The picture stops short of the box's right and bottom edges, where the fades are opaque anyway. The
- * picture is a layer of its own under the fades; where both end on the same fractional pixel, each is
- * blended there at partial coverage and a faint line of the picture shows through.
+ * The picture stops short of the box's right and bottom edges, where the fades are opaque anyway: where
+ * the picture and the fades end on the same fractional pixel, each is blended there at partial coverage
+ * and a faint line of the picture shows through.
  */
 // The text block's parts 6 px apart (the one-line title sets its own share); inside the label and the
 // hint their icon and text 4 and 6 px apart.
@@ -81,40 +81,32 @@ function DarkBox() {
   return <div data-hero-dark-box="" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: argb(darkBox) }} />;
 }
 
-function BackdropPicture({ backdrop }: { backdrop: Backdrop }) {
+function BackdropPicture({ backdrop, onSettle }: { backdrop: Backdrop; onSettle: (key: string) => void }) {
   return (
     <NetworkImage
       src={backdrop.src}
       cacheWidth={heroCacheWidth}
       fit={backdrop.fit}
       error={<DarkBox />}
+      onSettle={() => onSettle(backdrop.key)}
       style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
     />
   );
 }
 
 /**
- * The picture that is on screen and the one asked for. Until the asked one has loaded (or failed),
- * the previous one stays beneath it, so a hero change never flashes an empty box.
+ * The picture that is on screen and the one asked for. Until the asked one shows (or has failed), the
+ * previous one stays beneath it, so a hero change never flashes an empty box. `settled` is told by each
+ * layer's picture when it shows or fails.
  */
-function useSettledBackdrop(wanted: Backdrop): readonly Backdrop[] {
+function useSettledBackdrop(wanted: Backdrop): { layers: readonly Backdrop[]; settled: (key: string) => void } {
   const [shown, setShown] = useState<Backdrop>(wanted);
-  useEffect(() => {
-    if (wanted.key === shown.key) return undefined;
-    let alive = true;
-    const settle = () => {
-      // One frame later: the new picture's own drawing runs off the same decode and must land first.
-      requestAnimationFrame(() => {
-        if (alive) setShown(wanted);
-      });
-    };
-    if (wanted.src === '') settle();
-    else loadDecodedImage(wanted.src, heroCacheWidth).then(settle, settle);
-    return () => {
-      alive = false;
-    };
-  }, [wanted.key]);
-  return wanted.key === shown.key ? [wanted] : [shown, wanted];
+  const latest = useRef(wanted);
+  latest.current = wanted;
+  const settled = useCallback((key: string) => {
+    if (key === latest.current.key) setShown((now) => (now.key === key ? now : latest.current));
+  }, []);
+  return { layers: wanted.key === shown.key ? [wanted] : [shown, wanted], settled };
 }
 
 /** The large banner of one item above the browsing grids and rows; not focusable. */
@@ -125,7 +117,7 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
   const live = movie.isLiveIptv;
   const texts = heroTexts(live);
   const src = safeImageUrl(movie.backdropUrl) ?? '';
-  const layers = useSettledBackdrop({ key: `${texts.fit} ${src}`, src, fit: texts.fit });
+  const { layers, settled } = useSettledBackdrop({ key: `${texts.fit} ${src}`, src, fit: texts.fit });
 
   return (
     <div
@@ -141,7 +133,7 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
         <div data-hero-pictures="" style={{ position: 'absolute', ...pictureInset, background: argb(darkBox) }}>
           {layers.map((b) => (
             <div key={b.key} data-hero-picture={b.src} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
-              <BackdropPicture backdrop={b} />
+              <BackdropPicture backdrop={b} onSettle={settled} />
             </div>
           ))}
         </div>

@@ -1,3 +1,3 @@
 export { ImageCache, decodedImageBytes, type ImageCacheOptions } from './image-cache';
-export { imageCache, imageCacheKey, loadDecodedImage, isDrawable, type DecodedImage } from './image-loader';
+export { imageCache, imageCacheKey, loadDecodedImage, type DecodedImage } from './image-loader';
 export { NetworkImage, type NetworkImageProps, type ImageFit } from './network-image';

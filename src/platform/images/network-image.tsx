@@ -1,15 +1,18 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { imageCache, isDrawable, loadDecodedImage, type DecodedImage } from './image-loader';
+import { imageCache, loadDecodedImage } from './image-loader';
 
 export type ImageFit = 'cover' | 'contain' | 'fill';
 
 export interface NetworkImageProps {
   src: string;
-  /** Decode at this many pixels wide (the height follows the picture's proportions). */
+  /**
+   * The width the picture is asked at: the decoded-image cache holds and counts it at this width (the
+   * height in the picture's proportions).
+   */
   cacheWidth?: number;
   fit?: ImageFit;
-  /** Fade the picture in over this many milliseconds once it is drawn. */
+  /** Fade the picture in over this many milliseconds once it is decoded. */
   fadeInMs?: number;
   /** Shown in place of the picture when it cannot be loaded or decoded. */
   error?: ComponentChildren | (() => ComponentChildren);
@@ -18,6 +21,8 @@ export interface NetworkImageProps {
   alt?: string;
   class?: string;
   style?: CSSProperties;
+  /** Called once the picture shows (its pixels are decoded and on screen) or has failed. */
+  onSettle?: (outcome: 'ready' | 'error') => void;
 }
 
 const fillBox: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
@@ -28,35 +33,23 @@ const loading: ImageState = { status: 'loading' };
 const ready: ImageState = { status: 'ready' };
 const failed: ImageState = { status: 'error' };
 
-function drawSize(image: DecodedImage, cacheWidth: number | undefined): [number, number] {
-  if (image.kind === 'bitmap' || !cacheWidth || cacheWidth <= 0) return [image.width, image.height];
-  return [Math.round(cacheWidth), Math.max(1, Math.round((cacheWidth * image.height) / image.width))];
-}
-
-function draw(canvas: HTMLCanvasElement, image: DecodedImage, cacheWidth: number | undefined): boolean {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return false;
-  const [w, h] = drawSize(image, cacheWidth);
-  canvas.width = w;
-  canvas.height = h;
-  ctx.drawImage(image.source, 0, 0, w, h);
-  return true;
-}
-
 /**
- * A picture from the network, decoded at `cacheWidth` through the shared decoded-image cache and drawn
- * into a canvas. When the cache is emptied the picture keeps showing what it drew and asks again.
+ * A picture from the network, loaded and decoded through the shared decoded-image cache at `cacheWidth`
+ * and drawn by an `<img>`: it paints into its parent's layer, and the engine decodes it off the main
+ * thread before it shows. When the cache is emptied the picture keeps showing what it has and asks again.
  */
-export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, error, placeholder, alt, class: className, style }: NetworkImageProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, error, placeholder, alt, class: className, style, onSettle }: NetworkImageProps) {
+  const imgRef = useRef<HTMLImageElement>(null);
   const [state, setState] = useState<ImageState>(loading);
   const [request, setRequest] = useState(0);
+  const settle = useRef(onSettle);
+  settle.current = onSettle;
 
   useEffect(() => imageCache.onClear(() => setRequest((n) => n + 1)), []);
 
   // Declared before the loading effect so that it runs first.
   useEffect(() => {
-    // A new picture starts from the loading look; a re-request after a cache clear keeps the old pixels.
+    // A new picture starts from the loading look; a re-request after a cache clear keeps what shows.
     setState(loading);
   }, [src, cacheWidth]);
 
@@ -66,29 +59,37 @@ export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, err
       setState(failed);
       return undefined;
     }
-    const show = (retried: boolean): void => {
-      loadDecodedImage(src, cacheWidth).then(
-        (image) => {
-          if (!alive) return;
-          if (!isDrawable(image)) {
-            // Evicted and released before this picture drew it: decode once more.
-            if (!retried) show(true);
-            else setState(failed);
-            return;
-          }
-          const canvas = canvasRef.current;
-          if (canvas && draw(canvas, image, cacheWidth)) setState(ready);
-        },
-        () => {
-          if (alive) setState(failed);
-        },
-      );
-    };
-    show(false);
+    loadDecodedImage(src, cacheWidth).then(
+      (image) => {
+        const img = imgRef.current;
+        if (!alive || !img) return;
+        const hasOwnSize = image.source.naturalWidth > 0;
+        // The same URL as the cached element's: the engine hands over the resource it already holds.
+        if (img.getAttribute('src') !== src) img.src = src;
+        const decoded = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
+        decoded.then(
+          () => {
+            if (alive) setState(ready);
+          },
+          () => {
+            // Refused for a picture without its own size on some engines, which then decode it when
+            // painting; with a size and none here, this element's own load failed.
+            if (alive) setState(hasOwnSize && img.naturalWidth === 0 ? failed : ready);
+          },
+        );
+      },
+      () => {
+        if (alive) setState(failed);
+      },
+    );
     return () => {
       alive = false;
     };
   }, [src, cacheWidth, request]);
+
+  useEffect(() => {
+    if (state !== loading) settle.current?.(state === ready ? 'ready' : 'error');
+  }, [state]);
 
   const isFailed = state === failed;
   const isReady = state === ready;
@@ -100,9 +101,11 @@ export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, err
       aria-label={alt}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}
     >
-      <canvas
-        ref={canvasRef}
+      <img
+        ref={imgRef}
+        alt=""
         aria-hidden="true"
+        decoding="async"
         style={{
           display: isFailed ? 'none' : 'block',
           width: '100%',
