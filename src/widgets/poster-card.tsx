@@ -4,6 +4,7 @@ import type { MovieModel } from '../models/movie-model';
 import { textSize } from '../platform/canvas';
 import { oneLineText } from '../platform/text/one-line-text';
 import { useTvFocusable } from '../platform/controls/use-tv-focusable';
+import { revealsItselfAttr } from '../platform/focus';
 import { Icon } from '../platform/icons';
 import { flexGap } from '../platform/layout';
 import { NetworkImage } from '../platform/images';
@@ -212,6 +213,7 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
       role="button"
       aria-label={movie.title}
       data-poster-card=""
+      {...{ [revealsItselfAttr]: '' }}
       data-movie-id={movie.id}
       data-kind={part.kind}
       data-focused={_isFocused ? 'true' : 'false'}

@@ -6,6 +6,12 @@ export const focusScopeAttr = 'data-tv-focus-scope';
 export const pageAttr = 'data-tv-page';
 /** Marks a key scope that can hold the focus itself (a whole-screen region such as the player's). */
 export const focusHolderAttr = 'data-tv-focus-holder';
+/**
+ * Marks a control that scrolls itself into view whenever it takes the focus (a poster card, after the
+ * next frame): traversal then leaves the scrolling to it rather than start a motion that would be
+ * replaced a frame later.
+ */
+export const revealsItselfAttr = 'data-tv-reveals-itself';
 /** The scale a control grows to when it takes the focus, so traversal can keep the grown box in view. */
 export const focusScaleAttr = 'data-focus-scale';
 /**

@@ -1,5 +1,5 @@
 import { findDirectionalTarget, findEntryTarget } from './find-directional-target';
-import { focusColumnAttr, focusEntryAttr, focusableAttr, focusHolderAttr, focusScaleAttr, focusScopeAttr, pageAttr } from './focus-attributes';
+import { focusColumnAttr, focusEntryAttr, focusableAttr, focusHolderAttr, focusScaleAttr, focusScopeAttr, pageAttr, revealsItselfAttr } from './focus-attributes';
 import { scaleRect, type Rect } from './rect';
 import { isArrowKey, type ArrowKey, type KeyResult, type LogicalKey, type TvKeyEvent } from '../keys/logical-key';
 import { pendingScrollShift } from '../scroll/animate-scroll';
@@ -290,6 +290,10 @@ export class FocusManager {
 
   /** Focuses a control reached by the keys, first scrolling it into view if it is not wholly visible. */
   focusAndReveal(target: HTMLElement): void {
+    if (target.hasAttribute(revealsItselfAttr)) {
+      this.focus(target);
+      return;
+    }
     // A control grows about its centre once focused: keep the grown box, focus ring included, in view.
     const grownScale = Number(target.getAttribute(focusScaleAttr) ?? '1');
     scrollIntoView(target, {

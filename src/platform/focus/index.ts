@@ -8,4 +8,4 @@ export { FocusScope, type FocusScopeProps } from './focus-scope';
 export { installKeyDispatch, type KeyDispatchOptions } from './install-key-dispatch';
 export { findDirectionalTarget, findEntryTarget } from './find-directional-target';
 export { type Rect } from './rect';
-export { focusColumnAttr, focusEntryAttr } from './focus-attributes';
+export { focusColumnAttr, focusEntryAttr, revealsItselfAttr } from './focus-attributes';
