@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { readScrollOffset, scrollDestination, watchScrollWrites } from '../platform/scroll';
 
 /** A fade of an area's top edge, in canvas units: the band at the very edge it hides whole, and where it ends. */
 export interface EdgeFade {
@@ -28,9 +29,10 @@ export interface TopEdgeFadeProps {
   [data: `data-${string}`]: string;
 }
 
+// A list that moves its items as a track keeps its own scroll offset at 0: where it stands, or is heading, is known in script.
 const scrolledOf = (area: HTMLElement): boolean => {
   const scroller = area.firstElementChild;
-  return scroller !== null && scroller.scrollTop > 0.5;
+  return scroller !== null && Math.max(readScrollOffset(scroller, 'vertical'), scrollDestination(scroller, 'vertical')) > 0.5;
 };
 
 /**
@@ -42,6 +44,8 @@ const scrolledOf = (area: HTMLElement): boolean => {
 export function TopEdgeFade({ fade, children, style, ...data }: TopEdgeFadeProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(false);
+  const watched = useRef<{ list: Element; stop: () => void } | null>(null);
+  useLayoutEffect(() => () => watched.current?.stop(), []);
   useLayoutEffect(() => {
     const area = ref.current;
     if (!area) return;
@@ -55,7 +59,16 @@ export function TopEdgeFade({ fade, children, style, ...data }: TopEdgeFadeProps
   // A new list (another chip, another group) starts at its top without a scroll event.
   useLayoutEffect(() => {
     const area = ref.current;
-    if (area && scrolledOf(area) !== scrolled) setScrolled(!scrolled);
+    if (!area) return;
+    const list = area.firstElementChild;
+    if (watched.current?.list !== list) {
+      watched.current?.stop();
+      // The offsets our scrolling sets, as it sets them, the motions of a track included (which fire no scroll event).
+      watched.current = list
+        ? { list, stop: watchScrollWrites(list, (axis, offset, destination) => axis === 'vertical' && setScrolled(Math.max(offset, destination) > 0.5)) }
+        : null;
+    }
+    if (scrolledOf(area) !== scrolled) setScrolled(!scrolled);
   });
   return (
     <div ref={ref} {...data} data-top-fade={scrolled ? 'on' : 'off'} style={{ ...style, ...(scrolled ? { '-webkit-mask-image': maskOf(fade) } : {}) }}>

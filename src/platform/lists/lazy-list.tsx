@@ -26,14 +26,15 @@ export interface LazyListProps {
 /**
  * A lazily built list of fixed-extent items (a right-to-left row of cards, or a column of rows).
  * Only the items in view, a few neighbours and the focused item exist in the DOM. It scrolls with
- * `scrollIntoView` (overflow hidden, no native scrolling) and fills its parent.
+ * `scrollIntoView` (overflow hidden, no native scrolling; its items move as one track by a transform)
+ * and fills its parent.
  */
 export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossPadding = 0, overscan = 2, dir, renderItem, class: className, style }: LazyListProps) {
   const stride = itemExtent + gap;
-  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: axis, count, columns: 1, stride, dir });
-  const indices = computeLazyRange({ offset: viewport.offset, viewportExtent: viewport.extent, leadingPadding: padding, stride, count, overscan, keep });
-  const horizontal = axis === 'horizontal';
   const total = Math.max(0, 2 * padding + count * itemExtent + Math.max(0, count - 1) * gap);
+  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: axis, count, columns: 1, stride, contentExtent: () => total, dir });
+  const indices = computeLazyRange({ offset: viewport.offset, destination: viewport.destination, viewportExtent: viewport.extent, leadingPadding: padding, stride, count, overscan, keep });
+  const horizontal = axis === 'horizontal';
   const startSide = horizontal ? (viewport.rtl ? 'right' : 'left') : 'top';
   return (
     <div

@@ -4,6 +4,8 @@ import { focusableAttr } from '../focus/focus-attributes';
 import { useKeyHandler } from '../focus/use-key-handler';
 import { isArrowKey, type ArrowKey, type KeyResult, type TvKeyEvent } from '../keys/logical-key';
 import { readScrollOffset, takeOwnScroll, watchScrollWrites, type ScrollAxis } from '../scroll/scroll-offset';
+import { registerScrollTrack } from '../scroll/scroll-track';
+import { scrollDestination } from '../scroll/animate-scroll';
 import { isPastFarEnd, lazyKeyStep } from './lazy-key-step';
 
 export type LazyLayoutKind = 'horizontal' | 'vertical' | 'grid';
@@ -14,11 +16,15 @@ export interface LazyScrollerOptions {
   columns: number;
   /** Distance between consecutive items (rows, for a grid) along the scroll axis. */
   stride: number;
+  /** The extent of all items along the scroll axis, padding included. */
+  contentExtent: () => number;
   dir?: 'rtl' | 'ltr';
 }
 
 export interface LazyViewport {
   offset: number;
+  /** Where a motion under way from `offset` ends; `offset` itself at rest. */
+  destination: number;
   extent: number;
   crossExtent: number;
   rtl: boolean;
@@ -60,20 +66,21 @@ export function useLazyScroller(options: LazyScrollerOptions) {
   const latest = useRef(options);
   latest.current = options;
   const axis: ScrollAxis = options.kind === 'horizontal' ? 'horizontal' : 'vertical';
-  const [viewport, setViewport] = useState<LazyViewport>({ offset: 0, extent: 0, crossExtent: 0, rtl: options.dir === 'rtl' });
+  const [viewport, setViewport] = useState<LazyViewport>({ offset: 0, destination: 0, extent: 0, crossExtent: 0, rtl: options.dir === 'rtl' });
   const [focusedIndex, setFocusedIndex] = useState(-1);
   const [pending, setPending] = useState<{ index: number; key: ArrowKey } | null>(null);
 
   useLayoutEffect(() => {
     const el = outerRef.current;
     if (!el) return;
-    let measured: LazyViewport = { offset: 0, extent: 0, crossExtent: 0, rtl: latest.current.dir === 'rtl' };
+    let measured: LazyViewport = { offset: 0, destination: 0, extent: 0, crossExtent: 0, rtl: latest.current.dir === 'rtl' };
     const show = (next: LazyViewport) => {
       measured = next;
       const { stride } = latest.current;
       setViewport((prev) => {
-        // Re-render only when the built range can change: a new item slot reached, or a resize.
-        const bucket = (v: LazyViewport) => (stride > 0 ? Math.floor(v.offset / stride) : 0);
+        // Re-render only when the built range can change: a new item slot reached at either end of a motion, or a resize.
+        const bucketOf = (v: LazyViewport) => (stride > 0 ? Math.floor(v.offset / stride) : 0);
+        const bucket = (v: LazyViewport) => `${bucketOf(v)}:${bucketOf({ ...v, offset: v.destination })}`;
         const same = prev.extent === next.extent && prev.crossExtent === next.crossExtent && prev.rtl === next.rtl && bucket(prev) === bucket(next);
         return same ? prev : next;
       });
@@ -81,18 +88,24 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     const read = () => {
       const { dir } = latest.current;
       const rtl = dir ? dir === 'rtl' : getComputedStyle(el).direction === 'rtl';
+      const offset = readScrollOffset(el, axis);
       show({
-        offset: readScrollOffset(el, axis),
+        offset,
+        destination: scrollDestination(el, axis),
         extent: axis === 'horizontal' ? el.clientWidth : el.clientHeight,
         crossExtent: axis === 'horizontal' ? el.clientHeight : el.clientWidth,
         rtl,
       });
     };
+    // The items move as one track by a transform, which the compositor animates: no scroll offset is
+    // written, so no scroll event follows, and the track's extent is known from the items.
+    const track = innerRef.current;
+    const stopTrack = track ? registerScrollTrack(el, track, axis, () => latest.current.contentExtent()) : () => undefined;
     read();
     // Our own scrolling tells the offset as it writes it: nothing to measure, and the scroll events that
     // follow are only its echo. Scrolls from elsewhere (an engine's own reveal) are read from the element.
-    const stopWatching = watchScrollWrites(el, (written, offset) => {
-      if (written === axis) show({ ...measured, offset });
+    const stopWatching = watchScrollWrites(el, (written, offset, destination) => {
+      if (written === axis) show({ ...measured, offset, destination });
     });
     const onScroll = () => {
       if (!takeOwnScroll(el)) read();
@@ -114,6 +127,7 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     el.addEventListener('focusin', onFocusIn);
     return () => {
       stopWatching();
+      stopTrack();
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('focusin', onFocusIn);
       observer?.disconnect();

@@ -1,4 +1,4 @@
-import type { ScrollAxis } from './scroll-offset';
+import { scrollContentExtent, type ScrollAxis } from './scroll-offset';
 
 export interface EnclosingScrollable {
   readonly element: HTMLElement;
@@ -19,8 +19,8 @@ export function findScrollables(el: Element): EnclosingScrollable[] {
     // overflows its row across the axis, and scrolling that overflow would make the whole row bob.
     const only = p.getAttribute(scrollAxisAttr);
     const style = getComputedStyle(p);
-    if (only !== 'vertical' && p.scrollWidth > p.clientWidth + 1 && SCROLLING_OVERFLOWS.has(style.overflowX)) found.push({ element: p, axis: 'horizontal' });
-    if (only !== 'horizontal' && p.scrollHeight > p.clientHeight + 1 && SCROLLING_OVERFLOWS.has(style.overflowY)) found.push({ element: p, axis: 'vertical' });
+    if (only !== 'vertical' && scrollContentExtent(p, 'horizontal') > p.clientWidth + 1 && SCROLLING_OVERFLOWS.has(style.overflowX)) found.push({ element: p, axis: 'horizontal' });
+    if (only !== 'horizontal' && scrollContentExtent(p, 'vertical') > p.clientHeight + 1 && SCROLLING_OVERFLOWS.has(style.overflowY)) found.push({ element: p, axis: 'vertical' });
   }
   return found;
 }
