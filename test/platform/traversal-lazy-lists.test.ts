@@ -30,6 +30,18 @@ describe('lazy range', () => {
     expect(computeLazyRange({ ...row, offset: 0, count: 3, keep: [-1, 7, 1.5] })).toEqual([0, 1, 2]);
   });
 
+  // Offsets 0..1000 show items 0..2 at rest at 0 and 4..6 at rest at 1000; 250 apart, no overscan, to read them plainly.
+  test.each([
+    ['at rest: the viewport alone', 1000, 1000, [4, 5, 6]],
+    ['moving on: where it starts, where it ends and all between', 0, 1000, [0, 1, 2, 3, 4, 5, 6]],
+    ['moving back: the same union, whichever end is lower', 1000, 0, [0, 1, 2, 3, 4, 5, 6]],
+    ['a short move within one item', 100, 120, [0, 1, 2, 3]],
+    ['a destination past the end is cut at the last item', 1000, 99_999, [4, 5, 6, 7, 8, 9]],
+    ['a destination that is not a number is ignored', 1000, Number.NaN, [4, 5, 6]],
+  ])('during a motion: %s', (_name, offset, destination, expected) => {
+    expect(computeLazyRange({ ...row, overscan: 0, count: 10, offset, destination })).toEqual(expected);
+  });
+
   test('a grid builds whole rows of cells', () => {
     const layout = computeGridLayout({ width: 640, columns: 3, aspectRatio: 1.38, rowGap: 10, columnGap: 8, padding: 0 });
     expect(layout.cellWidth).toBeCloseTo((640 - 16) / 3, 6);
