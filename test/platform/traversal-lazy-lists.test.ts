@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { computeGridLayout, computeLazyGridCells, computeLazyRange } from '../../src/platform/lists/compute-lazy-range';
+import { computeGridLayout, computeLazyGridCells, computeLazyRange, isSpanBuilt } from '../../src/platform/lists/compute-lazy-range';
 import { lazyKeyStep } from '../../src/platform/lists/lazy-key-step';
 
 describe('lazy range', () => {
@@ -40,6 +40,18 @@ describe('lazy range', () => {
     ['a destination that is not a number is ignored', 1000, Number.NaN, [4, 5, 6]],
   ])('during a motion: %s', (_name, offset, destination, expected) => {
     expect(computeLazyRange({ ...row, overscan: 0, count: 10, offset, destination })).toEqual(expected);
+  });
+
+  // Built for a list resting at 1000 with 500 of neighbours beyond each end.
+  test.each([
+    ['resting where it was built', 1000, 1000, true],
+    ['one item on, within the neighbours', 1000, 1250, true],
+    ['back to the far edge of the neighbours', 1000, 500, true],
+    ['past the neighbours ahead', 1000, 1501, false],
+    ['past the neighbours behind', 1000, 499, false],
+    ['a motion that has left the built span behind', 1600, 1700, false],
+  ])('the items built already show a motion %s: %s', (_name, offset, destination, expected) => {
+    expect(isSpanBuilt({ offset: 1000, destination: 1000 }, { offset, destination }, 500)).toBe(expected);
   });
 
   test('a grid builds whole rows of cells', () => {

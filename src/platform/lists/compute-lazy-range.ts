@@ -40,6 +40,23 @@ export function computeLazyRange(input: LazyRangeInput): number[] {
   return [...built].sort((a, b) => a - b);
 }
 
+/** The offsets a list has built its items for: where its motion sets off and where it ends (equal at rest). */
+export interface BuiltSpan {
+  readonly offset: number;
+  readonly destination: number;
+}
+
+/**
+ * True when the items built for `built` already show everything that a list moving over `next` brings
+ * into view: the neighbours built beyond each end (`overscanExtent` along the axis) cover the way. Such a
+ * list can catch its range up after the frame that starts the motion, not within it.
+ */
+export function isSpanBuilt(built: BuiltSpan, next: BuiltSpan, overscanExtent: number): boolean {
+  const lowBuilt = Math.min(built.offset, built.destination) - overscanExtent;
+  const highBuilt = Math.max(built.offset, built.destination) + overscanExtent;
+  return Math.min(next.offset, next.destination) >= lowBuilt && Math.max(next.offset, next.destination) <= highBuilt;
+}
+
 export interface GridLayoutInput {
   readonly width: number;
   readonly columns: number;

@@ -32,7 +32,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
   // The row stride depends on the measured width; the scroll listener uses the last one computed.
   const strideRef = useRef(1);
   const totalRef = useRef(0);
-  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, contentExtent: () => totalRef.current, dir });
+  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, overscanExtent: overscanRows * strideRef.current, contentExtent: () => totalRef.current, dir });
   const layout = computeGridLayout({ width: viewport.crossExtent, columns: cols, aspectRatio, rowGap, columnGap, padding });
   strideRef.current = layout.rowStride > 0 ? layout.rowStride : 1;
   const rowIndices = computeLazyRange({

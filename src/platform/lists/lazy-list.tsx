@@ -32,7 +32,7 @@ export interface LazyListProps {
 export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossPadding = 0, overscan = 2, dir, renderItem, class: className, style }: LazyListProps) {
   const stride = itemExtent + gap;
   const total = Math.max(0, 2 * padding + count * itemExtent + Math.max(0, count - 1) * gap);
-  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: axis, count, columns: 1, stride, contentExtent: () => total, dir });
+  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: axis, count, columns: 1, stride, overscanExtent: overscan * stride, contentExtent: () => total, dir });
   const indices = computeLazyRange({ offset: viewport.offset, destination: viewport.destination, viewportExtent: viewport.extent, leadingPadding: padding, stride, count, overscan, keep });
   const horizontal = axis === 'horizontal';
   const startSide = horizontal ? (viewport.rtl ? 'right' : 'left') : 'top';

@@ -6,6 +6,7 @@ import { isArrowKey, type ArrowKey, type KeyResult, type TvKeyEvent } from '../k
 import { readScrollOffset, takeOwnScroll, watchScrollWrites, type ScrollAxis } from '../scroll/scroll-offset';
 import { registerScrollTrack } from '../scroll/scroll-track';
 import { scrollDestination } from '../scroll/animate-scroll';
+import { isSpanBuilt } from './compute-lazy-range';
 import { isPastFarEnd, lazyKeyStep } from './lazy-key-step';
 
 export type LazyLayoutKind = 'horizontal' | 'vertical' | 'grid';
@@ -16,6 +17,8 @@ export interface LazyScrollerOptions {
   columns: number;
   /** Distance between consecutive items (rows, for a grid) along the scroll axis. */
   stride: number;
+  /** How far along the axis the items built beyond each end of the visible ones reach. */
+  overscanExtent: number;
   /** The extent of all items along the scroll axis, padding included. */
   contentExtent: () => number;
   dir?: 'rtl' | 'ltr';
@@ -74,16 +77,50 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     const el = outerRef.current;
     if (!el) return;
     let measured: LazyViewport = { offset: 0, destination: 0, extent: 0, crossExtent: 0, rtl: latest.current.dir === 'rtl' };
+    // What the list has built its items for; the state follows it.
+    let built = measured;
+    let catchUpFrame = 0;
+    let catchUpTimer = 0;
+    const stopCatchUp = () => {
+      if (catchUpFrame) cancelAnimationFrame(catchUpFrame);
+      if (catchUpTimer) clearTimeout(catchUpTimer);
+      catchUpFrame = catchUpTimer = 0;
+    };
+    // Re-render only when the built range can change: a new item slot reached at either end of a motion, or a resize.
+    const sameRange = (a: LazyViewport, b: LazyViewport) => {
+      const { stride } = latest.current;
+      const bucket = (offset: number) => (stride > 0 ? Math.floor(offset / stride) : 0);
+      return a.extent === b.extent && a.crossExtent === b.crossExtent && a.rtl === b.rtl && bucket(a.offset) === bucket(b.offset) && bucket(a.destination) === bucket(b.destination);
+    };
+    const build = () => {
+      stopCatchUp();
+      if (sameRange(built, measured)) return;
+      built = measured;
+      setViewport(measured);
+    };
     const show = (next: LazyViewport) => {
       measured = next;
-      const { stride } = latest.current;
-      setViewport((prev) => {
-        // Re-render only when the built range can change: a new item slot reached at either end of a motion, or a resize.
-        const bucketOf = (v: LazyViewport) => (stride > 0 ? Math.floor(v.offset / stride) : 0);
-        const bucket = (v: LazyViewport) => `${bucketOf(v)}:${bucketOf({ ...v, offset: v.destination })}`;
-        const same = prev.extent === next.extent && prev.crossExtent === next.crossExtent && prev.rtl === next.rtl && bucket(prev) === bucket(next);
-        return same ? prev : next;
-      });
+      if (sameRange(built, next)) {
+        stopCatchUp();
+        return;
+      }
+      const { overscanExtent } = latest.current;
+      const resized = next.extent !== built.extent || next.crossExtent !== built.crossExtent || next.rtl !== built.rtl;
+      if (resized || !isSpanBuilt(built, next, overscanExtent)) {
+        build();
+        return;
+      }
+      // Everything the motion shows is built already: the neighbours beyond it follow once its first frame
+      // is out, so that frame draws the focus move and the motion's start alone.
+      if (!catchUpFrame && !catchUpTimer) {
+        catchUpFrame = requestAnimationFrame(() => {
+          catchUpFrame = 0;
+          catchUpTimer = window.setTimeout(() => {
+            catchUpTimer = 0;
+            build();
+          }, 0);
+        });
+      }
     };
     const read = () => {
       const { dir } = latest.current;
@@ -126,6 +163,7 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     };
     el.addEventListener('focusin', onFocusIn);
     return () => {
+      stopCatchUp();
       stopWatching();
       stopTrack();
       el.removeEventListener('scroll', onScroll);
