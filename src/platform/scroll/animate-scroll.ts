@@ -146,8 +146,7 @@ function moveTrack(el: Element, track: ScrollTrack, target: number, durationMs: 
     const now = document.timeline ? document.timeline.currentTime : null;
     if (typeof now === 'number') animation.startTime = now;
     animation.onfinish = end;
-  }
-  else {
+  } else {
     element.style.transform = at(from);
     const frame = () => {
       if (track.running !== run) return;
