@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useRef } from 'preact/hooks';
 import { computeGridLayout, computeLazyGridCells, computeLazyRange } from './compute-lazy-range';
-import { slotAttr, useLazyScroller } from './use-lazy-scroller';
+import { pageTrackStyle, slotAttr, useLazyScroller } from './use-lazy-scroller';
 import { scrollAxisAttr } from '../scroll/find-scrollables';
 
 export interface LazyGridProps {
@@ -58,7 +58,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
       class={className}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', ...style }}
     >
-      <div ref={innerRef} style={{ position: 'relative', width: '100%', height: `${total}px` }}>
+      <div ref={innerRef} style={{ position: 'relative', width: '100%', height: `${total}px`, ...pageTrackStyle }}>
         {cells.map((i) => {
           const slot = { [slotAttr]: String(i) };
           const row = Math.floor(i / cols);

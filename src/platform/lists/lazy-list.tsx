@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { computeLazyRange } from './compute-lazy-range';
-import { slotAttr, useLazyScroller } from './use-lazy-scroller';
+import { pageTrackStyle, slotAttr, useLazyScroller } from './use-lazy-scroller';
 import { scrollAxisAttr } from '../scroll/find-scrollables';
 
 export interface LazyListProps {
@@ -45,7 +45,7 @@ export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossP
       class={className}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', ...style }}
     >
-      <div ref={innerRef} style={horizontal ? { position: 'relative', width: `${total}px`, height: '100%' } : { position: 'relative', height: `${total}px`, width: '100%' }}>
+      <div ref={innerRef} style={horizontal ? { position: 'relative', width: `${total}px`, height: '100%' } : { position: 'relative', height: `${total}px`, width: '100%', ...pageTrackStyle }}>
         {indices.map((i) => {
           const slot = { [slotAttr]: String(i) };
           const cross = horizontal

@@ -35,6 +35,14 @@ export interface LazyViewport {
 
 const slotAttr = 'data-lazy-index';
 
+/**
+ * The track of a list that moves the whole page (a column of rows, a grid) keeps its compositing layer
+ * at rest. Taking one for each motion repaints the whole page into it and rebuilds the layers of all it
+ * holds, which made every press down the page cost about twice the frame it costs with the layer kept;
+ * the rows' own tracks take a layer only while they move, and a page holds one column or grid.
+ */
+export const pageTrackStyle = { willChange: 'transform' } as const;
+
 function slotIndexOf(inner: HTMLElement, el: Element | null): number {
   for (let node = el; node && node !== inner; node = node.parentElement) {
     if (node.parentElement === inner && node.hasAttribute(slotAttr)) return Number(node.getAttribute(slotAttr));
