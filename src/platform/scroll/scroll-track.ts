@@ -79,8 +79,8 @@ export function scrollTrackOf(scroller: Element, axis: ScrollAxis): ScrollTrack 
 
 function elapsedOf(running: RunningTrackMotion): number {
   if (!running.animation) return performance.now() - running.startedAt;
-  // The animation's own clock: held at 0 until the compositor has started it, and the time of the frame
-  // being drawn after that, so the offset agrees with the boxes the page reports at the same moment.
+  // The animation's own clock, on the page's timeline from the moment the motion set off: the offset then
+  // agrees with the boxes the page reports at the same moment.
   const time = running.animation.currentTime;
   return typeof time === 'number' ? time : running.motion.durationMs;
 }
