@@ -86,7 +86,7 @@ export function gutters(slots: Awaited<ReturnType<typeof stripSlots>>): number[]
   return slots.flatMap((s) => [s.cardRight - s.slotRight, s.slotWidth - s.cardWidth - (s.cardRight - s.slotRight)]).map((g) => Math.round(g * 100) / 100);
 }
 
-/** Waits until no list or grid of the top page has scrolled for ten frames: the scrolls a key started have ended. */
+/** Waits until no list or grid of the top page has scrolled or moved its track for ten frames: the scrolls a key started have ended. */
 export async function scrollsSettled(page: Page): Promise<void> {
   await page.evaluate(() => {
     const state = window as unknown as { __scrollProbe?: string; __scrollSame?: number };
@@ -96,7 +96,11 @@ export async function scrollsSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const state = window as unknown as { __scrollProbe?: string; __scrollSame?: number };
-      const now = Array.from(document.querySelectorAll('[data-tv-page="top"] [data-lazy-list], [data-tv-page="top"] [data-lazy-grid]'), (el) => `${el.scrollLeft},${el.scrollTop}`).join(';');
+      const now = Array.from(document.querySelectorAll('[data-tv-page="top"] [data-lazy-list], [data-tv-page="top"] [data-lazy-grid]'), (el) => {
+        // Lists move their items as one track, by a transform: its animated value is part of where they stand.
+        const track = el.firstElementChild;
+        return `${el.scrollLeft},${el.scrollTop},${track ? getComputedStyle(track).transform : ''}`;
+      }).join(';');
       state.__scrollSame = state.__scrollProbe === now ? (state.__scrollSame ?? 0) + 1 : 0;
       state.__scrollProbe = now;
       return state.__scrollSame >= 10;

@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { readScrollOffset, watchScrollWrites } from '../platform/scroll/scroll-offset';
+import { readScrollOffset, scrollDestination, watchScrollWrites } from '../platform/scroll';
 
 /** A fade of an area's top edge, in canvas units: the band at the very edge it hides whole, and where it ends. */
 export interface EdgeFade {
@@ -50,11 +50,12 @@ export function TopEdgeFade({ fade, children, style, ...data }: TopEdgeFadeProps
       setScrolled(false);
       return;
     }
-    const stop = watchScrollWrites(list, (axis, offset) => {
-      if (axis === 'vertical') setScrolled(offset > 0.5);
+    // Judged where a motion is heading as well as where it stands: the fade comes on as the list sets off.
+    const stop = watchScrollWrites(list, (axis, offset, destination) => {
+      if (axis === 'vertical') setScrolled(Math.max(offset, destination) > 0.5);
     });
     watched.current = { list, stop };
-    setScrolled(readScrollOffset(list, 'vertical') > 0.5);
+    setScrolled(Math.max(readScrollOffset(list, 'vertical'), scrollDestination(list, 'vertical')) > 0.5);
   });
   useLayoutEffect(
     () => () => {

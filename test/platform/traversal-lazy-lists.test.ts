@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { computeGridLayout, computeLazyGridCells, computeLazyRange } from '../../src/platform/lists/compute-lazy-range';
+import { computeGridLayout, computeLazyGridCells, computeLazyRange, isSpanBuilt } from '../../src/platform/lists/compute-lazy-range';
 import { lazyKeyStep } from '../../src/platform/lists/lazy-key-step';
 
 describe('lazy range', () => {
@@ -28,6 +28,30 @@ describe('lazy range', () => {
     expect(computeLazyRange({ ...row, offset: 99_999, count: 3 })).toEqual([]);
     expect(computeLazyRange({ ...row, offset: 0, count: 3, stride: 0 })).toEqual([]);
     expect(computeLazyRange({ ...row, offset: 0, count: 3, keep: [-1, 7, 1.5] })).toEqual([0, 1, 2]);
+  });
+
+  // Offsets 0..1000 show items 0..2 at rest at 0 and 4..6 at rest at 1000; 250 apart, no overscan, to read them plainly.
+  test.each([
+    ['at rest: the viewport alone', 1000, 1000, [4, 5, 6]],
+    ['moving on: where it starts, where it ends and all between', 0, 1000, [0, 1, 2, 3, 4, 5, 6]],
+    ['moving back: the same union, whichever end is lower', 1000, 0, [0, 1, 2, 3, 4, 5, 6]],
+    ['a short move within one item', 100, 120, [0, 1, 2, 3]],
+    ['a destination past the end is cut at the last item', 1000, 99_999, [4, 5, 6, 7, 8, 9]],
+    ['a destination that is not a number is ignored', 1000, Number.NaN, [4, 5, 6]],
+  ])('during a motion: %s', (_name, offset, destination, expected) => {
+    expect(computeLazyRange({ ...row, overscan: 0, count: 10, offset, destination })).toEqual(expected);
+  });
+
+  // Built for a list resting at 1000 with 500 of neighbours beyond each end.
+  test.each([
+    ['resting where it was built', 1000, 1000, true],
+    ['one item on, within the neighbours', 1000, 1250, true],
+    ['back to the far edge of the neighbours', 1000, 500, true],
+    ['past the neighbours ahead', 1000, 1501, false],
+    ['past the neighbours behind', 1000, 499, false],
+    ['a motion that has left the built span behind', 1600, 1700, false],
+  ])('the items built already show a motion %s: %s', (_name, offset, destination, expected) => {
+    expect(isSpanBuilt({ offset: 1000, destination: 1000 }, { offset, destination }, 500)).toBe(expected);
   });
 
   test('a grid builds whole rows of cells', () => {

@@ -1,6 +1,11 @@
 export interface LazyRangeInput {
   /** Scroll offset from the start edge, in the list's units. */
   readonly offset: number;
+  /**
+   * Where a motion under way from `offset` ends: everything shown on the way is built, so nothing
+   * blank slides in. Our motions never overshoot, so that is what either end shows and all between.
+   */
+  readonly destination?: number;
   readonly viewportExtent: number;
   /** Leading padding before the first item. */
   readonly leadingPadding: number;
@@ -19,17 +24,37 @@ export interface LazyRangeInput {
  * keys always find the next one. Sorted, without repeats; its length does not grow with `count`.
  */
 export function computeLazyRange(input: LazyRangeInput): number[] {
-  const { offset, viewportExtent, leadingPadding, stride, count, overscan } = input;
+  const { viewportExtent, leadingPadding, stride, count, overscan } = input;
   if (count <= 0 || !(stride > 0)) return [];
+  const end = input.destination !== undefined && Number.isFinite(input.destination) ? input.destination : input.offset;
+  const offset = Math.min(input.offset, end);
+  const travel = Math.abs(end - input.offset);
   const built = new Set<number>();
   const add = (from: number, to: number) => {
     for (let i = Math.max(0, from); i <= Math.min(count - 1, to); i++) built.add(i);
   };
   const first = Math.floor((offset - leadingPadding) / stride);
-  const last = Math.ceil((offset + Math.max(0, viewportExtent) - leadingPadding) / stride) - 1;
+  const last = Math.ceil((offset + travel + Math.max(0, viewportExtent) - leadingPadding) / stride) - 1;
   add(first - overscan, Math.max(first, last) + overscan);
   for (const k of input.keep ?? []) if (Number.isInteger(k) && k >= 0 && k < count) add(k - overscan, k + overscan);
   return [...built].sort((a, b) => a - b);
+}
+
+/** The offsets a list has built its items for: where its motion sets off and where it ends (equal at rest). */
+export interface BuiltSpan {
+  readonly offset: number;
+  readonly destination: number;
+}
+
+/**
+ * True when the items built for `built` already show everything that a list moving over `next` brings
+ * into view: the neighbours built beyond each end (`overscanExtent` along the axis) cover the way. Such a
+ * list can catch its range up after the frame that starts the motion, not within it.
+ */
+export function isSpanBuilt(built: BuiltSpan, next: BuiltSpan, overscanExtent: number): boolean {
+  const lowBuilt = Math.min(built.offset, built.destination) - overscanExtent;
+  const highBuilt = Math.max(built.offset, built.destination) + overscanExtent;
+  return Math.min(next.offset, next.destination) >= lowBuilt && Math.max(next.offset, next.destination) <= highBuilt;
 }
 
 export interface GridLayoutInput {

@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useRef } from 'preact/hooks';
 import { computeGridLayout, computeLazyGridCells, computeLazyRange } from './compute-lazy-range';
-import { slotAttr, useLazyScroller } from './use-lazy-scroller';
+import { pageTrackStyle, slotAttr, useLazyScroller } from './use-lazy-scroller';
 import { scrollAxisAttr } from '../scroll/find-scrollables';
 
 export interface LazyGridProps {
@@ -31,11 +31,13 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
   const rows = Math.ceil(Math.max(0, count) / cols);
   // The row stride depends on the measured width; the scroll listener uses the last one computed.
   const strideRef = useRef(1);
-  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, dir });
+  const totalRef = useRef(0);
+  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, overscanExtent: overscanRows * strideRef.current, contentExtent: () => totalRef.current, dir });
   const layout = computeGridLayout({ width: viewport.crossExtent, columns: cols, aspectRatio, rowGap, columnGap, padding });
   strideRef.current = layout.rowStride > 0 ? layout.rowStride : 1;
   const rowIndices = computeLazyRange({
     offset: viewport.offset,
+    destination: viewport.destination,
     viewportExtent: viewport.extent,
     leadingPadding: padding,
     stride: layout.rowStride,
@@ -45,6 +47,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
   });
   const cells = layout.cellWidth > 0 ? computeLazyGridCells(rowIndices, cols, count) : [];
   const total = rows > 0 ? 2 * padding + rows * layout.cellHeight + (rows - 1) * rowGap : 0;
+  totalRef.current = total;
   const startSide = viewport.rtl ? 'right' : 'left';
   return (
     <div
@@ -55,7 +58,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
       class={className}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', ...style }}
     >
-      <div ref={innerRef} style={{ position: 'relative', width: '100%', height: `${total}px` }}>
+      <div ref={innerRef} style={{ position: 'relative', width: '100%', height: `${total}px`, ...pageTrackStyle }}>
         {cells.map((i) => {
           const slot = { [slotAttr]: String(i) };
           const row = Math.floor(i / cols);

@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { computeLazyRange } from './compute-lazy-range';
-import { slotAttr, useLazyScroller } from './use-lazy-scroller';
+import { pageTrackStyle, slotAttr, useLazyScroller } from './use-lazy-scroller';
 import { scrollAxisAttr } from '../scroll/find-scrollables';
 
 export interface LazyListProps {
@@ -26,14 +26,15 @@ export interface LazyListProps {
 /**
  * A lazily built list of fixed-extent items (a right-to-left row of cards, or a column of rows).
  * Only the items in view, a few neighbours and the focused item exist in the DOM. It scrolls with
- * `scrollIntoView` (overflow hidden, no native scrolling) and fills its parent.
+ * `scrollIntoView` (overflow hidden, no native scrolling; its items move as one track by a transform)
+ * and fills its parent.
  */
 export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossPadding = 0, overscan = 2, dir, renderItem, class: className, style }: LazyListProps) {
   const stride = itemExtent + gap;
-  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: axis, count, columns: 1, stride, dir });
-  const indices = computeLazyRange({ offset: viewport.offset, viewportExtent: viewport.extent, leadingPadding: padding, stride, count, overscan, keep });
-  const horizontal = axis === 'horizontal';
   const total = Math.max(0, 2 * padding + count * itemExtent + Math.max(0, count - 1) * gap);
+  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: axis, count, columns: 1, stride, overscanExtent: overscan * stride, contentExtent: () => total, dir });
+  const indices = computeLazyRange({ offset: viewport.offset, destination: viewport.destination, viewportExtent: viewport.extent, leadingPadding: padding, stride, count, overscan, keep });
+  const horizontal = axis === 'horizontal';
   const startSide = horizontal ? (viewport.rtl ? 'right' : 'left') : 'top';
   return (
     <div
@@ -44,7 +45,7 @@ export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossP
       class={className}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', ...style }}
     >
-      <div ref={innerRef} style={horizontal ? { position: 'relative', width: `${total}px`, height: '100%' } : { position: 'relative', height: `${total}px`, width: '100%' }}>
+      <div ref={innerRef} style={horizontal ? { position: 'relative', width: `${total}px`, height: '100%' } : { position: 'relative', height: `${total}px`, width: '100%', ...pageTrackStyle }}>
         {indices.map((i) => {
           const slot = { [slotAttr]: String(i) };
           const cross = horizontal

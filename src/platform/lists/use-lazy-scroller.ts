@@ -4,6 +4,9 @@ import { focusableAttr } from '../focus/focus-attributes';
 import { useKeyHandler } from '../focus/use-key-handler';
 import { isArrowKey, type ArrowKey, type KeyResult, type TvKeyEvent } from '../keys/logical-key';
 import { readScrollOffset, takeOwnScroll, watchScrollWrites, type ScrollAxis } from '../scroll/scroll-offset';
+import { registerScrollTrack } from '../scroll/scroll-track';
+import { scrollDestination } from '../scroll/animate-scroll';
+import { isSpanBuilt } from './compute-lazy-range';
 import { isPastFarEnd, lazyKeyStep } from './lazy-key-step';
 
 export type LazyLayoutKind = 'horizontal' | 'vertical' | 'grid';
@@ -14,17 +17,31 @@ export interface LazyScrollerOptions {
   columns: number;
   /** Distance between consecutive items (rows, for a grid) along the scroll axis. */
   stride: number;
+  /** How far along the axis the items built beyond each end of the visible ones reach. */
+  overscanExtent: number;
+  /** The extent of all items along the scroll axis, padding included. */
+  contentExtent: () => number;
   dir?: 'rtl' | 'ltr';
 }
 
 export interface LazyViewport {
   offset: number;
+  /** Where a motion under way from `offset` ends; `offset` itself at rest. */
+  destination: number;
   extent: number;
   crossExtent: number;
   rtl: boolean;
 }
 
 const slotAttr = 'data-lazy-index';
+
+/**
+ * The track of a list that moves the whole page (a column of rows, a grid) keeps its compositing layer
+ * at rest. Taking one for each motion repaints the whole page into it and rebuilds the layers of all it
+ * holds, which made every press down the page cost about twice the frame it costs with the layer kept;
+ * the rows' own tracks take a layer only while they move, and a page holds one column or grid.
+ */
+export const pageTrackStyle = { willChange: 'transform' } as const;
 
 function slotIndexOf(inner: HTMLElement, el: Element | null): number {
   for (let node = el; node && node !== inner; node = node.parentElement) {
@@ -60,39 +77,80 @@ export function useLazyScroller(options: LazyScrollerOptions) {
   const latest = useRef(options);
   latest.current = options;
   const axis: ScrollAxis = options.kind === 'horizontal' ? 'horizontal' : 'vertical';
-  const [viewport, setViewport] = useState<LazyViewport>({ offset: 0, extent: 0, crossExtent: 0, rtl: options.dir === 'rtl' });
+  const [viewport, setViewport] = useState<LazyViewport>({ offset: 0, destination: 0, extent: 0, crossExtent: 0, rtl: options.dir === 'rtl' });
   const [focusedIndex, setFocusedIndex] = useState(-1);
   const [pending, setPending] = useState<{ index: number; key: ArrowKey } | null>(null);
 
   useLayoutEffect(() => {
     const el = outerRef.current;
     if (!el) return;
-    let measured: LazyViewport = { offset: 0, extent: 0, crossExtent: 0, rtl: latest.current.dir === 'rtl' };
+    let measured: LazyViewport = { offset: 0, destination: 0, extent: 0, crossExtent: 0, rtl: latest.current.dir === 'rtl' };
+    // What the list has built its items for; the state follows it.
+    let built = measured;
+    let catchUpFrame = 0;
+    let catchUpTimer = 0;
+    const stopCatchUp = () => {
+      if (catchUpFrame) cancelAnimationFrame(catchUpFrame);
+      if (catchUpTimer) clearTimeout(catchUpTimer);
+      catchUpFrame = catchUpTimer = 0;
+    };
+    // Re-render only when the built range can change: a new item slot reached at either end of a motion, or a resize.
+    const sameRange = (a: LazyViewport, b: LazyViewport) => {
+      const { stride } = latest.current;
+      const bucket = (offset: number) => (stride > 0 ? Math.floor(offset / stride) : 0);
+      return a.extent === b.extent && a.crossExtent === b.crossExtent && a.rtl === b.rtl && bucket(a.offset) === bucket(b.offset) && bucket(a.destination) === bucket(b.destination);
+    };
+    const build = () => {
+      stopCatchUp();
+      if (sameRange(built, measured)) return;
+      built = measured;
+      setViewport(measured);
+    };
     const show = (next: LazyViewport) => {
       measured = next;
-      const { stride } = latest.current;
-      setViewport((prev) => {
-        // Re-render only when the built range can change: a new item slot reached, or a resize.
-        const bucket = (v: LazyViewport) => (stride > 0 ? Math.floor(v.offset / stride) : 0);
-        const same = prev.extent === next.extent && prev.crossExtent === next.crossExtent && prev.rtl === next.rtl && bucket(prev) === bucket(next);
-        return same ? prev : next;
-      });
+      if (sameRange(built, next)) {
+        stopCatchUp();
+        return;
+      }
+      const { overscanExtent } = latest.current;
+      const resized = next.extent !== built.extent || next.crossExtent !== built.crossExtent || next.rtl !== built.rtl;
+      if (resized || !isSpanBuilt(built, next, overscanExtent)) {
+        build();
+        return;
+      }
+      // Everything the motion shows is built already: the neighbours beyond it follow once its first frame
+      // is out, so that frame draws the focus move and the motion's start alone.
+      if (!catchUpFrame && !catchUpTimer) {
+        catchUpFrame = requestAnimationFrame(() => {
+          catchUpFrame = 0;
+          catchUpTimer = window.setTimeout(() => {
+            catchUpTimer = 0;
+            build();
+          }, 0);
+        });
+      }
     };
     const read = () => {
       const { dir } = latest.current;
       const rtl = dir ? dir === 'rtl' : getComputedStyle(el).direction === 'rtl';
+      const offset = readScrollOffset(el, axis);
       show({
-        offset: readScrollOffset(el, axis),
+        offset,
+        destination: scrollDestination(el, axis),
         extent: axis === 'horizontal' ? el.clientWidth : el.clientHeight,
         crossExtent: axis === 'horizontal' ? el.clientHeight : el.clientWidth,
         rtl,
       });
     };
+    // The items move as one track by a transform, which the compositor animates: no scroll offset is
+    // written, so no scroll event follows, and the track's extent is known from the items.
+    const track = innerRef.current;
+    const stopTrack = track ? registerScrollTrack(el, track, axis, () => latest.current.contentExtent()) : () => undefined;
     read();
     // Our own scrolling tells the offset as it writes it: nothing to measure, and the scroll events that
     // follow are only its echo. Scrolls from elsewhere (an engine's own reveal) are read from the element.
-    const stopWatching = watchScrollWrites(el, (written, offset) => {
-      if (written === axis) show({ ...measured, offset });
+    const stopWatching = watchScrollWrites(el, (written, offset, destination) => {
+      if (written === axis) show({ ...measured, offset, destination });
     });
     const onScroll = () => {
       if (!takeOwnScroll(el)) read();
@@ -113,7 +171,9 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     };
     el.addEventListener('focusin', onFocusIn);
     return () => {
+      stopCatchUp();
       stopWatching();
+      stopTrack();
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('focusin', onFocusIn);
       observer?.disconnect();

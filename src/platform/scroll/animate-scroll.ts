@@ -1,6 +1,7 @@
 import { curves, type Curve, type CurveName } from './curves';
 import { screenScale } from './layout-extent';
-import { readScrollOffset, writeScrollOffset, type ScrollAxis } from './scroll-offset';
+import { announceScrollOffset, isRtl, placeTrack, readScrollOffset, writeScrollOffset, type ScrollAxis } from './scroll-offset';
+import { compositorEasings, motionOffsetAt, scrollTrackOf, stopTrackMotion, trackOffsetNow, trackTransform, type RunningTrackMotion, type ScrollTrack } from './scroll-track';
 
 interface RunningScroll {
   frame: number;
@@ -16,6 +17,12 @@ function slot(el: Element): Partial<Record<ScrollAxis, RunningScroll>> {
 }
 
 export function cancelScrollAnimation(el: Element, axis: ScrollAxis): void {
+  const track = scrollTrackOf(el, axis);
+  // A track stops where it has got to.
+  if (track) {
+    if (track.running) placeTrack(el, track, trackOffsetNow(track));
+    return;
+  }
   const s = running.get(el)?.[axis];
   if (s) {
     cancelAnimationFrame(s.frame);
@@ -25,6 +32,8 @@ export function cancelScrollAnimation(el: Element, axis: ScrollAxis): void {
 
 /** Where a running animation of this scroller is heading, or its current offset. */
 export function scrollDestination(el: Element, axis: ScrollAxis): number {
+  const track = scrollTrackOf(el, axis);
+  if (track) return track.destination;
   return running.get(el)?.[axis]?.target ?? readScrollOffset(el, axis);
 }
 
@@ -50,17 +59,17 @@ export function pendingScrollShift(el: Element, cache?: Map<Element, { x: number
   let y = 0;
   for (let p = el.parentElement; p && p !== below; p = p.parentElement) {
     const s = running.get(p);
-    if (!s) continue;
+    const movingTrack = (axis: ScrollAxis) => scrollTrackOf(p, axis)?.running;
+    if (!s && !movingTrack('horizontal') && !movingTrack('vertical')) continue;
     let part = cache?.get(p);
     if (!part) {
       part = { x: 0, y: 0 };
       for (const axis of ['horizontal', 'vertical'] as const) {
-        const r = s[axis];
-        if (!r) continue;
-        const remaining = r.target - readScrollOffset(p, axis);
+        if (!s?.[axis] && !movingTrack(axis)) continue;
+        const remaining = scrollDestination(p, axis) - readScrollOffset(p, axis);
         if (Math.abs(remaining) < 0.5) continue;
         const horizontal = axis === 'horizontal';
-        const shift = screenShiftOfScroll(axis, horizontal && getComputedStyle(p).direction === 'rtl', remaining, screenScale(p as HTMLElement, axis));
+        const shift = screenShiftOfScroll(axis, horizontal && isRtl(p), remaining, screenScale(p as HTMLElement, axis));
         part.x += shift.x;
         part.y += shift.y;
       }
@@ -81,6 +90,11 @@ export function animateScroll(el: Element, axis: ScrollAxis, to: number, duratio
   // Engines hold whole-unit offsets (Chromium rounds what is written): a fractional target would be a
   // destination the scroller never reaches, and everything judged there would be off by its fraction.
   const target = Math.round(to);
+  const track = scrollTrackOf(el, axis);
+  if (track) {
+    moveTrack(el, track, target, durationMs, curve);
+    return;
+  }
   cancelScrollAnimation(el, axis);
   const from = readScrollOffset(el, axis);
   if (Math.abs(from - target) < 0.5 || !(durationMs > 0) || typeof requestAnimationFrame !== 'function') {
@@ -98,4 +112,51 @@ export function animateScroll(el: Element, axis: ScrollAxis, to: number, duratio
   };
   state.frame = requestAnimationFrame(step);
   slot(el)[axis] = state;
+}
+
+/**
+ * Sends a track on to `target` from where it stands now. Along a curve the compositor draws, the engine
+ * animates the transform on its own; the offsets read meanwhile are computed from the motion.
+ */
+function moveTrack(el: Element, track: ScrollTrack, target: number, durationMs: number, curve: Curve | CurveName): void {
+  const from = trackOffsetNow(track);
+  const easing = typeof curve === 'string' ? compositorEasings[curve] : undefined;
+  const step = typeof requestAnimationFrame === 'function';
+  if (Math.abs(from - target) < 0.5 || !(durationMs > 0) || !(easing || step)) {
+    placeTrack(el, track, target);
+    return;
+  }
+  stopTrackMotion(track);
+  const { axis, element } = track;
+  const rtl = axis === 'horizontal' && isRtl(el);
+  const at = (offset: number) => trackTransform(axis, rtl, offset);
+  const motion = { from, to: target, durationMs, curve: typeof curve === 'function' ? curve : curves[curve] };
+  track.destination = target;
+  element.style.transform = at(target);
+  const end = () => {
+    if (track.running !== run) return;
+    track.running = null;
+    announceScrollOffset(el, axis, target);
+  };
+  const animation = easing && typeof element.animate === 'function' ? element.animate([{ transform: at(from) }, { transform: at(target) }], { duration: durationMs, easing }) : null;
+  const run: RunningTrackMotion = { motion, animation, startedAt: performance.now(), frame: 0 };
+  if (animation) {
+    // Started on the page's clock now, not when the compositor first draws it: an animation waiting for
+    // its first frame holds its start, and keys pressed once a frame would keep the track from ever moving.
+    const now = document.timeline ? document.timeline.currentTime : null;
+    if (typeof now === 'number') animation.startTime = now;
+    animation.onfinish = end;
+  } else {
+    element.style.transform = at(from);
+    const frame = () => {
+      if (track.running !== run) return;
+      const elapsed = performance.now() - run.startedAt;
+      element.style.transform = at(motionOffsetAt(motion, elapsed));
+      if (elapsed < durationMs) run.frame = requestAnimationFrame(frame);
+      else end();
+    };
+    run.frame = requestAnimationFrame(frame);
+  }
+  track.running = run;
+  announceScrollOffset(el, axis, from, target);
 }

@@ -1,4 +1,4 @@
-import type { ScrollAxis } from './scroll-offset';
+import { scrollContentExtent, type ScrollAxis } from './scroll-offset';
 
 export interface EnclosingScrollable {
   readonly element: HTMLElement;
@@ -18,9 +18,10 @@ export function findScrollables(el: Element): EnclosingScrollable[] {
     // A scroller that names its axis (a lazy list) moves along it alone: a focused card's grown box
     // overflows its row across the axis, and scrolling that overflow would make the whole row bob.
     const only = p.getAttribute(scrollAxisAttr);
+    // The overflow first: most ancestors cannot scroll, and their extents would be read for nothing.
     const style = getComputedStyle(p);
-    if (only !== 'vertical' && p.scrollWidth > p.clientWidth + 1 && SCROLLING_OVERFLOWS.has(style.overflowX)) found.push({ element: p, axis: 'horizontal' });
-    if (only !== 'horizontal' && p.scrollHeight > p.clientHeight + 1 && SCROLLING_OVERFLOWS.has(style.overflowY)) found.push({ element: p, axis: 'vertical' });
+    if (only !== 'vertical' && SCROLLING_OVERFLOWS.has(style.overflowX) && scrollContentExtent(p, 'horizontal') > p.clientWidth + 1) found.push({ element: p, axis: 'horizontal' });
+    if (only !== 'horizontal' && SCROLLING_OVERFLOWS.has(style.overflowY) && scrollContentExtent(p, 'vertical') > p.clientHeight + 1) found.push({ element: p, axis: 'vertical' });
   }
   return found;
 }

@@ -3,4 +3,4 @@ export { computeRevealTarget, computeScrollTarget, maxScrollOffset, type ScrollA
 export { animateScroll, cancelScrollAnimation, pendingScrollShift, screenShiftOfScroll, scrollDestination } from './animate-scroll';
 export { curves, cubicBezier, type Curve, type CurveName } from './curves';
 export { findScrollables, type EnclosingScrollable } from './find-scrollables';
-export { readScrollOffset, writeScrollOffset, type ScrollAxis } from './scroll-offset';
+export { readScrollOffset, watchScrollWrites, writeScrollOffset, type ScrollAxis } from './scroll-offset';

@@ -1,4 +1,5 @@
 import { logicalFromRawScrollLeft, rawScrollLeftFromLogical, rtlScrollType } from './rtl-scroll-type';
+import { scrollTrackOf, stopTrackMotion, trackOffsetNow, trackTransform, type ScrollTrack } from './scroll-track';
 
 export type ScrollAxis = 'horizontal' | 'vertical';
 
@@ -6,18 +7,27 @@ export type ScrollAxis = 'horizontal' | 'vertical';
 // animation would recalculate style each time something else changed.
 const directions = new WeakMap<Element, boolean>();
 
-function isRtl(el: Element): boolean {
+export function isRtl(el: Element): boolean {
   let rtl = directions.get(el);
   if (rtl === undefined) directions.set(el, (rtl = getComputedStyle(el).direction === 'rtl'));
   return rtl;
 }
 
 export function maxScroll(el: Element, axis: ScrollAxis): number {
-  return axis === 'horizontal' ? Math.max(0, el.scrollWidth - el.clientWidth) : Math.max(0, el.scrollHeight - el.clientHeight);
+  return Math.max(0, scrollContentExtent(el, axis) - (axis === 'horizontal' ? el.clientWidth : el.clientHeight));
+}
+
+/** How far a scroller's content reaches along an axis: its track's extent, known from its items, or what it lays out. */
+export function scrollContentExtent(el: Element, axis: ScrollAxis): number {
+  const track = scrollTrackOf(el, axis);
+  if (track) return track.contentExtent();
+  return axis === 'horizontal' ? el.scrollWidth : el.scrollHeight;
 }
 
 /** The scroll offset from the start edge (right edge of a right-to-left row), whatever the engine's model. */
 export function readScrollOffset(el: Element, axis: ScrollAxis): number {
+  const track = scrollTrackOf(el, axis);
+  if (track) return trackOffsetNow(track);
   if (axis === 'vertical') return el.scrollTop;
   if (!isRtl(el)) return el.scrollLeft;
   const type = rtlScrollType();
@@ -25,14 +35,16 @@ export function readScrollOffset(el: Element, axis: ScrollAxis): number {
   return logicalFromRawScrollLeft(el.scrollLeft, type, type === 'default' ? maxScroll(el, axis) : 0);
 }
 
-type ScrollWatcher = (axis: ScrollAxis, offset: number) => void;
+/** `destination` is where a motion that has just set off from `offset` will end; at rest the two are equal. */
+type ScrollWatcher = (axis: ScrollAxis, offset: number, destination: number) => void;
 
 const watchers = new WeakMap<Element, Set<ScrollWatcher>>();
 const unseenWrites = new WeakSet<Element>();
 
 /**
  * Hears every offset our code writes to `el`, with the offset written, at the moment it is written:
- * no scroll event and no layout read. Returns the function that stops it.
+ * no scroll event and no layout read. A track's motion is told once as it sets off (from where to where)
+ * and once when it ends. Returns the function that stops it.
  */
 export function watchScrollWrites(el: Element, watcher: ScrollWatcher): () => void {
   let set = watchers.get(el);
@@ -51,7 +63,26 @@ export function takeOwnScroll(el: Element): boolean {
   return true;
 }
 
+/** Tells the watchers of `el` where its content stands, and where it is heading. */
+export function announceScrollOffset(el: Element, axis: ScrollAxis, offset: number, destination: number = offset): void {
+  const set = watchers.get(el);
+  if (set) for (const watcher of Array.from(set)) watcher(axis, offset, destination);
+}
+
+/** Puts a track at `offset` at once, ending any motion of it. */
+export function placeTrack(el: Element, track: ScrollTrack, offset: number): void {
+  stopTrackMotion(track);
+  track.destination = offset;
+  track.element.style.transform = trackTransform(track.axis, track.axis === 'horizontal' && isRtl(el), offset);
+  announceScrollOffset(el, track.axis, offset);
+}
+
 export function writeScrollOffset(el: Element, axis: ScrollAxis, offset: number): void {
+  const track = scrollTrackOf(el, axis);
+  if (track) {
+    placeTrack(el, track, offset);
+    return;
+  }
   if (axis === 'vertical') el.scrollTop = offset;
   else if (!isRtl(el)) el.scrollLeft = offset;
   else {
@@ -61,5 +92,5 @@ export function writeScrollOffset(el: Element, axis: ScrollAxis, offset: number)
   const set = watchers.get(el);
   if (!set || set.size === 0) return;
   unseenWrites.add(el);
-  for (const watcher of Array.from(set)) watcher(axis, offset);
+  for (const watcher of Array.from(set)) watcher(axis, offset, offset);
 }
