@@ -1,3 +1,4 @@
+import { whenQuiet } from '../scheduling/when-quiet';
 import { ImageCache } from './image-cache';
 
 /**
@@ -48,10 +49,6 @@ function loadElement(url: string): Promise<HTMLImageElement> {
   });
 }
 
-interface IdleWindow {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-}
-
 /**
  * Resolves in a quiet moment of the main thread, after the frames under way: a picture that shows is
  * painted on the main thread (an SVG is recorded there whole), and an arrow press's frames must not wait
@@ -59,9 +56,7 @@ interface IdleWindow {
  */
 function idle(): Promise<void> {
   return new Promise((resolve) => {
-    const w = window as unknown as IdleWindow;
-    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout: 500 });
-    else setTimeout(resolve, 50);
+    whenQuiet(resolve, 500);
   });
 }
 

@@ -8,6 +8,10 @@ import { registerScrollTrack } from '../scroll/scroll-track';
 import { scrollDestination } from '../scroll/animate-scroll';
 import { isSpanBuilt } from './compute-lazy-range';
 import { isPastFarEnd, lazyKeyStep } from './lazy-key-step';
+import { whenQuiet } from '../scheduling/when-quiet';
+
+/** The longest the neighbours beyond a motion wait for a quiet moment before they are built anyway. */
+const catchUpWithinMs = 300;
 
 export type LazyLayoutKind = 'horizontal' | 'vertical' | 'grid';
 
@@ -88,11 +92,12 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     // What the list has built its items for; the state follows it.
     let built = measured;
     let catchUpFrame = 0;
-    let catchUpTimer = 0;
+    let cancelCatchUp: (() => void) | null = null;
     const stopCatchUp = () => {
       if (catchUpFrame) cancelAnimationFrame(catchUpFrame);
-      if (catchUpTimer) clearTimeout(catchUpTimer);
-      catchUpFrame = catchUpTimer = 0;
+      cancelCatchUp?.();
+      catchUpFrame = 0;
+      cancelCatchUp = null;
     };
     // Re-render only when the built range can change: a new item slot reached at either end of a motion, or a resize.
     const sameRange = (a: LazyViewport, b: LazyViewport) => {
@@ -120,13 +125,15 @@ export function useLazyScroller(options: LazyScrollerOptions) {
       }
       // Everything the motion shows is built already: the neighbours beyond it follow once its first frame
       // is out, so that frame draws the focus move and the motion's start alone.
-      if (!catchUpFrame && !catchUpTimer) {
+      if (!catchUpFrame && !cancelCatchUp) {
         catchUpFrame = requestAnimationFrame(() => {
           catchUpFrame = 0;
-          catchUpTimer = window.setTimeout(() => {
-            catchUpTimer = 0;
+          // In a quiet moment: a new row below the page is a whole row of cards to build, and a key
+          // pressed meanwhile must not wait for it; the motion itself shows only what is built.
+          cancelCatchUp = whenQuiet(() => {
+            cancelCatchUp = null;
             build();
-          }, 0);
+          }, catchUpWithinMs, 0);
         });
       }
     };
