@@ -13,7 +13,9 @@ import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const outDir = path.join(root, 'bench/out/home-screen');
+// KELVARO_BENCH_APP_DIR measures a build made elsewhere (with its test pages), such as an older commit's.
+const givenAppDir = process.env.KELVARO_BENCH_APP_DIR;
+const outDir = givenAppDir ? path.resolve(givenAppDir) : path.join(root, 'bench/out/home-screen');
 const catalogSize = 5000;
 const throttle = 4;
 const alongPresses = 80;
@@ -198,7 +200,7 @@ export async function run() {
   const previous = process.env.KELVARO_TEST_PAGES;
   process.env.KELVARO_TEST_PAGES = '1';
   try {
-    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    if (!givenAppDir) await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
     if (previous === undefined) delete process.env.KELVARO_TEST_PAGES;
     else process.env.KELVARO_TEST_PAGES = previous;
