@@ -1,7 +1,8 @@
 /**
  * The decoded-image cache: least recently used out first, at most `maximumSize` images and
  * `maximumSizeBytes` bytes, each image counted as width x height x 4 bytes. Framework-free; the values
- * are whatever the owner decodes (bitmaps in the app) and are handed to `onEvict` when they leave.
+ * are whatever the owner decodes (loaded, decoded picture elements in the app) and are handed to `onEvict`
+ * when they leave.
  */
 
 export interface ImageCacheOptions<V> {

@@ -54,9 +54,9 @@ export function _settingsInfoTiles(baseUrl: string, cache: Pick<SettingsImageCac
     {
       title: 'محرك الرسوميات (Renderer)',
       value: 'Skia OpenGL ES 2.0 (60 FPS)',
-      // True of this app as it is: it asks the browser for no blur, and pictures are decoded at the two
-      // widths the cards and banners use.
-      note: 'No blur effects; pictures decoded at 320 and 960 px wide',
+      // True of this app as it is: it asks the browser for no blur, and the engine decodes pictures on its
+      // own threads.
+      note: 'No blur effects; pictures decoded off the main thread',
     },
   ];
 }
