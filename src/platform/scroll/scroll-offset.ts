@@ -92,5 +92,5 @@ export function writeScrollOffset(el: Element, axis: ScrollAxis, offset: number)
   const set = watchers.get(el);
   if (!set || set.size === 0) return;
   unseenWrites.add(el);
-  for (const watcher of Array.from(set)) watcher(axis, offset, offset);
+  announceScrollOffset(el, axis, offset);
 }
