@@ -8,6 +8,10 @@ export default defineConfig({
   globalSetup: './e2e/serve.mjs',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
+  // One more try on CI only, where six workers share the machine: the stream journeys play real media,
+  // and under that load a stream can stall often enough for hls.js to give up. A retried journey is still
+  // listed as flaky in the report.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
