@@ -8,6 +8,17 @@ const ScreenMetricsContext = createContext<ScreenMetrics>(
   screenMetricsFor({ size: { width: 0, height: 0 }, devicePixelRatio: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } }),
 );
 
+// What lies outside any canvas has no direction known before it is laid out.
+const LayoutDirectionContext = createContext<'rtl' | 'ltr' | null>(null);
+
+/**
+ * The reading direction of the canvas around the caller, known before anything is laid out: a list
+ * places its first items on the right side from its very first build, before it can measure itself.
+ */
+export function useLayoutDirection(): 'rtl' | 'ltr' | null {
+  return useContext(LayoutDirectionContext);
+}
+
 /** The screen metrics of the design canvas around the caller. */
 export function useScreenMetrics(): ScreenMetrics {
   return useContext(ScreenMetricsContext);
@@ -86,7 +97,9 @@ export function DesignCanvas({ children, readMetrics = readWindowMetrics }: Desi
           '--kv-text-scale': String(textScale),
         }}
       >
-        <ScreenMetricsContext.Provider value={metrics}>{children ?? <div style={{ width: 0, height: 0 }} />}</ScreenMetricsContext.Provider>
+        <LayoutDirectionContext.Provider value="rtl">
+          <ScreenMetricsContext.Provider value={metrics}>{children ?? <div style={{ width: 0, height: 0 }} />}</ScreenMetricsContext.Provider>
+        </LayoutDirectionContext.Provider>
       </div>
     </div>
   );

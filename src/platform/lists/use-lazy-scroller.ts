@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutDirection } from '../canvas/design-canvas';
 import { focusManager } from '../focus/focus-manager';
 import { focusableAttr } from '../focus/focus-attributes';
 import { useKeyHandler } from '../focus/use-key-handler';
@@ -81,14 +82,19 @@ export function useLazyScroller(options: LazyScrollerOptions) {
   const latest = useRef(options);
   latest.current = options;
   const axis: ScrollAxis = options.kind === 'horizontal' ? 'horizontal' : 'vertical';
-  const [viewport, setViewport] = useState<LazyViewport>({ offset: 0, destination: 0, extent: 0, crossExtent: 0, rtl: options.dir === 'rtl' });
-  const [focusedIndex, setFocusedIndex] = useState(-1);
+  // Before the list can measure itself, the canvas tells its direction: a row built on the wrong side,
+  // even for one render, is where a key pressed at that moment would look for its target.
+  const surrounding = useLayoutDirection();
+  const [viewport, setViewport] = useState<LazyViewport>(() => ({ offset: 0, destination: 0, extent: 0, crossExtent: 0, rtl: (options.dir ?? surrounding) === 'rtl' }));
+  // The focused item is built already when it takes the focus; the next build keeps it, so moving the
+  // focus along a list is no reason to render the list.
+  const focusedIndex = useRef(-1);
   const [pending, setPending] = useState<{ index: number; key: ArrowKey } | null>(null);
 
   useLayoutEffect(() => {
     const el = outerRef.current;
     if (!el) return;
-    let measured: LazyViewport = { offset: 0, destination: 0, extent: 0, crossExtent: 0, rtl: latest.current.dir === 'rtl' };
+    let measured: LazyViewport = viewport;
     // What the list has built its items for; the state follows it.
     let built = measured;
     let catchUpFrame = 0;
@@ -174,7 +180,7 @@ export function useLazyScroller(options: LazyScrollerOptions) {
       const inner = innerRef.current;
       if (!inner) return;
       const index = slotIndexOf(inner, event.target as Element | null);
-      if (index >= 0) setFocusedIndex(index);
+      if (index >= 0) focusedIndex.current = index;
     };
     el.addEventListener('focusin', onFocusIn);
     return () => {
@@ -221,7 +227,7 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     focusInSlot(slot, pending.key);
   });
 
-  const keep = [focusedIndex, pending?.index ?? -1].filter((i) => i >= 0);
+  const keep = [focusedIndex.current, pending?.index ?? -1].filter((i) => i >= 0);
   return { outerRef, innerRef, viewport, keep };
 }
 
