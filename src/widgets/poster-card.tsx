@@ -8,6 +8,7 @@ import { revealsItselfAttr } from '../platform/focus';
 import { Icon } from '../platform/icons';
 import { flexGap } from '../platform/layout';
 import { NetworkImage } from '../platform/images';
+import { afterNextFrame } from '../platform/scheduling/after-next-frame';
 import { scrollIntoView } from '../platform/scroll/scroll-into-view';
 import { argb, white } from '../platform/theme';
 import { safeImageUrl } from '../platform/url-safety';
@@ -195,8 +196,9 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
     focusedRef.current = hasFocus;
     if (!hasFocus) return;
     latest.current.onFocused(latest.current.movie);
-    // After the frame: the row may have just built this card, and its scrollables must have their sizes.
-    requestAnimationFrame(() => {
+    // Once the next frame is out: the row may have just built this card, and its scrollables must have
+    // their sizes; that frame shows the focus move alone, and the motion starts from a laid-out page.
+    afterNextFrame(() => {
       if (!element.isConnected) return;
       scrollIntoView(element, { alignment: posterScrollAlignment, durationMs: posterScrollMs, curve: 'easeOutCubic', scrollables: 'all' });
     });
