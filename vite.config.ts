@@ -28,6 +28,7 @@ const testPageInputs = {
   'canvas-pages': path.join(root, 'test-pages/canvas-pages.html'),
   'bench-rows': path.join(root, 'test-pages/bench-rows.html'),
   'bench-peer-home': path.join(root, 'test-pages/bench-peer-home.html'),
+  'bench-frame-floor': path.join(root, 'test-pages/bench-frame-floor.html'),
   gallery: path.join(root, 'test-pages/gallery.html'),
   'toolkit-harness': path.join(root, 'test-pages/toolkit-harness.html'),
   'video-playback': path.join(root, 'test-pages/video-playback.html'),

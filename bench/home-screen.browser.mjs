@@ -3,7 +3,9 @@
 // navigation, beside the peer a web developer would write for the same rows (browser focus and smooth
 // `scrollIntoView`). Each press is timed twice: to the callback after the next animation frame (what
 // script sees) and by the Event Timing API (to the next paint, compositing included). Also: the first
-// focused card from navigation start with the server answering, refusing and never answering.
+// focused card from navigation start with the server answering, refusing and never answering. A floor
+// page that does nothing but recolour one box (or move the focus between two) shows what the engine
+// alone takes per press under the same throttle.
 // Pictures are JPEG, as real catalogue servers send them; the app is also measured with the local server's
 // generated SVG artwork, which engines parse on the main thread (a cost of the test pictures, not of the app).
 import path from 'node:path';
@@ -215,6 +217,8 @@ export async function run() {
     const app = await measurePresses(browser, server.url, `app home, ${catalogSize} titles, JPEG pictures, CPU x${throttle}`, server);
     const appSvg = await measurePresses(browser, svgServer.url, `app home, ${catalogSize} titles, SVG pictures, CPU x${throttle}`, svgServer);
     const peer = await measurePresses(browser, `${server.url}/test-pages/bench-peer-home.html`, `peer: browser focus + smooth scrollIntoView, JPEG pictures`, null);
+    // What the engine itself takes from a key to its frame here: the least any screen could reach.
+    const floor = await measurePresses(browser, `${server.url}/test-pages/bench-frame-floor.html`, 'floor: a page that only recolours one box or moves the focus between two', null);
     const ratios = app.map((a, i) => {
       const p = peer[i];
       const r = (k) => Number((p[k] / a[k]).toFixed(2));
@@ -243,7 +247,7 @@ export async function run() {
     for (const size of [500, catalogSize, 4 * catalogSize]) {
       nodeRows.push({ screen: `page elements after the same walk, ${size} titles`, move: 'Down, 30 x Left, 4 x Down', nodes: await nodesAfterWalk(browser, size) });
     }
-    return [...app, ...appSvg, ...peer, ...ratios, ...firstFocus, ...nodeRows];
+    return [...app, ...appSvg, ...peer, ...ratios, ...floor, ...firstFocus, ...nodeRows];
   } finally {
     await browser.close();
     await server.close();
