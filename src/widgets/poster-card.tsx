@@ -13,6 +13,7 @@ import { scrollIntoView } from '../platform/scroll/scroll-into-view';
 import { argb, white } from '../platform/theme';
 import { safeImageUrl } from '../platform/url-safety';
 import { posterKindLooks, posterKindOf, posterPictureUrl, posterTexts, type PosterKind, type PosterKindLook } from './poster-card-kind';
+import './poster-card.css';
 
 export interface PosterCardProps {
   movie: MovieModel;
@@ -46,11 +47,8 @@ const fallbackTileEdge = 34;
 
 function FallbackTile({ look }: { look: PosterKindLook }) {
   return (
-    <div
-      data-poster-fallback=""
-      style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: argb(0xff14151b), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <div style={{ width: `${fallbackTileEdge}px`, height: `${fallbackTileEdge}px`, borderRadius: '9px', background: argb(red), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-poster-fallback="" class="kv-poster-fill kv-poster-center" style={{ background: argb(0xff14151b) }}>
+      <div class="kv-poster-center" style={{ width: `${fallbackTileEdge}px`, height: `${fallbackTileEdge}px`, borderRadius: '9px', background: argb(red) }}>
         <Icon name={look.fallbackIcon} size={26} color={white} />
       </div>
     </div>
@@ -82,28 +80,15 @@ function buildPosterStatic(movie: MovieModel): PosterStatic {
         fit={look.fit}
         alt={movie.title}
         error={<FallbackTile look={look} />}
+        // The picture's own box is laid out inline, so its place over the frame is too.
         style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
       />
     ),
     timeBadge: (
       <div
         data-poster-time=""
-        class={timeBadgeSpacing.class}
-        style={{
-          position: 'absolute',
-          left: '6px',
-          bottom: '7px',
-          display: 'flex',
-          alignItems: 'center',
-          ...timeBadgeSpacing.style,
-          borderRadius: '5px',
-          background: argb(look.badgeBackground),
-          color: argb(white),
-          fontSize: `${textSize(10.5)}px`,
-          fontWeight: 800,
-          lineHeight: 1.5,
-          minHeight: '14px',
-        }}
+        class={`kv-poster-time ${timeBadgeSpacing.class}`}
+        style={{ ...timeBadgeSpacing.style, background: argb(look.badgeBackground), color: argb(white), fontSize: `${textSize(10.5)}px` }}
       >
         <Icon name={look.badgeIcon} size={11} color={white} />
         <span dir="auto">{texts.timeBadge}</span>
@@ -112,21 +97,8 @@ function buildPosterStatic(movie: MovieModel): PosterStatic {
     qualityBadge: (
       <div
         data-poster-quality=""
-        style={{
-          position: 'absolute',
-          right: '6px',
-          top: '6px',
-          padding: '1px 6px',
-          borderRadius: '5px',
-          background: argb(0xb3000000),
-          border: `1px solid ${argb(0x40ffffff)}`,
-          color: argb(white),
-          fontSize: `${textSize(10)}px`,
-          fontWeight: 900,
-          lineHeight: 1.5,
-          minHeight: '14px',
-          minWidth: '8px',
-        }}
+        class="kv-poster-quality"
+        style={{ background: argb(0xb3000000), border: `1px solid ${argb(0x40ffffff)}`, color: argb(white), fontSize: `${textSize(10)}px` }}
       >
         <span dir="auto">{texts.qualityBadge}</span>
       </div>
@@ -134,16 +106,8 @@ function buildPosterStatic(movie: MovieModel): PosterStatic {
     kindTile: (
       <div
         data-poster-kind-tile=""
-        style={{
-          flex: '0 0 auto',
-          width: '32px',
-          height: '32px',
-          borderRadius: '8px',
-          background: `linear-gradient(to bottom right, ${argb(look.tileGradient[0])}, ${argb(look.tileGradient[1])})`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        class="kv-poster-kind-tile kv-poster-center"
+        style={{ background: `linear-gradient(to bottom right, ${argb(look.tileGradient[0])}, ${argb(look.tileGradient[1])})` }}
       >
         <Icon name={look.tileIcon} size={18} color={white} />
       </div>
@@ -154,29 +118,21 @@ function buildPosterStatic(movie: MovieModel): PosterStatic {
 const playDisc = (
   <div
     data-poster-play=""
+    class="kv-poster-play kv-poster-center"
     style={{
-      position: 'absolute',
-      top: '50%',
-      left: '50%',
       width: `${playDiscEdge}px`,
       height: `${playDiscEdge}px`,
       marginTop: `${-playDiscEdge / 2}px`,
       marginLeft: `${-playDiscEdge / 2}px`,
-      boxSizing: 'border-box',
-      borderRadius: '50%',
       background: argb(red),
       border: `2.5px solid ${argb(white)}`,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      boxShadow: '0 4px 14px rgba(0, 0, 0, 0.5)',
     }}
   >
     <Icon name="play_arrow" size={24} color={white} />
   </div>
 );
 
-const focusBar = <div data-poster-bar="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '3.5px', background: argb(red) }} />;
+const focusBar = <div data-poster-bar="" class="kv-poster-bar" style={{ background: argb(red) }} />;
 
 interface PosterCardStateProps {
   readonly movie: MovieModel;
@@ -219,26 +175,10 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
       data-movie-id={movie.id}
       data-kind={part.kind}
       data-focused={_isFocused ? 'true' : 'false'}
-      class={cardSpacing.class}
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        outline: 'none',
-        cursor: 'pointer',
-        userSelect: 'none',
-        transform: `scale(${_isFocused ? focusScale : 1})`,
-        transition: `transform ${focusScaleMs}ms ease-out`,
-        position: 'relative',
-        zIndex: _isFocused ? 1 : 0,
-      }}
+      class={`kv-poster ${cardSpacing.class}`}
+      style={{ transform: `scale(${_isFocused ? focusScale : 1})`, transition: `transform ${focusScaleMs}ms ease-out`, zIndex: _isFocused ? 1 : 0 }}
     >
-      <div
-        data-poster-frame=""
-        style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, borderRadius: '10px', overflow: 'hidden', background: argb(frameBackground) }}
-      >
+      <div data-poster-frame="" class="kv-poster-frame" style={{ background: argb(frameBackground) }}>
         {part.picture}
         {_isFocused ? playDisc : null}
         {part.timeBadge}
@@ -247,19 +187,14 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
         {/* Drawn over the content so the border never moves the picture or the badges. */}
         <div
           data-poster-border=""
-          style={{
-            position: 'absolute',
-            top: 0, right: 0, bottom: 0, left: 0,
-            borderRadius: '10px',
-            pointerEvents: 'none',
-            // An inset shadow, not a border: engines round border widths down to whole pixels before the canvas scale.
-            boxShadow: `inset 0 0 0 ${_isFocused ? 2.8 : 1}px ${argb(_isFocused ? red : restingBorder)}`,
-          }}
+          class="kv-poster-fill kv-poster-border"
+          // An inset shadow, not a border: engines round border widths down to whole pixels before the canvas scale.
+          style={{ boxShadow: `inset 0 0 0 ${_isFocused ? 2.8 : 1}px ${argb(_isFocused ? red : restingBorder)}` }}
         />
       </div>
-      <div class={infoSpacing.class} style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', ...infoSpacing.style, height: '34px' }}>
+      <div class={`kv-poster-info ${infoSpacing.class}`} style={infoSpacing.style}>
         {part.kindTile}
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <div class="kv-poster-lines">
           <div
             data-poster-title=""
             style={{ ...oneLine, fontSize: `${textSize(13.5)}px`, fontWeight: 900, lineHeight: 1.3, color: argb(_isFocused ? white : 0xffe8e8ec) }}
