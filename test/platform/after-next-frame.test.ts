@@ -31,37 +31,36 @@ describe('work for after the next frame', () => {
     vi.unstubAllGlobals();
   });
 
-  test('runs once the frame has been produced, not inside it, and only once', async () => {
+  test('runs at the start of the frame after the next one, once', async () => {
     const log: string[] = [];
     afterNextFrame(() => log.push('ran'));
     await nextTask();
     expect(log).toEqual([]);
     frames.produceFrame(log);
+    await nextTask();
     expect(log).toEqual(['frame produced']);
-    await nextTask();
     frames.produceFrame(log);
-    await nextTask();
-    expect(log).toEqual(['frame produced', 'ran', 'frame produced']);
+    frames.produceFrame(log);
+    expect(log).toEqual(['frame produced', 'ran', 'frame produced', 'frame produced']);
   });
 
   test.each([
-    ['before the frame', false],
-    ['after the frame, before its task runs', true],
-  ])('cancelled %s, it never runs', async (_when, frameFirst) => {
+    ['before the next frame', 0],
+    ['after the next frame, before the one after it', 1],
+  ])('cancelled %s, it never runs', async (_when, framesFirst) => {
     const log: string[] = [];
     const cancel = afterNextFrame(() => log.push('ran'));
-    if (frameFirst) frames.produceFrame(log);
+    for (let i = 0; i < framesFirst; i++) frames.produceFrame(log);
     cancel();
-    frames.produceFrame(log);
-    await nextTask();
+    for (let i = 0; i < 3; i++) frames.produceFrame(log);
     expect(log).not.toContain('ran');
   });
 
-  test('callbacks from one frame run in the order they were asked for', async () => {
+  test('callbacks asked for before one frame run in the order they were asked for', () => {
     const log: string[] = [];
     for (const name of ['a', 'b', 'c']) afterNextFrame(() => log.push(name));
     frames.produceFrame(log);
-    await nextTask();
-    expect(log).toEqual(['frame produced', 'a', 'b', 'c']);
+    frames.produceFrame(log);
+    expect(log).toEqual(['frame produced', 'a', 'b', 'c', 'frame produced']);
   });
 });
