@@ -80,7 +80,7 @@ function buildPosterStatic(movie: MovieModel): PosterStatic {
         fit={look.fit}
         alt={movie.title}
         error={<FallbackTile look={look} />}
-        // The picture's own box is laid out inline, so its place over the frame is too.
+        // The picture places its own box by inline style, which no class could override.
         style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
       />
     ),
