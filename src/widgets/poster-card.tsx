@@ -4,7 +4,7 @@ import type { MovieModel } from '../models/movie-model';
 import { textSize } from '../platform/canvas';
 import { oneLineText } from '../platform/text/one-line-text';
 import { useTvFocusable } from '../platform/controls/use-tv-focusable';
-import { revealsItselfAttr } from '../platform/focus';
+import { focusManager, revealsItselfAttr } from '../platform/focus';
 import { Icon } from '../platform/icons';
 import { flexGap } from '../platform/layout';
 import { NetworkImage } from '../platform/images';
@@ -154,10 +154,16 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
     latest.current.onFocused(latest.current.movie);
     // Once the next frame is out: the row may have just built this card, and its scrollables must have
     // their sizes; that frame shows the focus move alone, and the motion starts from a laid-out page.
-    afterNextFrame(() => {
-      if (!element.isConnected) return;
-      scrollIntoView(element, { alignment: posterScrollAlignment, durationMs: posterScrollMs, curve: 'easeOutCubic', scrollables: 'all' });
-    });
+    // A key pressed before then starts it first, so the key is judged on where the card is heading.
+    let done = false;
+    const reveal = () => {
+      if (done) return;
+      done = true;
+      cancel();
+      if (element.isConnected) scrollIntoView(element, { alignment: posterScrollAlignment, durationMs: posterScrollMs, curve: 'easeOutCubic', scrollables: 'all' });
+    };
+    const cancel = afterNextFrame(reveal);
+    focusManager.revealBeforeNextKey(reveal);
   };
 
   // The family's hook carries the key rule: OK down activates once, every other key passes on.

@@ -90,6 +90,7 @@ export class FocusManager {
   private lastHolders: HTMLElement[] = [];
   private observer: MutationObserver | null = null;
   private users = 0;
+  private pendingReveal: (() => void) | null = null;
 
   private readonly onFocusIn = (event: FocusEvent) => this.record(event.target as HTMLElement | null);
 
@@ -199,8 +200,23 @@ export class FocusManager {
     return true;
   }
 
+  /**
+   * A control that scrolls itself into view a frame after taking the focus hands that scroll here too:
+   * a key pressed before it then starts it first, and is judged on where the control is heading
+   * rather than where it stood. The latest control's scroll replaces an earlier one's; each runs once.
+   */
+  revealBeforeNextKey(reveal: () => void): void {
+    this.pendingReveal = reveal;
+  }
+
   /** Sends a logical key along the focus chain, then to the key bindings, then to traversal. */
   dispatch(event: TvKeyEvent): KeyResult {
+    // Not for a key's release: that follows the press that moved the focus, before its frame.
+    if (event.phase !== 'up' && this.pendingReveal) {
+      const reveal = this.pendingReveal;
+      this.pendingReveal = null;
+      reveal();
+    }
     if (!this.focusIsOnTopPage()) this.enterTopPage();
     const start = activeElement();
     // While the page itself holds the focus, its screen's key scope still hears the keys (Back above all).
