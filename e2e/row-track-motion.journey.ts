@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
+import { scrollsSettled } from './browse-helpers';
 import { test, expect } from './fixtures';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -123,6 +124,31 @@ test.describe('rows move by their track', () => {
       await watchMotion(page);
       for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
       expect((await watched(page)).scrollOffset).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('keys pressed faster than the rows move land where slow ones do', async ({ page }) => {
+    const server = await startCatalogServer({ appDir: path.join(root, 'dist-e2e'), catalog: { size: 300 } });
+    try {
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      const focusedCard = page.locator('[data-poster-card]:focus');
+      // Into the second row, five cards along it, then Down: every key at once, or each after the rows rest.
+      const walk = async (waitEachKey: boolean) => {
+        await page.goto(server.url);
+        await expect(focusedCard).toHaveCount(1);
+        for (const key of ['ArrowDown', ...Array<string>(5).fill('ArrowLeft'), 'ArrowDown']) {
+          await page.keyboard.press(key);
+          if (waitEachKey) await scrollsSettled(page);
+        }
+        await scrollsSettled(page);
+        return focusedCard.getAttribute('data-movie-id');
+      };
+      const slowly = await walk(true);
+      expect(slowly).not.toBeNull();
+      // The last Left's card has not started its own scroll when Down comes: Down is judged where it is heading.
+      expect(await walk(false)).toBe(slowly);
     } finally {
       await server.close();
     }

@@ -154,7 +154,7 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
     latest.current.onFocused(latest.current.movie);
     // Once the next frame is out: the row may have just built this card, and its scrollables must have
     // their sizes; that frame shows the focus move alone, and the motion starts from a laid-out page.
-    // A key pressed before then starts it first, so the key is judged on where the card is heading.
+    // A traversal by geometry before then starts it first, to judge the page where the card is heading.
     let done = false;
     const reveal = () => {
       if (done) return;
@@ -163,7 +163,7 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
       if (element.isConnected) scrollIntoView(element, { alignment: posterScrollAlignment, durationMs: posterScrollMs, curve: 'easeOutCubic', scrollables: 'all' });
     };
     const cancel = afterNextFrame(reveal);
-    focusManager.revealBeforeNextKey(reveal);
+    focusManager.revealBeforeTraversal(reveal);
   };
 
   // The family's hook carries the key rule: OK down activates once, every other key passes on.

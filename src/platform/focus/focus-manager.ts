@@ -202,21 +202,22 @@ export class FocusManager {
 
   /**
    * A control that scrolls itself into view a frame after taking the focus hands that scroll here too:
-   * a key pressed before it then starts it first, and is judged on where the control is heading
-   * rather than where it stood. The latest control's scroll replaces an earlier one's; each runs once.
+   * a traversal that comes before it starts it first, and judges the geometry on where the control is
+   * heading rather than where it stood. Steps by index (along a lazy list) need no geometry and leave
+   * it to its frame. The latest control's scroll replaces an earlier one's; each runs once.
    */
-  revealBeforeNextKey(reveal: () => void): void {
+  revealBeforeTraversal(reveal: () => void): void {
     this.pendingReveal = reveal;
+  }
+
+  private runPendingReveal(): void {
+    const reveal = this.pendingReveal;
+    this.pendingReveal = null;
+    reveal?.();
   }
 
   /** Sends a logical key along the focus chain, then to the key bindings, then to traversal. */
   dispatch(event: TvKeyEvent): KeyResult {
-    // Not for a key's release: that follows the press that moved the focus, before its frame.
-    if (event.phase !== 'up' && this.pendingReveal) {
-      const reveal = this.pendingReveal;
-      this.pendingReveal = null;
-      reveal();
-    }
     if (!this.focusIsOnTopPage()) this.enterTopPage();
     const start = activeElement();
     // While the page itself holds the focus, its screen's key scope still hears the keys (Back above all).
@@ -258,6 +259,7 @@ export class FocusManager {
    * one region (a freshly built item of a lazy list).
    */
   findTarget(direction: ArrowKey, within?: Element): HTMLElement | null {
+    this.runPendingReveal();
     const active = activeElement();
     const scope = within ?? this.traversalScope(active);
     const candidates = Array.from(scope.querySelectorAll<HTMLElement>(focusableSelector)).filter(
