@@ -89,6 +89,32 @@ async function heldKey(cdp: CDPSession, keyCode: number, repeats: number): Promi
   await key('keyUp', false);
 }
 
+/**
+ * The most animations any list's track holds, and whether every track shows the place its own style gives.
+ * A motion's animation stays on after the motion, held at its end; a second one on the same track would
+ * take both off the compositor.
+ */
+async function trackAnimations(page: Page): Promise<{ most: number; allAtRest: boolean }> {
+  return page.evaluate(() => {
+    const tracks = Array.from(document.querySelectorAll<HTMLElement>('[data-lazy-list] > :first-child'));
+    const x = (transform: string) => new DOMMatrix(transform === '' ? 'none' : transform).m41;
+    const y = (transform: string) => new DOMMatrix(transform === '' ? 'none' : transform).m42;
+    return {
+      most: Math.max(0, ...tracks.map((t) => t.getAnimations().length)),
+      allAtRest: tracks.every((t) => {
+        const shown = getComputedStyle(t).transform;
+        return Math.abs(x(shown) - x(t.style.transform)) < 0.01 && Math.abs(y(shown) - y(t.style.transform)) < 0.01;
+      }),
+    };
+  });
+}
+
+async function expectOneAnimationAtMost(page: Page): Promise<void> {
+  const tracks = await trackAnimations(page);
+  expect(tracks.most).toBeLessThanOrEqual(1);
+  expect(tracks.allAtRest).toBe(true);
+}
+
 test.describe('rows move by their track', () => {
   test('a held arrow along a long row: the track slides, no list scrolls, and no blank slides into view', async ({ page }) => {
     const server = await startCatalogServer({ appDir: path.join(root, 'dist-e2e'), catalog: { size: 300 } });
@@ -111,6 +137,7 @@ test.describe('rows move by their track', () => {
       expect(along.between).toBeGreaterThan(0);
       expect(along.slot).toBeGreaterThan(0);
       expect(along.uncovered).toBeLessThan(along.slot / 4);
+      await expectOneAnimationAtMost(page);
 
       // Back by single presses, each sending the track on from where it has got to.
       await watchMotion(page);
@@ -119,11 +146,15 @@ test.describe('rows move by their track', () => {
       expect(returned.scrollOffset).toBe(0);
       expect(returned.between).toBeGreaterThan(0);
       expect(returned.uncovered).toBeLessThan(returned.slot / 4);
+      await expectOneAnimationAtMost(page);
 
       // Down the page: the page's own track moves, and no list scrolls either.
       await watchMotion(page);
       for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
       expect((await watched(page)).scrollOffset).toBe(0);
+      await expectOneAnimationAtMost(page);
+      // Once the hold is over the tracks keep no animation at all, and stay where they came to rest.
+      await expect.poll(() => trackAnimations(page), { timeout: 5000 }).toEqual({ most: 0, allAtRest: true });
     } finally {
       await server.close();
     }

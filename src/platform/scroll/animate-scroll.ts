@@ -1,7 +1,7 @@
 import { curves, type Curve, type CurveName } from './curves';
 import { screenScale } from './layout-extent';
 import { announceScrollOffset, isRtl, placeTrack, readScrollOffset, writeScrollOffset, type ScrollAxis } from './scroll-offset';
-import { compositorEasings, motionOffsetAt, scrollTrackOf, stopTrackMotion, trackOffsetNow, trackTransform, type RunningTrackMotion, type ScrollTrack } from './scroll-track';
+import { compositorEasings, motionHoldMs, motionOffsetAt, scrollTrackOf, stopTrackMotion, trackOffsetNow, trackTransform, type RunningTrackMotion, type ScrollTrack } from './scroll-track';
 
 interface RunningScroll {
   frame: number;
@@ -136,16 +136,28 @@ function moveTrack(el: Element, track: ScrollTrack, target: number, durationMs: 
   const end = () => {
     if (track.running !== run) return;
     track.running = null;
+    track.held = run.animation;
     announceScrollOffset(el, axis, target);
   };
-  const animation = easing && typeof element.animate === 'function' ? element.animate([{ transform: at(from) }, { transform: at(target) }], { duration: durationMs, easing }) : null;
-  const run: RunningTrackMotion = { motion, animation, startedAt: performance.now(), frame: 0 };
+  // The motion's curve lies over its first part; the animation then holds the destination (see motionHoldMs).
+  const animation =
+    easing && typeof element.animate === 'function'
+      ? element.animate(
+          [
+            { transform: at(from), easing },
+            { transform: at(target), offset: durationMs / (durationMs + motionHoldMs) },
+            { transform: at(target) },
+          ],
+          { duration: durationMs + motionHoldMs },
+        )
+      : null;
+  const run: RunningTrackMotion = { motion, animation, startedAt: performance.now(), frame: 0, timer: undefined };
   if (animation) {
     // Started on the page's clock now, not when the compositor first draws it: an animation waiting for
     // its first frame holds its start, and keys pressed once a frame would keep the track from ever moving.
     const now = document.timeline ? document.timeline.currentTime : null;
     if (typeof now === 'number') animation.startTime = now;
-    animation.onfinish = end;
+    run.timer = setTimeout(end, durationMs);
   } else {
     element.style.transform = at(from);
     const frame = () => {

@@ -42,7 +42,19 @@ export interface RunningTrackMotion {
   /** `performance.now()` when a script-stepped motion set off. */
   readonly startedAt: number;
   frame: number;
+  /** The timer that ends a compositor motion. */
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
+
+/**
+ * How long a compositor motion's animation stays at its destination after the motion ends. An engine
+ * serves an animation from the main thread on each frame of its last few tens of milliseconds, style,
+ * layerizing and commit, so that its end lands exactly; a motion that keeps its animation on past its
+ * end (and is ended by a timer) costs the main thread its first frames alone, and a key pressed during
+ * the last part of a motion does not wait behind those frames. The held animation shows what the
+ * track's own transform shows, so ending it, by the next motion or by itself, changes nothing on screen.
+ */
+export const motionHoldMs = 1000;
 
 /**
  * A scroller whose content moves as one element, its track, by a transform instead of by the scroller's
@@ -57,12 +69,14 @@ export interface ScrollTrack {
   /** Where the track rests, or where its running motion ends. */
   destination: number;
   running: RunningTrackMotion | null;
+  /** The animation of the motion that has ended, still held at its destination. */
+  held: Animation | null;
 }
 
 const tracks = new WeakMap<Element, ScrollTrack>();
 
 export function registerScrollTrack(scroller: Element, element: HTMLElement, axis: ScrollAxis, contentExtent: () => number): () => void {
-  const track: ScrollTrack = { element, axis, contentExtent, destination: 0, running: null };
+  const track: ScrollTrack = { element, axis, contentExtent, destination: 0, running: null, held: null };
   tracks.set(scroller, track);
   return () => {
     if (tracks.get(scroller) !== track) return;
@@ -92,12 +106,13 @@ export function trackOffsetNow(track: ScrollTrack): number {
 
 /** Ends the running motion (it then no longer draws); the caller places the track. */
 export function stopTrackMotion(track: ScrollTrack): void {
+  // Two transform animations on one element are more than a compositor takes: both would then be stepped from the main thread.
+  track.held?.cancel();
+  track.held = null;
   const running = track.running;
   if (!running) return;
   track.running = null;
-  if (running.animation) {
-    running.animation.onfinish = null;
-    running.animation.cancel();
-  }
+  running.animation?.cancel();
+  if (running.timer !== undefined) clearTimeout(running.timer);
   if (running.frame) cancelAnimationFrame(running.frame);
 }
