@@ -11,8 +11,13 @@ import { isSpanBuilt } from './compute-lazy-range';
 import { isPastFarEnd, lazyKeyStep } from './lazy-key-step';
 import { whenQuiet } from '../scheduling/when-quiet';
 
-/** The longest the neighbours beyond a motion wait for a quiet moment before they are built anyway. */
-const catchUpWithinMs = 300;
+/**
+ * The longest the neighbours beyond a motion wait for a quiet moment before they are built anyway. Keys
+ * held or pressed quickly leave an engine no quiet moment; waiting longer than about one key's time then
+ * lets the next motions run past what is built, and their first frame has to build it on the spot, a
+ * frame several times as long as any other for a key pressed meanwhile to wait behind.
+ */
+const catchUpWithinMs = 60;
 
 export type LazyLayoutKind = 'horizontal' | 'vertical' | 'grid';
 
