@@ -97,13 +97,13 @@ async function heldKey(cdp: CDPSession, keyCode: number, repeats: number): Promi
 async function trackAnimations(page: Page): Promise<{ most: number; allAtRest: boolean }> {
   return page.evaluate(() => {
     const tracks = Array.from(document.querySelectorAll<HTMLElement>('[data-lazy-list] > :first-child'));
-    const x = (transform: string) => new DOMMatrix(transform === '' ? 'none' : transform).m41;
-    const y = (transform: string) => new DOMMatrix(transform === '' ? 'none' : transform).m42;
+    const matrix = (transform: string) => new DOMMatrix(transform === '' ? 'none' : transform);
     return {
       most: Math.max(0, ...tracks.map((t) => t.getAnimations().length)),
       allAtRest: tracks.every((t) => {
-        const shown = getComputedStyle(t).transform;
-        return Math.abs(x(shown) - x(t.style.transform)) < 0.01 && Math.abs(y(shown) - y(t.style.transform)) < 0.01;
+        const shown = matrix(getComputedStyle(t).transform);
+        const own = matrix(t.style.transform);
+        return Math.abs(shown.m41 - own.m41) < 0.01 && Math.abs(shown.m42 - own.m42) < 0.01;
       }),
     };
   });
