@@ -91,7 +91,7 @@ async function untilServerQuiet(server) {
   }
 }
 
-/** The same walk on an old TV engine, throttled the same way; its pages run the build's legacy bundles. */
+/** The same walk on an old TV engine, throttled the same way, over the same build (written for Chromium 68). */
 async function measureOnTvEngine(engineName, url, screen, server) {
   const engine = await openOldEngine(engineName, { width: 1920, height: 1080 });
   try {
