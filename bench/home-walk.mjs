@@ -1,7 +1,7 @@
 // The home-screen walk that the key-to-frame benchmarks share, on any engine: a recorder installed in the
 // page before its own scripts, and the same presses along a row and between rows, read through a small
-// driver (Playwright on the current Chromium, puppeteer on the old TV engines). Everything sent into the
-// page is plain ES2017 text, so it runs on Chromium 68 as it does today.
+// driver (Playwright on the current Chromium, puppeteer on the old TV engines). Everything that runs in the
+// page is written as ES2017 at most, so it runs on Chromium 68 as it does today.
 
 /** Event Timing reports only events at least this long; shorter ones count as this long (an upper bound). */
 export const eventThreshold = 16;
@@ -72,7 +72,7 @@ function quantile(sorted, q) {
 
 export const ms = (n) => Number(n.toFixed(1));
 
-export function summary(samples) {
+function summary(samples) {
   const sorted = [...samples].sort((a, b) => a - b);
   return { median: ms(quantile(sorted, 0.5)), p95: ms(quantile(sorted, 0.95)), max: ms(sorted.at(-1) ?? Number.NaN) };
 }
