@@ -84,6 +84,7 @@ async function nodesAfterWalk(browser, size) {
 
 /** Until the server has answered the live group the home screen asks for after its catalogue, and then 500 ms without a request. */
 async function untilServerQuiet(server) {
+  // The home answer has no channels, so the app loads the "arabic" group next; let it land first.
   while (!server.requests.some((r) => r.startsWith('/api/iptv'))) await new Promise((r) => setTimeout(r, 50));
   for (let seen = -1; seen !== server.requests.length; ) {
     seen = server.requests.length;
@@ -122,10 +123,7 @@ async function measurePresses(browser, url, screen, server) {
   const page = await openThrottled(browser, url);
   try {
     await page.waitForFunction(cardIsFocused, null, { timeout: 120_000, polling: 50 });
-    if (server) {
-      // The home answer has no channels, so the app loads the "arabic" group next; let it land first.
-      while (!server.requests.some((r) => r.startsWith('/api/iptv'))) await new Promise((r) => setTimeout(r, 50));
-    }
+    if (server) await untilServerQuiet(server);
     await page.waitForLoadState('networkidle');
     return await walkHome(driverOf(page), { screen, alongPresses, rowPresses });
   } finally {
