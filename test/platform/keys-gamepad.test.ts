@@ -71,7 +71,7 @@ describe('game-pad edges', () => {
 });
 
 describe('Tizen key registration', () => {
-  test('registers the media, channel and colour keys where tizen exists and survives a key the model lacks', () => {
+  test('registers the media, channel, colour and number keys where tizen exists and survives a key the model lacks', () => {
     const names: string[] = [];
     const tizen = {
       tvinputdevice: {
@@ -82,7 +82,8 @@ describe('Tizen key registration', () => {
       },
     };
     const registered = ['MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaFastForward', 'MediaRewind',
-      'ChannelUp', 'ChannelDown', 'ColorF0Red', 'ColorF1Green', 'ColorF2Yellow', 'ColorF3Blue'];
+      'ChannelUp', 'ChannelDown', 'PreCh', 'ChannelList', 'ColorF0Red', 'ColorF1Green', 'ColorF2Yellow', 'ColorF3Blue',
+      '0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
     expect(registerTvKeys({ tizen })).toEqual(registered);
     expect(names).toEqual(registered);
   });

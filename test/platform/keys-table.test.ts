@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isActivateKey, isBackKey, type LogicalKey } from '../../src/platform/keys/logical-key';
+import { digitOf, isActivateKey, isBackKey, type LogicalKey } from '../../src/platform/keys/logical-key';
 import { readKeyEvent, type RawKeyEvent } from '../../src/platform/keys/read-key-event';
 import { handleActivationKey } from '../../src/platform/controls/handle-activation-key';
 
@@ -43,6 +43,14 @@ describe('key table', () => {
     ['webOS channel up arrives as Page Up', down({ key: 'PageUp', code: 'PageUp', keyCode: 33 }), 'ChannelUp'],
     ['webOS channel down with an empty key', down({ key: 'Unidentified', keyCode: 34 }), 'ChannelDown'],
     ['Page Down by code only', down({ code: 'PageDown' }), 'ChannelDown'],
+    ['Tizen previous channel by name', down({ key: 'PreCh', keyCode: 10190 }), 'PreviousChannel'],
+    ['Tizen previous channel by keyCode only', down({ key: '', keyCode: 10190 }), 'PreviousChannel'],
+    ['Tizen channel list by keyCode only', down({ key: 'Unidentified', keyCode: 10073 }), 'ChannelList'],
+    ['red by name', down({ key: 'ColorF0Red', keyCode: 403 }), 'ColorRed'],
+    ['green by keyCode only', down({ key: '', keyCode: 404 }), 'ColorGreen'],
+    ['yellow by keyCode only', down({ keyCode: 405 }), 'ColorYellow'],
+    ['blue by name', down({ key: 'ColorF3Blue' }), 'ColorBlue'],
+    ['Android yellow', down({ keyCode: 185 }), 'ColorYellow'],
     ['unknown named key', down({ key: 'F7', keyCode: 118 }), 'Other'],
     ['nothing at all', down({}), 'Other'],
   ];
@@ -58,6 +66,21 @@ describe('key table', () => {
   ])('printable %s stays a character', (_n, key, keyCode) => {
     // A printable `key` wins over any keyCode lookup ("3" must not become a media key).
     expect(readKeyEvent(down({ key, keyCode }))).toEqual({ key: 'Character', phase: 'down', character: key, source: 'keyboard' });
+  });
+
+  test.each([
+    ['top row, keyCode only', { key: '', keyCode: 49 }, 1],
+    ['top row, Unidentified', { key: 'Unidentified', keyCode: 48 }, 0],
+    ['keypad, keyCode only', { keyCode: 105 }, 9],
+    ['keypad with its key', { key: '7', code: 'Numpad7', keyCode: 103 }, 7],
+    ['a digit key', { key: '3', keyCode: 51 }, 3],
+    ['a letter is no digit', { key: 'a', keyCode: 65 }, null],
+    ['an Arabic-Indic digit is no remote digit', { key: '٣' }, null],
+    ['a named key whose keyCode is a digit code', { key: 'F7', keyCode: 55 }, null],
+  ])('number key: %s', (_n, fields, expected) => {
+    const event = readKeyEvent(down(fields));
+    expect(event && digitOf(event)).toBe(expected);
+    if (expected !== null) expect(event).toEqual({ key: 'Character', phase: 'down', character: String(expected), source: 'keyboard' });
   });
 
   test('a Back made from Backspace says so, so a screen that takes typing can delete with it', () => {

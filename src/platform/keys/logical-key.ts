@@ -19,6 +19,12 @@ export type LogicalKey =
   | 'MediaStop'
   | 'ChannelUp'
   | 'ChannelDown'
+  | 'PreviousChannel'
+  | 'ChannelList'
+  | 'ColorRed'
+  | 'ColorGreen'
+  | 'ColorYellow'
+  | 'ColorBlue'
   | 'Backspace'
   | 'Character'
   | 'Other';
@@ -29,7 +35,7 @@ export type KeyPhase = 'down' | 'up' | 'repeat';
 export interface TvKeyEvent {
   readonly key: LogicalKey;
   readonly phase: KeyPhase;
-  /** The printable character for `Character`, otherwise the empty text. */
+  /** The printable character for `Character` (a remote's digit keys arrive as `Character` "0" to "9"), otherwise the empty text. */
   readonly character: string;
   readonly source: 'keyboard' | 'gamepad';
   /** A `GoBack` that came from the Backspace key: a screen that takes typing may delete with it instead. */
@@ -55,4 +61,11 @@ export function isBackKey(key: LogicalKey): boolean {
 
 export function isArrowKey(key: LogicalKey): key is ArrowKey {
   return ARROW_KEYS.has(key);
+}
+
+/** The digit 0 to 9 that a key event types (a remote's number keys, the top row, the keypad), or null. */
+export function digitOf(event: TvKeyEvent): number | null {
+  if (event.key !== 'Character' || event.character.length !== 1) return null;
+  const code = event.character.charCodeAt(0) - 48;
+  return code >= 0 && code <= 9 ? code : null;
 }

@@ -32,6 +32,10 @@ const BY_KEY: Readonly<Record<string, LogicalKey>> = {
   // webOS sends its channel keys as Page Up / Page Down.
   ChannelUp: 'ChannelUp', XF86RaiseChannel: 'ChannelUp', PageUp: 'ChannelUp',
   ChannelDown: 'ChannelDown', XF86LowerChannel: 'ChannelDown', PageDown: 'ChannelDown',
+  // Tizen's own names for its previous-channel and channel-list keys.
+  PreCh: 'PreviousChannel', PreviousChannel: 'PreviousChannel',
+  ChannelList: 'ChannelList',
+  ColorF0Red: 'ColorRed', ColorF1Green: 'ColorGreen', ColorF2Yellow: 'ColorYellow', ColorF3Blue: 'ColorBlue',
   Backspace: 'Backspace',
 };
 
@@ -74,7 +78,19 @@ const BY_KEY_CODE: ReadonlyMap<number, LogicalKey> = new Map<number, LogicalKey>
   [428, 'ChannelDown'], // Tizen
   [33, 'ChannelUp'], // webOS (Page Up)
   [34, 'ChannelDown'], // webOS (Page Down)
+  [10190, 'PreviousChannel'], // Tizen PreCh
+  [10073, 'ChannelList'], // Tizen ChannelList
+  [403, 'ColorRed'], [404, 'ColorGreen'], [405, 'ColorYellow'], [406, 'ColorBlue'], // Tizen, webOS, HbbTV
+  [183, 'ColorRed'], [184, 'ColorGreen'], [185, 'ColorYellow'], [186, 'ColorBlue'], // Android PROG_RED..PROG_BLUE
 ]);
+
+// Digits sent with an empty or "Unidentified" `key`: the top row (48-57) and the keypad (96-105), which
+// is what TV remotes' number keys send.
+function digitOfKeyCode(keyCode: number): string {
+  if (keyCode >= 48 && keyCode <= 57) return String(keyCode - 48);
+  if (keyCode >= 96 && keyCode <= 105) return String(keyCode - 96);
+  return '';
+}
 
 function phaseOf(raw: RawKeyEvent): KeyPhase | null {
   if (raw.type === 'keyup') return 'up';
@@ -111,5 +127,7 @@ export function readKeyEvent(raw: RawKeyEvent): TvKeyEvent | null {
   if (key && key !== 'Unidentified' && isPrintable(key)) {
     return { key: 'Character', phase, character: key, source: 'keyboard' };
   }
+  const digit = !key || key === 'Unidentified' ? digitOfKeyCode(keyCode) : '';
+  if (digit) return { key: 'Character', phase, character: digit, source: 'keyboard' };
   return { key: 'Other', phase, character: '', source: 'keyboard' };
 }
