@@ -97,6 +97,7 @@ export class MovieApiService {
   #categoryRows: readonly CategoryRowModel[] = Object.freeze([]);
   readonly #favoriteIds = new Set<string>();
   readonly #savedPositions = new Map<string, number>();
+  readonly #failedChannelUrls = new Set<string>();
   readonly #iptvGroupCache = new Map<string, readonly MovieModel[]>();
   #statusMessage: string;
   #listeners: Listener[] = [];
@@ -225,6 +226,34 @@ export class MovieApiService {
   /** Saves only positions past 3 whole seconds, so an early stop keeps an earlier position. */
   savePlaybackPosition(key: string, positionSeconds: number): void {
     if (Math.trunc(positionSeconds) > 3) this.#savedPositions.set(key, positionSeconds);
+  }
+
+  // Live channels as the viewer knows them.
+
+  /** A channel's number: its 1-based place in the channel list held now, or 0 when it is not in it. */
+  channelNumberOf(item: MovieModel): number {
+    return this.#iptvChannels.findIndex((channel) => channel.id === item.id) + 1;
+  }
+
+  /** The channel of that number in the list held now, or null. */
+  channelByNumber(channelNumber: number): MovieModel | null {
+    return Number.isInteger(channelNumber) && channelNumber >= 1 ? this.#iptvChannels[channelNumber - 1] ?? null : null;
+  }
+
+  /**
+   * A channel whose start failed since the app started, until it plays once. Kept by stream address, since
+   * a channel's id is its place in its group and a reloaded playlist may give the same id to another channel.
+   */
+  isChannelFailed(item: MovieModel): boolean {
+    return this.#failedChannelUrls.has(item.videoUrl);
+  }
+
+  /** Records the outcome of a channel's start; notifies only when the mark changes. */
+  recordChannelStart(item: MovieModel, started: boolean): void {
+    if (!item.isLiveIptv || item.videoUrl === '') return;
+    const changed = started ? this.#failedChannelUrls.delete(item.videoUrl) : !this.#failedChannelUrls.has(item.videoUrl);
+    if (!started) this.#failedChannelUrls.add(item.videoUrl);
+    if (changed) this.#notify();
   }
 
   getRelatedMovies(item: MovieModel): MovieModel[] {

@@ -317,6 +317,34 @@ describe('related titles', () => {
   });
 });
 
+describe('channel numbers and failed channels', () => {
+  const live = channels(3).map((c, i) => item(c.id, { type: 'iptv', videoUrl: `http://tv.example/${i + 1}.m3u8` }));
+
+  test('a number is the place in the list held now; out of range and non-integers have no channel', () => {
+    const s = MovieApiService.createForTest({ iptvChannels: live });
+    expect(live.map((c) => s.channelNumberOf(c))).toEqual([1, 2, 3]);
+    expect(s.channelNumberOf(item('v1'))).toBe(0);
+    expect([1, 3, 0, 4, -1, 1.5, Number.NaN].map((n) => s.channelByNumber(n)?.id ?? null))
+      .toEqual(['iptv-sports-1', 'iptv-sports-3', null, null, null, null, null]);
+  });
+
+  test('a failed start marks the channel until it plays, by address, notifying only on a change', () => {
+    const s = MovieApiService.createForTest({ iptvChannels: live });
+    let notified = 0;
+    s.subscribe(() => notified++);
+    s.recordChannelStart(live[1]!, false);
+    s.recordChannelStart(live[1]!, false);
+    expect([live.map((c) => s.isChannelFailed(c)), notified]).toEqual([[false, true, false], 1]);
+    // The same stream under another id (a reloaded playlist) keeps its mark.
+    expect(s.isChannelFailed(item('iptv-news-9', { type: 'iptv', videoUrl: live[1]!.videoUrl }))).toBe(true);
+    s.recordChannelStart(live[1]!, true);
+    s.recordChannelStart(live[0]!, true);
+    expect([s.isChannelFailed(live[1]!), notified]).toEqual([false, 2]);
+    s.recordChannelStart(item('v1', { videoUrl: 'http://x/v.mp4' }), false);
+    expect(notified).toBe(2);
+  });
+});
+
 describe('category rows', () => {
   const rows = (allVideos: MovieModel[], iptvChannels: MovieModel[] = [], currentIptvGroup = 'arabic') =>
     buildCategoryRows({ allVideos, iptvChannels, currentIptvGroup, groups: iptvGroups }).map((r) => [
