@@ -13,6 +13,7 @@ import {
   type IptvGroupOption,
 } from '../models/movie-model';
 import { SmartSearchEngine, maxSearchResults } from '../core/utils/smart-search';
+import { CatalogLoadOrder } from './catalog-load-order';
 import { buildCategoryRows } from './category-rows';
 import { parseM3uPlaylist } from './m3u-parser';
 import { MockMovieCatalog } from './mock-movie-catalog';
@@ -92,7 +93,7 @@ export class MovieApiService {
   #currentIptvGroup = 'arabic';
   #isLoadingIptv = false;
   #iptvGeneration = 0;
-  #catalogGeneration = 0;
+  readonly #catalogLoads = new CatalogLoadOrder();
   #hasLoadedCatalog = false;
   #categoryRows: readonly CategoryRowModel[] = Object.freeze([]);
   readonly #favoriteIds = new Set<string>();
@@ -310,11 +311,12 @@ export class MovieApiService {
   /**
    * Loads "/api/home"; keeps what it holds on failure. Never fails; notifies at start and end.
    * Completes with whether the server answered this call's own request with a catalogue.
-   * Only the latest call applies its answer: one that a later call overtook changes nothing and
-   * starts no group load, so a slow old answer never replaces a fresher catalogue.
+   * Loads may overlap (a sync pressed twice, the reconnect button): an answer is applied unless a newer
+   * answer has been applied already, so a slow old answer never replaces a fresher catalogue, and a
+   * newer load that failed does not throw away an older answer still on its way.
    */
   async fetchCatalog(): Promise<boolean> {
-    const generation = ++this.#catalogGeneration;
+    const load = this.#catalogLoads.start();
     this.#notify();
     let home: HomeAnswer | undefined;
     try {
@@ -322,12 +324,13 @@ export class MovieApiService {
     } catch {
       home = undefined;
     }
-    if (generation !== this.#catalogGeneration) {
+    const outcome = this.#catalogLoads.end(load, home !== undefined);
+    if (outcome === 'ignore') {
       this.#notify();
       return home !== undefined;
     }
     this.#hasLoadedCatalog = true;
-    if (home) {
+    if (home && outcome === 'apply') {
       if (home.videos.length > 0) this.#allVideos = Object.freeze(home.videos);
       if (home.channels.length > 0) {
         // The answer's channels are the "arabic" group's; another group chosen meanwhile stays on screen.
@@ -346,6 +349,16 @@ export class MovieApiService {
     this.#notify();
     this.#startGroupLoad(this.#currentIptvGroup);
     return false;
+  }
+
+  /** Catalogues the server has answered with so far, applied or not. */
+  get catalogAnswerCount(): number {
+    return this.#catalogLoads.successes;
+  }
+
+  /** Resolves once no catalogue load is on its way. */
+  whenCatalogLoadsEnd(): Promise<void> {
+    return this.#catalogLoads.whenIdle();
   }
 
   /** Whether a catalogue load has ended and been applied, answered or not. */

@@ -310,6 +310,21 @@ describe('overlapping loads', () => {
     }
   });
 
+  test('a newer load refused at once does not throw away the older answer still on its way', async () => {
+    const s = makeService(srv, { catalogTimeoutMs: 5000 });
+    const before = s.statusMessage;
+    srv.setFaults({ home: { delayMs: 500, times: 1 } });
+    const first = s.fetchCatalog();
+    await expect.poll(() => requested('/api/home')).toHaveLength(1);
+    srv.setFaults({ home: { status: 503, times: 1 } });
+    expect(await s.fetchCatalog()).toBe(false);
+    expect(s.statusMessage).toBe(before);
+    expect(await first).toBe(true);
+    expect(ids(s.allVideos)).not.toEqual(ids(MockMovieCatalog.fallbackMovies));
+    expect(s.statusMessage).toBe(`متصل بـ ${srv.url} (${s.allVideos.length} فيديو مرفوع + 60 قناة IPTV)`);
+    expect(s.catalogAnswerCount).toBe(1);
+  });
+
   test('each call reports whether its own request was answered', async () => {
     const s = makeService();
     srv.setFaults({ home: { status: 503, times: 1 } });

@@ -1,6 +1,6 @@
 // The settings page's state without a DOM, against the local catalogue server: the result line of each
 // action, the tiles' figures, and nothing changing once the tab has been left.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startCatalogServer } from '../../server/catalog-server.mjs';
 import { MovieApiService } from '../../src/services/movie-api-service';
 import { _SettingsScreenState, _settingsInfoTiles, settingsTexts, type SettingsImageCache } from '../../src/screens/settings/settings-screen';
@@ -114,6 +114,32 @@ describe('settings screen state', () => {
     await first;
     expect(homeRequests()).toBe(2);
     expect(lines).toEqual([`green: ${settingsTexts.syncing}`, `green: ${settingsTexts.syncing}`, `green: ${settled}`, `green: ${settled}`]);
+  });
+
+  test('a second sync refused at once while the first is still answering ends green once the first arrives', async () => {
+    const { service, state, lines } = setUp();
+    srv.setFaults({ home: { delayMs: 400, times: 1 } });
+    const first = state._syncCatalog();
+    await expect.poll(homeRequests).toBe(1);
+    srv.setFaults({ home: { status: 503, times: 1 } });
+    await state._syncCatalog();
+    await first;
+    expect(lines.filter((line) => line.startsWith('red'))).toEqual([]);
+    expect(lines.at(-1)).toBe(`green: ${service.statusMessage}`);
+    expect(service.statusMessage.startsWith(`متصل بـ ${srv.url} (`)).toBe(true);
+  });
+
+  test("reconnect: the sync's own load refused while the reconnect's load answers still ends green", async () => {
+    const { service, state, lines } = setUp();
+    srv.setFaults({ home: { delayMs: 300, times: 1 } });
+    // Both loads start at once, so the refusal of the second cannot come from the server's fault board.
+    const real = service.fetchCatalog.bind(service);
+    let calls = 0;
+    vi.spyOn(service, 'fetchCatalog').mockImplementation(() => (++calls === 1 ? real() : Promise.resolve(false)));
+    await state._reconnect();
+    expect([calls, homeRequests()]).toEqual([2, 1]);
+    expect(lines.at(-1)).toBe(`green: ${service.statusMessage}`);
+    expect(service.statusMessage.startsWith(`متصل بـ ${srv.url} (`)).toBe(true);
   });
 
   test('clearing the cache empties it and says so; the tile then reads the new figures', () => {

@@ -134,15 +134,23 @@ export class _SettingsScreenState {
   }
 
   /** Fetches the catalogue again; ends when the fetch has ended. Never fails. */
-  readonly _syncCatalog = async (): Promise<void> => {
+  readonly _syncCatalog = (): Promise<void> => this.#syncSince(this.service.catalogAnswerCount);
+
+  async #syncSince(answersBefore: number): Promise<void> {
     this.#showResult(settingsTexts.syncing, false);
-    const answered = await this.service.fetchCatalog();
+    let answered = await this.service.fetchCatalog();
+    // Another load still on its way (a second press, the reconnect's own load) may yet bring the
+    // catalogue: the line says the server failed only when none since the action began answered.
+    if (!answered) {
+      await this.service.whenCatalogLoadsEnd();
+      answered = this.service.catalogAnswerCount > answersBefore;
+    }
     if (!this.#mounted) return;
     // A failed load leaves the service's status line as it was; saying so here keeps it from
     // reading as a fresh success.
     if (answered) this.#showResult(this.service.statusMessage, false);
     else this.#showResult(settingsTexts.syncFailed, true);
-  };
+  }
 
   readonly _clearRamCache = (): void => {
     this.cache.clear();
@@ -151,8 +159,9 @@ export class _SettingsScreenState {
 
   /** Back to the default server (which starts a load of its own), then a sync. */
   readonly _reconnect = (): Promise<void> => {
+    const answersBefore = this.service.catalogAnswerCount;
     this.service.setBaseUrl(this.defaultServerUrl);
-    return this._syncCatalog();
+    return this.#syncSince(answersBefore);
   };
 
   readonly #onSync = (): void => {
