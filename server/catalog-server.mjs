@@ -50,6 +50,15 @@ const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 /** How many requests `requests` keeps (the latest), and how much of each path and query. */
 export const REQUEST_LOG_LIMIT = 4096;
 export const REQUEST_LOG_ENTRY_LENGTH = 1024;
+/**
+ * Open connections kept at most; past it the longest-idle connection is cut to admit a new one. Well under
+ * the common limit of 1,024 open files, so a crowd of idle connections cannot starve normal requests.
+ */
+export const MAX_CONNECTIONS = 256;
+/** How long a connection may take to send a request's headers, or sit idle between requests. */
+export const HEADERS_TIMEOUT_MS = 4000;
+/** The largest body the fault control endpoint reads. */
+export const MAX_CONTROL_BODY_BYTES = 65536;
 
 /** @param {string | undefined} address */
 function isLoopback(address) {
@@ -57,11 +66,33 @@ function isLoopback(address) {
 }
 
 /**
+ * Whether a request carries a body: only the fault control's POST is meant to.
+ * @param {import('node:http').IncomingMessage} req
+ */
+function hasBody(req) {
+  const length = req.headers['content-length'];
+  return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+}
+
+/**
+ * Answers without reading the request's body, and closes the connection once the answer is out: Node
+ * would otherwise read a body nobody asked for to its end, whatever length it declares.
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {Record<string, string>} [headers]
+ */
+function refuseBody(res, status, headers = {}) {
+  res.on('finish', () => res.socket?.destroy());
+  res.writeHead(status, { ...headers, Connection: 'close' }).end();
+}
+
+/**
  * Starts the local catalogue server.
- * @param {{ port?: number, host?: string, appDir?: string, catalog?: CatalogOption, faults?: FaultMap }} [options]
+ * @param {{ port?: number, host?: string, appDir?: string, catalog?: CatalogOption, faults?: FaultMap,
+ *   maxConnections?: number, headersTimeoutMs?: number }} [options]
  */
 export async function startCatalogServer(options = {}) {
-  const { port = 0, host = '127.0.0.1', appDir } = options;
+  const { port = 0, host = '127.0.0.1', appDir, maxConnections = MAX_CONNECTIONS, headersTimeoutMs = HEADERS_TIMEOUT_MS } = options;
   const appRoot = appDir ? path.resolve(appDir) : undefined;
   const store = createCatalogStore(options.catalog ?? 'demo');
   const faults = new FaultBoard(options.faults);
@@ -69,6 +100,9 @@ export async function startCatalogServer(options = {}) {
   const requests = [];
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
+  // Connections with no request in flight, oldest first (a Set keeps insertion order).
+  /** @type {Set<import('node:net').Socket>} */
+  const idleSockets = new Set();
   const lifetime = new AbortController();
   let ownOrigin = '';
 
@@ -221,19 +255,23 @@ export async function startCatalogServer(options = {}) {
       return;
     }
     if (req.method !== 'POST') {
-      res.writeHead(405, { Allow: 'GET, POST, DELETE' }).end();
+      refuseBody(res, 405, { Allow: 'GET, POST, DELETE' });
       return;
     }
     if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
-      res.writeHead(415, { 'Content-Type': 'text/plain' }).end('send application/json\n');
+      refuseBody(res, 415);
+      return;
+    }
+    if (Number(req.headers['content-length'] ?? 0) > MAX_CONTROL_BODY_BYTES) {
+      refuseBody(res, 413);
       return;
     }
     const chunks = [];
     let size = 0;
     for await (const chunk of req) {
       size += chunk.length;
-      if (size > 65536) {
-        res.writeHead(413).end();
+      if (size > MAX_CONTROL_BODY_BYTES) {
+        refuseBody(res, 413);
         return;
       }
       chunks.push(chunk);
@@ -247,7 +285,13 @@ export async function startCatalogServer(options = {}) {
     res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(faults.snapshot()));
   };
 
-  const server = http.createServer(async (req, res) => {
+  // Idle and slow-header connections are cut after a few seconds, checked every second (Node checks every
+  // 30 s by default, and waits 60 s for headers).
+  const server = http.createServer({ headersTimeout: headersTimeoutMs, requestTimeout: 2 * headersTimeoutMs, keepAliveTimeout: headersTimeoutMs, connectionsCheckingInterval: 1000 }, async (req, res) => {
+    idleSockets.delete(req.socket);
+    res.on('close', () => {
+      if (!req.socket.destroyed && sockets.has(req.socket)) idleSockets.add(req.socket);
+    });
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     const abort = new AbortController();
     const stop = () => abort.abort();
@@ -271,7 +315,11 @@ export async function startCatalogServer(options = {}) {
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, HEAD, OPTIONS' }).end();
+        refuseBody(res, 405, { ...CORS_HEADERS, Allow: 'GET, HEAD, OPTIONS' });
+        return;
+      }
+      if (hasBody(req)) {
+        refuseBody(res, 400, CORS_HEADERS);
         return;
       }
       const answer = await route(req, url, abort.signal);
@@ -293,8 +341,20 @@ export async function startCatalogServer(options = {}) {
     }
   });
   server.on('connection', (socket) => {
+    // A connection that never sends a request is idle from the start.
+    socket.setTimeout(headersTimeoutMs, () => {
+      if (idleSockets.has(socket)) socket.destroy();
+    });
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    idleSockets.add(socket);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      idleSockets.delete(socket);
+    });
+    if (sockets.size > maxConnections) {
+      const oldest = idleSockets.values().next().value;
+      if (oldest && oldest !== socket) oldest.destroy();
+    }
   });
 
   await new Promise((resolve, reject) => {

@@ -1,6 +1,7 @@
 // The local server under requests a hostile client on the network could send: each is refused or
 // answered within its caps. How long each takes is measured by the benchmarks, not here.
 import http from 'node:http';
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { MAX_HOST_LENGTH, REQUEST_LOG_ENTRY_LENGTH, REQUEST_LOG_LIMIT } from '../../server/catalog-server.mjs';
 import { MAX_TIMER_MS } from '../../server/faults.mjs';
@@ -141,5 +142,72 @@ describe('fault control endpoint', () => {
       expect((await get(`${s.url}/api/home`)).status).toBe(200);
     }
     s.clearFaults();
+  });
+});
+
+describe('connections and bodies nobody asked for', () => {
+  /** Opens a raw connection; resolves once connected. */
+  const connect = (server: CatalogServer): Promise<net.Socket> =>
+    new Promise((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => resolve(socket));
+      socket.on('error', reject);
+    });
+  const closed = (socket: net.Socket): Promise<void> =>
+    new Promise((resolve) => (socket.destroyed ? resolve() : socket.on('close', () => resolve())));
+
+  test('a crowd of idle connections past the bound: the oldest are cut and a normal request still answers', async () => {
+    const small = await pool.start({ catalog: 'demo', maxConnections: 20 });
+    const idle: net.Socket[] = [];
+    for (let i = 0; i < 60; i++) {
+      const socket = await connect(small);
+      socket.on('error', () => undefined);
+      idle.push(socket);
+    }
+    const reply = await get(`${small.url}/api/home`);
+    expect(reply.status).toBe(200);
+    await Promise.all(idle.slice(0, 40).map(closed));
+    expect(idle.filter((s) => !s.destroyed).length).toBeLessThanOrEqual(20);
+    idle.forEach((s) => s.destroy());
+  });
+
+  test('a connection that sends nothing, or headers that never end, is cut after the header time', async () => {
+    const quick = await pool.start({ catalog: 'demo', headersTimeoutMs: 300 });
+    const silent = await connect(quick);
+    const slow = await connect(quick);
+    slow.write('GET /api/home HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    [silent, slow].forEach((s) => s.on('error', () => undefined));
+    await Promise.all([closed(silent), closed(slow)]);
+  });
+
+  /** Sends a request declaring `declared` body bytes, then pushes body bytes until the server closes. */
+  async function pushBody(server: CatalogServer, head: string, declared: number) {
+    let serverSide: net.Socket | undefined;
+    server.server.once('connection', (socket: net.Socket) => (serverSide = socket));
+    const socket = await connect(server);
+    socket.on('error', () => undefined);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.write(`${head}\r\nHost: 127.0.0.1\r\nContent-Length: ${declared}\r\n\r\n`);
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    const done = closed(socket);
+    let open = true;
+    void done.then(() => (open = false));
+    // At most 64 MB: a server that reads the declared gigabyte would keep the connection open past it.
+    for (let sent = 0; open && sent < 64 * 1024 * 1024; sent += chunk.length) {
+      if (!socket.write(chunk)) await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await done;
+    return { status: Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0), read: serverSide?.bytesRead ?? -1 };
+  }
+
+  test.each([
+    ['a POST to a catalogue route', 'POST /api/home HTTP/1.1', 405],
+    ['a GET with a body', 'GET /api/home HTTP/1.1', 400],
+    ['a fault control body over its cap', 'POST /__faults HTTP/1.1\r\nContent-Type: application/json', 413],
+  ])('%s declaring 1 GB is refused without reading it, and the connection closed', async (_name, head, status) => {
+    const { status: answered, read } = await pushBody(srv, head, 1024 ** 3);
+    expect(answered).toBe(status);
+    expect(read).toBeGreaterThan(0);
+    expect(read).toBeLessThan(16 * 1024 * 1024);
   });
 });
