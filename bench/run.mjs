@@ -1,5 +1,6 @@
 // Runs every benchmark: logic benchmarks under Vitest's bench mode (peers side by side, with ratios),
-// then each browser benchmark (bench/*.browser.mjs, each exporting `run()` that returns table rows).
+// then each browser or process benchmark (bench/*.browser.mjs, bench/*.node.mjs, each exporting `run()` that
+// returns table rows).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -14,7 +15,7 @@ const logic = spawnSync('npx', ['vitest', 'bench', '--run', '--config', 'bench/v
 });
 if (logic.status !== 0) process.exitCode = logic.status ?? 1;
 
-for (const file of readdirSync(here).filter((f) => f.endsWith('.browser.mjs')).sort()) {
+for (const file of readdirSync(here).filter((f) => f.endsWith('.browser.mjs') || f.endsWith('.node.mjs')).sort()) {
   const mod = await import(pathToFileURL(path.join(here, file)).href);
   const rows = await mod.run();
   console.log(`\n${file}`);
