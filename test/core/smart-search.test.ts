@@ -2,7 +2,7 @@
 // out step by step (smart-search-oracle.ts) on a seeded random catalogue.
 import { describe, expect, test } from 'vitest';
 import { MovieModel } from '../../src/models/movie-model';
-import { SmartSearchEngine, boundedLevenshtein, searchSynonyms } from '../../src/core/utils/smart-search';
+import { SmartSearchEngine, boundedLevenshtein, searchSynonyms, searchVocabularySize } from '../../src/core/utils/smart-search';
 import * as oracle from './smart-search-oracle';
 
 const E = SmartSearchEngine;
@@ -315,5 +315,25 @@ describe('the engine against the rules written out step by step', () => {
     const first = E.rankAndFilter(items, 'رياضة');
     expect(E.rankAndFilter([...items].reverse(), 'رياضة').map((m) => m.id).sort()).toEqual(first.map((m) => m.id).sort());
     expect(E.rankAndFilter(items, 'رياضة')).toEqual(first);
+  });
+});
+
+describe('tables across catalogue reloads', () => {
+  // Each load's titles carry words no earlier load had, as a server whose titles change at every sync.
+  const catalogueOfLoad = (load: number): MovieModel[] =>
+    Array.from({ length: 1200 }, (_, i) => record(`فيلم load${load}word${i} extra${load}x${i % 50} الصحراء`, { category: `cat${load}-${i % 7}`, id: `${load}-${i}` }));
+
+  test('the word tables follow the catalogue searched, not every catalogue ever seen, and rankings stay right', () => {
+    const sizes: number[] = [];
+    for (let load = 0; load < 12; load++) {
+      const items = catalogueOfLoad(load);
+      for (const q of [`load${load}word7`, 'الصحرا', `extra${load}x3`]) {
+        expect(E.rankAndFilter(items, q).map((m) => m.id)).toEqual(oracle.rankAndFilter(items, q).map((m) => m.id));
+      }
+      sizes.push(searchVocabularySize().words);
+    }
+    // One load holds about 1,252 distinct title words; twelve would hold over 15,000.
+    expect(Math.max(...sizes)).toBeLessThan(3 * 1252 + 4096);
+    expect(searchVocabularySize().categories).toBeLessThan(7 * 12);
   });
 });

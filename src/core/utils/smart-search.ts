@@ -346,7 +346,7 @@ function tableHas(table: Int32Array, pair: number): boolean {
   }
 }
 
-const recordIndexes = new WeakMap<object, RecordIndex>();
+let recordIndexes = new WeakMap<object, RecordIndex>();
 
 const categoryIds = new Map<string, number>();
 
@@ -361,7 +361,8 @@ function categoryIdOf(category: string): number {
 
 // Title words as numbers. Titles share most of their words ("الصحراء" in hundreds of them), so what a
 // token earns from a word by edit distance is worked out once per (token, word) and then read back.
-// The table keeps every distinct title word it has met, one string and one number each.
+// The table keeps the distinct title words of the catalogues it has indexed, one string and one number
+// each, and is started afresh when most of them belong to catalogues no longer searched (`indexesOf`).
 const wordIds = new Map<string, number>();
 const wordTexts: string[] = [];
 
@@ -583,8 +584,45 @@ function indexesOf(items: readonly SearchableRecord[]): RecordIndex[] {
   if (!same) {
     lastItems = items.slice();
     lastIndexes = lastItems.map(indexOf);
+    // A catalogue reloaded with new titles leaves the old titles' words behind: once they outnumber
+    // the words of the list searched now, every table is started afresh and the list indexed again,
+    // which costs at most one more indexing for each doubling of the tables.
+    if (wordTexts.length > 2 * wordsUsedBy(lastIndexes) + VOCABULARY_SLACK) {
+      forgetVocabulary();
+      lastIndexes = lastItems.map(indexOf);
+    }
   }
   return lastIndexes;
+}
+
+/** Words kept beyond twice those in use before the tables are started afresh. */
+const VOCABULARY_SLACK = 4096;
+
+function wordsUsedBy(indexes: readonly RecordIndex[]): number {
+  const seen = new Uint8Array(wordTexts.length);
+  let used = 0;
+  for (const index of indexes) {
+    for (const id of index.scoredWordIds) {
+      if (seen[id] === 0) {
+        seen[id] = 1;
+        used++;
+      }
+    }
+  }
+  return used;
+}
+
+function forgetVocabulary(): void {
+  recordIndexes = new WeakMap();
+  wordIds.clear();
+  wordTexts.length = 0;
+  categoryIds.clear();
+  outcomesByToken.clear();
+}
+
+/** Distinct title words and categories the engine holds tables for, for the memory benchmark. */
+export function searchVocabularySize(): { words: number; categories: number } {
+  return { words: wordTexts.length, categories: categoryIds.size };
 }
 
 /** Records met after the query was prepared bring categories it has no room for yet. */
