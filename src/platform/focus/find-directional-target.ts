@@ -128,3 +128,30 @@ export function findEntryTarget(candidates: ReadonlyArray<Rect>, direction: Arro
   });
   return best;
 }
+
+/**
+ * The first control in the reading order: on the top line (the controls level with the top-most one),
+ * the one at the reading start (the right-most, right to left). Lines are told apart by overlap, so
+ * controls of one line that differ a little in height or alignment still count as one line.
+ */
+export function findReadingStart(candidates: ReadonlyArray<Rect>, rtl: boolean): number {
+  let top = -1;
+  candidates.forEach((r, index) => {
+    const t = candidates[top];
+    if (!t || r.top < t.top - EPSILON) top = index;
+  });
+  const first = candidates[top];
+  if (!first) return -1;
+  let best = -1;
+  let bestStart = Infinity;
+  candidates.forEach((r, index) => {
+    const overlap = Math.min(r.bottom, first.bottom) - Math.max(r.top, first.top);
+    if (overlap <= EPSILON && index !== top) return;
+    const start = rtl ? -r.right : r.left;
+    if (start < bestStart - EPSILON) {
+      best = index;
+      bestStart = start;
+    }
+  });
+  return best;
+}

@@ -21,3 +21,10 @@ export const focusScaleAttr = 'data-focus-scale';
 export const focusColumnAttr = 'data-tv-focus-column';
 /** Marks a column's entry control, or an element holding it. */
 export const focusEntryAttr = 'data-tv-focus-entry';
+/**
+ * Marks a region that remembers the control in it that last held the focus (a row of chips, a column of
+ * rows, a group of buttons). The arrows entering it from outside go back to that control while it is
+ * still shown; a region that has never held the focus is entered at its first control in the reading
+ * order; one whose remembered control has gone is entered by geometry, as any other.
+ */
+export const focusMemoryAttr = 'data-tv-focus-memory';

@@ -1,5 +1,5 @@
-import { findDirectionalTarget, findEntryTarget } from './find-directional-target';
-import { focusColumnAttr, focusEntryAttr, focusableAttr, focusHolderAttr, focusScaleAttr, focusScopeAttr, pageAttr, revealsItselfAttr } from './focus-attributes';
+import { findDirectionalTarget, findEntryTarget, findReadingStart } from './find-directional-target';
+import { focusColumnAttr, focusEntryAttr, focusMemoryAttr, focusableAttr, focusHolderAttr, focusScaleAttr, focusScopeAttr, pageAttr, revealsItselfAttr } from './focus-attributes';
 import { scaleRect, type Rect } from './rect';
 import { isArrowKey, type ArrowKey, type KeyResult, type LogicalKey, type TvKeyEvent } from '../keys/logical-key';
 import { pendingScrollShift } from '../scroll/animate-scroll';
@@ -86,6 +86,7 @@ export class FocusManager {
 
   private readonly handlers = new WeakMap<Element, KeyHandler>();
   private readonly lastByPage = new WeakMap<Element, HTMLElement>();
+  private readonly lastInRegion = new WeakMap<Element, HTMLElement>();
   private lastFocused: HTMLElement | null = null;
   private lastHolders: HTMLElement[] = [];
   private observer: MutationObserver | null = null;
@@ -101,6 +102,7 @@ export class FocusManager {
     const holders: HTMLElement[] = [];
     for (let el = target.parentElement; el; el = el.parentElement) {
       if (el.hasAttribute(focusHolderAttr) || el.hasAttribute(pageAttr)) holders.push(el);
+      if (el.hasAttribute(focusMemoryAttr)) this.lastInRegion.set(el, target);
     }
     this.lastHolders = holders;
     const page = target.closest(`[${pageAttr}]`);
@@ -279,9 +281,11 @@ export class FocusManager {
   }
 
   /**
-   * Moves the focus in a direction; false when there is nothing there. Focus columns bend the geometry
-   * on purpose: a viewer moving along a column expects to stay in it, and to come back into it where
-   * it stands for the current choice, not level with wherever the focus left from.
+   * Moves the focus in a direction; false when there is nothing there. Focus columns and remembering
+   * regions bend the geometry on purpose: a viewer moving along a column expects to stay in it, and to
+   * come back into it where it stands for the current choice, not level with wherever the focus left
+   * from; a viewer stepping out of a region (into the sidebar, up to the chips) and back expects to be
+   * where they were.
    */
   moveFocus(direction: ArrowKey, within?: Element): boolean {
     let target = this.findTarget(direction, within);
@@ -291,6 +295,7 @@ export class FocusManager {
       // Kept at the column's ends, as the lazy lists keep the keys at theirs.
       if (column && (direction === 'ArrowUp' || direction === 'ArrowDown') && !(target && column.contains(target))) return true;
       if (target) target = this.columnEntry(target, active);
+      if (target) target = this.regionEntry(target, active);
     }
     if (!target) return false;
     this.focusAndReveal(target);
@@ -304,6 +309,30 @@ export class FocusManager {
     const entry = column.querySelector(`[${focusEntryAttr}]`);
     const control = entry && (entry.hasAttribute(focusableAttr) ? entry : entry.querySelector(`[${focusableAttr}]`));
     return control instanceof HTMLElement && this.isTraversable(control) ? control : target;
+  }
+
+  /**
+   * `target`, or where the outermost remembering region it lies in is entered when the focus comes from
+   * outside that region: the control that last held the focus there while it is still shown, the first
+   * control in the reading order when the region has never held the focus, else `target` itself (the
+   * remembered control has gone, so geometry decides). A focus column keeps its own entry rule.
+   */
+  private regionEntry(target: HTMLElement, active: HTMLElement | null): HTMLElement {
+    if (target.closest(`[${focusColumnAttr}]`)) return target;
+    let region: HTMLElement | null = null;
+    for (let el = target.parentElement; el; el = el.parentElement) {
+      if (active && el.contains(active)) break;
+      if (el.hasAttribute(focusMemoryAttr)) region = el;
+    }
+    if (!region) return target;
+    const remembered = this.lastInRegion.get(region);
+    if (remembered) {
+      return remembered.isConnected && region.contains(remembered) && this.isTraversable(remembered) ? remembered : target;
+    }
+    const controls = Array.from(region.querySelectorAll<HTMLElement>(focusableSelector)).filter((el) => this.isTraversable(el));
+    const shifts = new Map<Element, { x: number; y: number }>();
+    const first = controls[findReadingStart(controls.map((el) => settledRectOf(el, shifts)), getComputedStyle(region).direction === 'rtl')];
+    return first ?? target;
   }
 
   /** Focuses a control reached by the keys, first scrolling it into view if it is not wholly visible. */

@@ -6,6 +6,6 @@ export { usePageKeyHandler } from './use-page-key-handler';
 export { KeyScope, type KeyScopeProps } from './key-scope';
 export { FocusScope, type FocusScopeProps } from './focus-scope';
 export { installKeyDispatch, type KeyDispatchOptions } from './install-key-dispatch';
-export { findDirectionalTarget, findEntryTarget } from './find-directional-target';
+export { findDirectionalTarget, findEntryTarget, findReadingStart } from './find-directional-target';
 export { type Rect } from './rect';
-export { focusColumnAttr, focusEntryAttr, revealsItselfAttr } from './focus-attributes';
+export { focusColumnAttr, focusEntryAttr, focusMemoryAttr, revealsItselfAttr } from './focus-attributes';

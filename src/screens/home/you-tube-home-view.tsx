@@ -3,6 +3,7 @@ import { Component, type ComponentChildren } from 'preact';
 import type { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
 import { oneLineText } from '../../platform/text/one-line-text';
+import { focusMemoryAttr } from '../../platform/focus';
 import { LazyList } from '../../platform/lists';
 import { argb, white } from '../../platform/theme';
 import { HeroBackdropBanner } from '../../widgets/hero-backdrop-banner';
@@ -130,7 +131,8 @@ export function _onSelectChip(home: HomeScreenView, key: string): void {
 
 export function _buildYouTubeFilterChipsBar(home: HomeScreenView): ComponentChildren {
   return (
-    <div data-chip-bar="home" class={chipBarSpacing.class} style={chipBarStyle(chipBarHeight)}>
+    // Each remembers its control: back from the sidebar, or down from the chips, the focus is where it was.
+    <div data-chip-bar="home" {...{ [focusMemoryAttr]: '' }} class={chipBarSpacing.class} style={chipBarStyle(chipBarHeight)}>
       {youTubeHomeChips.map((chip) => (
         <div key={chip.key} data-chip-key={chip.key} style={{ flex: 'none', display: 'flex' }}>
           <_YouTubeChipButton
@@ -200,7 +202,7 @@ export function _buildYouTubeHomeView(home: HomeScreenView): ComponentChildren {
       <div style={{ flex: 'none', position: 'relative' }}>
         <HeroBackdropBanner movie={home.heroMovie} />
       </div>
-      <TopEdgeFade fade={rowsEdgeFade} data-home-rows="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      <TopEdgeFade fade={rowsEdgeFade} data-home-rows="" {...{ [focusMemoryAttr]: '' }} style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
         {_buildRowsArea(home)}
       </TopEdgeFade>
     </div>
