@@ -36,10 +36,10 @@ async function press(page: Page, action: 'sync' | 'clear-cache' | 'reconnect'): 
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => focusedAction(page)).toBe('sync');
   }
-  // The first two share the lowest line; the third, wider with its address, wraps above them.
-  const way: Record<string, string> = { 'sync>clear-cache': 'ArrowLeft', 'clear-cache>sync': 'ArrowRight', 'sync>reconnect': 'ArrowUp', 'clear-cache>reconnect': 'ArrowUp', 'reconnect>sync': 'ArrowDown' };
+  // The first two share the first line; the third, wider with its address, wraps below them.
+  const way: Record<string, string> = { 'sync>clear-cache': 'ArrowLeft', 'clear-cache>sync': 'ArrowRight', 'sync>reconnect': 'ArrowDown', 'clear-cache>reconnect': 'ArrowDown', 'reconnect>sync': 'ArrowUp' };
   const at = await focusedAction(page);
-  if (at !== action) await page.keyboard.press(way[`${at}>${action}`] ?? 'ArrowDown');
+  if (at !== action) await page.keyboard.press(way[`${at}>${action}`] ?? 'ArrowUp');
   await expect.poll(() => focusedAction(page)).toBe(action);
   await page.keyboard.press('Enter');
 }
@@ -67,6 +67,32 @@ test.describe('settings tab', () => {
     await chooseTab(page, 'settings');
     await expect(settings(page)).toBeVisible();
     await expect(result(page)).toHaveCount(0);
+  });
+
+  test('the buttons stand in their order as read, right to left and down; Left from the sidebar reaches the first', async ({ page, catalog }) => {
+    for (const size of [{ width: 1920, height: 1080 }, { width: 1280, height: 720 }]) {
+      await page.setViewportSize(size);
+      await openSettings(page, catalog.url);
+      // As the eye reads them: line by line from the top, each line from the right.
+      const shown = await settings(page)
+        .locator('[data-settings-action]')
+        .evaluateAll((els) =>
+          els
+            .map((el) => ({ action: el.getAttribute('data-settings-action'), box: el.getBoundingClientRect() }))
+            .sort((a, b) => (Math.abs(a.box.top - b.box.top) > 4 ? a.box.top - b.box.top : b.box.right - a.box.right))
+            .map((b) => b.action),
+        );
+      expect(shown).toEqual(['sync', 'clear-cache', 'reconnect']);
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => focusedAction(page)).toBe('sync');
+      // Out to the sidebar from the third and in again: the button left.
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedAction(page)).toBe('reconnect');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(async () => (await focusInfo(page)).sidebarTab).toBe('settings');
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => focusedAction(page)).toBe('reconnect');
+    }
   });
 
   test('sync with a slow server: the waiting text at once, then the service status in both lines', async ({ page, catalog }) => {

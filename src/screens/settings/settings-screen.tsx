@@ -4,6 +4,7 @@
 import { Component, type ComponentChildren } from 'preact';
 import { textSize } from '../../platform/canvas';
 import { deploymentSettings } from '../../platform/deployment-settings';
+import { focusMemoryAttr } from '../../platform/focus';
 import { imageCache } from '../../platform/images';
 import { argb, white } from '../../platform/theme';
 import { MovieApiService } from '../../services/movie-api-service';
@@ -214,11 +215,12 @@ export class _SettingsScreenState {
             <_InfoTile key={tile.title} title={tile.title} value={tile.value} note={tile.note} />
           ))}
         </div>
-        {/* Wrapping upwards: the first line, with the first button, is the lowest, level with the sidebar's
-            settings item at the bottom, so that Left from that item reaches the first button. */}
+        {/* It remembers its button; entered for the first time (Left from the sidebar's settings item, which
+            stands lower down) it gives the focus to the first button, not to the one level with that item. */}
         <div
           data-settings-buttons=""
-          style={{ marginTop: '4px', display: 'flex', flexDirection: 'row', flexWrap: 'wrap-reverse', alignItems: 'center' }}
+          {...{ [focusMemoryAttr]: '' }}
+          style={{ marginTop: '4px', display: 'flex', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' }}
         >
           <div data-settings-action="sync" style={{ flex: 'none', margin: '0 0 10px 10px' }}>
             <_SettingsButton icon="sync" label={settingsTexts.syncButton} autofocus={true} onPressed={this.#onSync} />
