@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { findDirectionalTarget, findEntryTarget } from '../../src/platform/focus/find-directional-target';
+import { findDirectionalTarget, findEntryTarget, findReadingStart } from '../../src/platform/focus/find-directional-target';
 import { scaleRect, type Rect } from '../../src/platform/focus/rect';
 import { screenShiftOfScroll } from '../../src/platform/scroll/animate-scroll';
 
@@ -102,5 +102,22 @@ describe('traversal while a list is still scrolling', () => {
     expect(midScroll.top).toBeLessThan(chips[0]!.top);
     expect(findDirectionalTarget(midScroll, chips, 'ArrowUp')).toBe(-1);
     expect(findDirectionalTarget(shifted(midScroll, remaining), chips, 'ArrowUp')).toBe(0);
+  });
+});
+
+describe('the first control of a region in the reading order', () => {
+  // Three buttons wrapping onto a second line, right to left: a and b on the first line, c below at the right.
+  const wrapped = [box(500, 100, 300, 40), box(180, 100, 300, 40), box(420, 150, 380, 40)];
+  test.each([
+    ['a wrapped row right to left: the right-most of the top line', wrapped, true, 0],
+    ['the same left to right: the left-most of the top line', wrapped, false, 1],
+    ['the lower line is not read first even where it reaches further right', [box(100, 0, 100, 40), box(300, 60, 400, 40)], true, 0],
+    ['one line of controls of different heights and alignment is one line', [box(0, 10, 100, 30), box(200, 0, 100, 60), box(400, 20, 100, 20)], true, 2],
+    ['a small control standing a little higher belongs to the same line', [box(400, 5, 100, 40), box(600, 0, 40, 10)], true, 1],
+    ['only controls further down than the top line: still the top line', [box(300, 400, 100, 40), box(100, 200, 100, 40)], true, 1],
+    ['a single control', [box(10, 10, 10, 10)], true, 0],
+    ['none', [], true, -1],
+  ] as const)('%s', (_name, rects, rtl, expected) => {
+    expect(findReadingStart(rects, rtl)).toBe(expected);
   });
 });
