@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { scrollsSettled } from './browse-helpers';
 import { test, expect } from './fixtures';
-import { focusInfo, serviceLists } from './home-journey-helpers';
+import { chooseTab, focusInfo, serviceLists } from './home-journey-helpers';
 
 // Stepping out of the rows (into the sidebar, up to the chips) and back lands where the viewer was.
 
@@ -127,5 +127,23 @@ test.describe('focus that comes back', () => {
     expect(nearest.index).toBeGreaterThan(0);
     await page.keyboard.press('ArrowDown');
     await expect.poll(async () => (await where(page)).card).toBe(nearest.id);
+  });
+
+  test('the movies grid: entered first at its first card, and back from the sidebar on the card left', async ({ page, catalog }) => {
+    await openHome(page, catalog.url);
+    await chooseTab(page, 'movies');
+    const movies = (await serviceLists(page)).moviesOnly;
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await focusInfo(page)).cardId).toBe(movies[0]);
+    // Three rows down, at the right-hand column, and out to the sidebar.
+    for (let i = 0; i < 3; i++) await pressAndMove(page, 'ArrowDown');
+    const left = (await focusInfo(page)).cardId;
+    expect(left).toBe(movies[9]);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await focusInfo(page)).sidebarTab).toBe('movies');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(async () => (await focusInfo(page)).sidebarTab).toBe('liveIptv');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await focusInfo(page)).cardId).toBe(left);
   });
 });

@@ -3,6 +3,7 @@ import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
 import { oneLineText } from '../../platform/text/one-line-text';
+import { focusMemoryAttr } from '../../platform/focus';
 import type { IconName } from '../../platform/icons';
 import { flexGap } from '../../platform/layout';
 import { LazyGrid } from '../../platform/lists/lazy-grid';
@@ -231,7 +232,8 @@ function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, o
           {`${title} (${items.length})`}
         </div>
       </div>
-      <TopEdgeFade fade={gridEdgeFade} data-catalog-grid-area="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      {/* Back from the sidebar, the focus lands on the card it left. */}
+      <TopEdgeFade fade={gridEdgeFade} data-catalog-grid-area="" {...{ [focusMemoryAttr]: '' }} style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
         {empty ? (
           <div
             data-catalog-empty=""

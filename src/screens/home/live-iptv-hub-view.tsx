@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { textSize } from '../../platform/canvas';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { Icon } from '../../platform/icons';
+import { focusMemoryAttr } from '../../platform/focus';
 import { LazyGrid } from '../../platform/lists';
 import { argb, white } from '../../platform/theme';
 import { PosterCard } from '../../widgets/poster-card';
@@ -20,7 +21,7 @@ function _buildGroupChipsBar(home: HomeScreenView): ComponentChildren {
   const { service } = home;
   const current = service.currentIptvGroup;
   return (
-    <div data-chip-bar="live" class={chipBarSpacing.class} style={chipBarStyle(groupBarHeight)}>
+    <div data-chip-bar="live" {...{ [focusMemoryAttr]: '' }} class={chipBarSpacing.class} style={chipBarStyle(groupBarHeight)}>
       {service.iptvGroups.map((group, i) => (
         <div key={group.key} data-chip-key={group.key} style={{ flex: 'none', display: 'flex' }}>
           <_YouTubeChipButton
@@ -118,7 +119,7 @@ export function _buildLiveIptvHubView(home: HomeScreenView): ComponentChildren {
     <div data-view="live-hub" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minWidth: 0 }}>
       {_buildGroupChipsBar(home)}
       {_buildHeader(home.service.iptvChannels.length)}
-      <TopEdgeFade fade={gridEdgeFade} data-live-channels="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      <TopEdgeFade fade={gridEdgeFade} data-live-channels="" {...{ [focusMemoryAttr]: '' }} style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
         {_buildChannelsArea(home)}
       </TopEdgeFade>
     </div>
