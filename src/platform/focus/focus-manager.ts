@@ -327,7 +327,10 @@ export class FocusManager {
     if (!region) return target;
     const remembered = this.lastInRegion.get(region);
     if (remembered) {
-      return remembered.isConnected && region.contains(remembered) && this.isTraversable(remembered) ? remembered : target;
+      if (remembered.isConnected && region.contains(remembered)) return this.isTraversable(remembered) ? remembered : target;
+      // Gone for good: what it held (a whole row of cards, with their pictures) is not kept alive here.
+      this.lastInRegion.delete(region);
+      return target;
     }
     const controls = Array.from(region.querySelectorAll<HTMLElement>(focusableSelector)).filter((el) => this.isTraversable(el));
     const shifts = new Map<Element, { x: number; y: number }>();
