@@ -131,7 +131,7 @@ export function _onSelectChip(home: HomeScreenView, key: string): void {
 
 export function _buildYouTubeFilterChipsBar(home: HomeScreenView): ComponentChildren {
   return (
-    // Each remembers its control: back from the sidebar, or down from the chips, the focus is where it was.
+    // It remembers its chip: down into the rows and up again, the focus comes back to it.
     <div data-chip-bar="home" {...{ [focusMemoryAttr]: '' }} class={chipBarSpacing.class} style={chipBarStyle(chipBarHeight)}>
       {youTubeHomeChips.map((chip) => (
         <div key={chip.key} data-chip-key={chip.key} style={{ flex: 'none', display: 'flex' }}>
@@ -202,6 +202,7 @@ export function _buildYouTubeHomeView(home: HomeScreenView): ComponentChildren {
       <div style={{ flex: 'none', position: 'relative' }}>
         <HeroBackdropBanner movie={home.heroMovie} />
       </div>
+      {/* It remembers its card: back from the sidebar or from the chips, the focus lands on the card it left. */}
       <TopEdgeFade fade={rowsEdgeFade} data-home-rows="" {...{ [focusMemoryAttr]: '' }} style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
         {_buildRowsArea(home)}
       </TopEdgeFade>
