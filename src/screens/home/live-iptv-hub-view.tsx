@@ -207,7 +207,7 @@ function _LiveIptvHub({ home }: { home: HomeScreenView }) {
         const { service } = latest.current;
         // While a group loads the grid is gone, and the list it will show is not known yet.
         const channel = service.isLoadingIptv ? null : service.channelByNumber(typed);
-        const found = channel !== null && itemFocus.focusItem(service.channelNumberOf(channel) - 1);
+        const found = channel !== null && itemFocus.focusItem(typed - 1);
         if (!found) showMessage(liveHubNoChannelText(typed));
       },
     });
