@@ -5,6 +5,7 @@ export interface OldEnginePage {
   page: { goto(url: string): Promise<unknown>; screenshot(options: { path: string }): Promise<unknown> };
   evaluate(script: string): Promise<unknown>;
   press(key: string): Promise<void>;
+  pressKeyCode(keyCode: number): Promise<void>;
   close(): Promise<void>;
 }
 export declare function openOldEngine(engine: string, viewport: { width: number; height: number }): Promise<OldEnginePage>;

@@ -34,6 +34,13 @@ export async function openOldEngine(engine, viewport) {
     evaluate: (script) => page.evaluate(script),
     /** @param {string} key a DOM key name */
     press: (key) => page.keyboard.press(key),
+    /** @param {number} keyCode a key sent by its code alone, with no key name, as TV remotes send many keys */
+    pressKeyCode: async (keyCode) => {
+      for (const type of ['rawKeyDown', 'keyUp']) {
+        // puppeteer 1.4 keeps its DevTools session private; it is the only way to send a nameless key.
+        await page._client.send('Input.dispatchKeyEvent', { type, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode, key: '', code: '' });
+      }
+    },
     close: () => browser.close(),
   };
 }

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { chooseTab } from './home-journey-helpers';
+import { tvPress } from './toolkit-helpers';
 import { focusedName, moveFocusTo, openSearchTab, pressCharacter, pressControl, searchRequests, searchScreen, typeOnScreen } from './search-journey-helpers';
 
 const cardIds = (page: import('@playwright/test').Page) =>
@@ -193,5 +194,25 @@ test.describe('search tab keyboard', () => {
     await expect.poll(() => focusedName(page)).toMatch(/^_SidebarIconItem:/);
     await pressCharacter(page, 'z');
     await expect(screen).toHaveAttribute('data-query', 'z');
+  });
+
+  test("a remote's number keys type digits, also when the event carries only a key code", async ({ page, catalog }) => {
+    await openSearchTab(page, catalog.url);
+    const screen = searchScreen(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Key code 49 with no key name, as TV remotes send the top-row "1"; then the keypad's "2" (98).
+    await tvPress(cdp, 49);
+    await expect(screen).toHaveAttribute('data-query', '1');
+    await tvPress(cdp, 98);
+    await expect(screen).toHaveAttribute('data-query', '12');
+    // An event that names its key types the same.
+    await page.keyboard.press('3');
+    await expect(screen).toHaveAttribute('data-query', '123');
+    await expect(page.locator('[data-query-text]')).toHaveText('123');
+    // From the sidebar as well.
+    await chooseTab(page, 'search');
+    await expect.poll(() => focusedName(page)).toMatch(/^_SidebarIconItem:/);
+    await tvPress(cdp, 52);
+    await expect(screen).toHaveAttribute('data-query', '1234');
   });
 });

@@ -74,6 +74,9 @@ function yearText(year: number): string {
   return Number.isFinite(year) ? String(Math.trunc(year)) : '0';
 }
 
+/** The mark of a channel whose start failed since the app started, until it plays once. */
+export const channelFailedText = 'لا يعمل الآن';
+
 /** The picture a card shows: the backdrop, else the poster; empty when there is none. */
 export function posterPictureUrl(movie: MovieModel): string {
   return movie.backdropUrl !== '' ? movie.backdropUrl : movie.posterUrl;

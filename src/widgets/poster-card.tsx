@@ -10,9 +10,9 @@ import { flexGap } from '../platform/layout';
 import { NetworkImage } from '../platform/images';
 import { afterNextFrame } from '../platform/scheduling/after-next-frame';
 import { scrollIntoView } from '../platform/scroll/scroll-into-view';
-import { argb, white } from '../platform/theme';
+import { argb, themeArgb, white } from '../platform/theme';
 import { safeImageUrl } from '../platform/url-safety';
-import { posterKindLooks, posterKindOf, posterPictureUrl, posterTexts, type PosterKind, type PosterKindLook } from './poster-card-kind';
+import { channelFailedText, posterKindLooks, posterKindOf, posterPictureUrl, posterTexts, type PosterKind, type PosterKindLook } from './poster-card-kind';
 import './poster-card.css';
 
 export interface PosterCardProps {
@@ -22,6 +22,10 @@ export interface PosterCardProps {
   /** Told each time the card gains the focus. */
   onFocused?: (movie: MovieModel) => void;
   autofocus?: boolean;
+  /** A live channel's number in the channel list held now, drawn at the picture's top left; 0 draws none. */
+  channelNumber?: number;
+  /** A live channel whose start failed and which has not played since: its picture is dimmed and marked. */
+  channelFailed?: boolean;
 }
 
 const red = 0xffe50914;
@@ -33,6 +37,8 @@ const focusScaleMs = 140;
 const cardSpacing = flexGap(6, 'column');
 const infoSpacing = flexGap(8, 'row');
 const timeBadgeSpacing = flexGap(3, 'row', { padding: [1, 6] });
+const badgeBackground = 0xb3000000;
+const badgeEdge = 0x40ffffff;
 
 /** Where a focused card stands in each enclosing scrollable, and how it gets there. */
 export const posterScrollAlignment = 0.35;
@@ -98,7 +104,7 @@ function buildPosterStatic(movie: MovieModel): PosterStatic {
       <div
         data-poster-quality=""
         class="kv-poster-quality"
-        style={{ background: argb(0xb3000000), border: `1px solid ${argb(0x40ffffff)}`, color: argb(white), fontSize: `${textSize(10)}px` }}
+        style={{ background: argb(badgeBackground), border: `1px solid ${argb(badgeEdge)}`, color: argb(white), fontSize: `${textSize(10)}px` }}
       >
         <span dir="auto">{texts.qualityBadge}</span>
       </div>
@@ -132,6 +138,34 @@ const playDisc = (
   </div>
 );
 
+/** The channel's number, in the quality badge's box at the other top corner. */
+function ChannelNumberBadge({ channelNumber }: { channelNumber: number }) {
+  return (
+    <div
+      data-poster-channel-number=""
+      class="kv-poster-number"
+      style={{ background: argb(badgeBackground), border: `1px solid ${argb(badgeEdge)}`, color: argb(white), fontSize: `${textSize(11)}px` }}
+    >
+      {String(channelNumber)}
+    </div>
+  );
+}
+
+/** A dead channel's mark: the picture dimmed, and the mark in the theme's red at the free bottom corner. */
+const failedMark = (
+  <>
+    <div data-poster-failed-veil="" class="kv-poster-fill" style={{ background: argb(0x8c000000) }} />
+    <div
+      data-poster-failed=""
+      class={`kv-poster-failed ${timeBadgeSpacing.class}`}
+      style={{ ...timeBadgeSpacing.style, background: argb(themeArgb.primary), color: argb(white), fontSize: `${textSize(10.5)}px` }}
+    >
+      <Icon name="error_outline" size={11} color={white} />
+      <span>{channelFailedText}</span>
+    </div>
+  </>
+);
+
 const focusBar = <div data-poster-bar="" class="kv-poster-bar" style={{ background: argb(red) }} />;
 
 interface PosterCardStateProps {
@@ -139,10 +173,12 @@ interface PosterCardStateProps {
   readonly onPressed: () => void;
   readonly onFocused: (movie: MovieModel) => void;
   readonly autofocus: boolean;
+  readonly channelNumber: number;
+  readonly channelFailed: boolean;
 }
 
 /** The card's state: `_isFocused`, and the look drawn from it. */
-function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCardStateProps) {
+function _PosterCardState({ movie, onPressed, onFocused, autofocus, channelNumber, channelFailed }: PosterCardStateProps) {
   const latest = useRef({ movie, onFocused });
   latest.current = { movie, onFocused };
   const focusedRef = useRef(false);
@@ -181,14 +217,18 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
       data-movie-id={movie.id}
       data-kind={part.kind}
       data-focused={_isFocused ? 'true' : 'false'}
+      data-channel-number={channelNumber > 0 ? String(channelNumber) : undefined}
+      data-channel-failed={channelFailed ? '' : undefined}
       class={`kv-poster ${cardSpacing.class}`}
       style={{ transform: `scale(${_isFocused ? focusScale : 1})`, transition: `transform ${focusScaleMs}ms ease-out`, zIndex: _isFocused ? 1 : 0 }}
     >
       <div data-poster-frame="" class="kv-poster-frame" style={{ background: argb(frameBackground) }}>
         {part.picture}
+        {channelFailed ? failedMark : null}
         {_isFocused ? playDisc : null}
         {part.timeBadge}
         {part.qualityBadge}
+        {channelNumber > 0 ? <ChannelNumberBadge channelNumber={channelNumber} /> : null}
         {_isFocused ? focusBar : null}
         {/* Drawn over the content so the border never moves the picture or the badges. */}
         <div
@@ -226,13 +266,29 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus }: PosterCard
  */
 export class PosterCard extends Component<PosterCardProps> {
   override shouldComponentUpdate(next: PosterCardProps): boolean {
-    return next.movie !== this.props.movie || (next.autofocus ?? false) !== (this.props.autofocus ?? false);
+    const p = this.props;
+    return (
+      next.movie !== p.movie ||
+      (next.autofocus ?? false) !== (p.autofocus ?? false) ||
+      (next.channelNumber ?? 0) !== (p.channelNumber ?? 0) ||
+      (next.channelFailed ?? false) !== (p.channelFailed ?? false)
+    );
   }
 
   readonly #onPressed = (): void => this.props.onPressed();
   readonly #onFocused = (movie: MovieModel): void => this.props.onFocused?.(movie);
 
   override render() {
-    return <_PosterCardState movie={this.props.movie} autofocus={this.props.autofocus ?? false} onPressed={this.#onPressed} onFocused={this.#onFocused} />;
+    const p = this.props;
+    return (
+      <_PosterCardState
+        movie={p.movie}
+        autofocus={p.autofocus ?? false}
+        channelNumber={p.channelNumber ?? 0}
+        channelFailed={p.channelFailed ?? false}
+        onPressed={this.#onPressed}
+        onFocused={this.#onFocused}
+      />
+    );
   }
 }

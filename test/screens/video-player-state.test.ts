@@ -225,6 +225,26 @@ describe('opening and starting', () => {
     expect(t.state._isReady).toBe(true);
   });
 
+  test('a channel whose start fails is marked until a start of it plays; a start overtaken by another marks nothing', async () => {
+    const t = setUp({ movie: chA, videoUrl: chA.videoUrl });
+    t.state.initState();
+    const overtaken = t.last();
+    void t.state._initializePlayer(chA.videoUrl);
+    overtaken.fail();
+    await settle();
+    expect(t.service.isChannelFailed(chA)).toBe(false);
+    t.last().fail();
+    await settle();
+    expect(t.state._hasError).toBe(true);
+    expect(t.service.isChannelFailed(chA)).toBe(true);
+    t.state._retry();
+    await settle();
+    expect(t.service.isChannelFailed(chA)).toBe(true);
+    await t.openLast();
+    expect(t.state._isReady).toBe(true);
+    expect(t.service.isChannelFailed(chA)).toBe(false);
+  });
+
   test('closing while loading releases the instance and shows no error when its opening then fails', async () => {
     const t = setUp();
     t.state.initState();

@@ -85,6 +85,7 @@ export class FocusManager {
   traversalScroll = { durationMs: 150 };
 
   private readonly handlers = new WeakMap<Element, KeyHandler>();
+  private readonly captureHandlers = new Map<Element, KeyHandler>();
   private readonly lastByPage = new WeakMap<Element, HTMLElement>();
   private readonly lastInRegion = new WeakMap<Element, HTMLElement>();
   private lastFocused: HTMLElement | null = null;
@@ -139,6 +140,15 @@ export class FocusManager {
   setKeyHandler(el: Element, handler: KeyHandler | null): void {
     if (handler) this.handlers.set(el, handler);
     else this.handlers.delete(el);
+  }
+
+  /**
+   * A handler that hears the keys before the focused control inside `el` does, outermost first: a screen that
+   * takes typed numbers must see OK end an entry even while the focus rests on a control OK would press.
+   */
+  setKeyCaptureHandler(el: Element, handler: KeyHandler | null): void {
+    if (handler) this.captureHandlers.set(el, handler);
+    else this.captureHandlers.delete(el);
   }
 
   /** Gives `el` the DOM focus without any native scroll jump. */
@@ -224,6 +234,14 @@ export class FocusManager {
     const start = activeElement();
     // While the page itself holds the focus, its screen's key scope still hears the keys (Back above all).
     const chainStart = start && start.hasAttribute(pageAttr) ? (start.querySelector(keyScopeSelector) ?? start) : start;
+    if (this.captureHandlers.size > 0) {
+      const chain: Element[] = [];
+      for (let el: Element | null = chainStart; el; el = el.parentElement) chain.push(el);
+      for (let i = chain.length - 1; i >= 0; i--) {
+        const capture = this.captureHandlers.get(chain[i] as Element);
+        if (capture && capture(event) === 'handled') return 'handled';
+      }
+    }
     for (let el: Element | null = chainStart; el; el = el.parentElement) {
       const handler = this.handlers.get(el);
       if (handler && handler(event) === 'handled') return 'handled';

@@ -3,6 +3,7 @@ export { FocusNode } from './focus-node';
 export { useFocusNode } from './use-focus-node';
 export { useKeyHandler } from './use-key-handler';
 export { usePageKeyHandler } from './use-page-key-handler';
+export { usePageKeyCapture } from './use-page-key-capture';
 export { KeyScope, type KeyScopeProps } from './key-scope';
 export { FocusScope, type FocusScopeProps } from './focus-scope';
 export { installKeyDispatch, type KeyDispatchOptions } from './install-key-dispatch';

@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useRef } from 'preact/hooks';
 import { computeGridLayout, computeLazyGridCells, computeLazyRange } from './compute-lazy-range';
-import { pageTrackStyle, slotAttr, useLazyScroller } from './use-lazy-scroller';
+import { pageTrackStyle, slotAttr, useLazyScroller, type LazyItemFocus } from './use-lazy-scroller';
 import { scrollAxisAttr } from '../scroll/find-scrollables';
 
 export interface LazyGridProps {
@@ -17,6 +17,8 @@ export interface LazyGridProps {
   overscanRows?: number;
   dir?: 'rtl' | 'ltr';
   renderItem: (index: number) => ComponentChildren;
+  /** The owner's handle to focus a cell by its index. */
+  itemFocus?: LazyItemFocus;
   class?: string;
   style?: CSSProperties;
 }
@@ -26,13 +28,13 @@ export interface LazyGridProps {
  * from the reading start (the right in right-to-left layout). Only the rows in view, a few
  * neighbours and the focused cell's row exist in the DOM.
  */
-export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 0, padding = 0, overscanRows = 1, dir, renderItem, class: className, style }: LazyGridProps) {
+export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 0, padding = 0, overscanRows = 1, dir, renderItem, itemFocus, class: className, style }: LazyGridProps) {
   const cols = Math.max(1, Math.floor(columns));
   const rows = Math.ceil(Math.max(0, count) / cols);
   // The row stride depends on the measured width; the scroll listener uses the last one computed.
   const strideRef = useRef(1);
   const totalRef = useRef(0);
-  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, overscanExtent: overscanRows * strideRef.current, contentExtent: () => totalRef.current, dir });
+  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, overscanExtent: overscanRows * strideRef.current, contentExtent: () => totalRef.current, dir, itemFocus });
   const layout = computeGridLayout({ width: viewport.crossExtent, columns: cols, aspectRatio, rowGap, columnGap, padding });
   strideRef.current = layout.rowStride > 0 ? layout.rowStride : 1;
   const rowIndices = computeLazyRange({

@@ -32,6 +32,29 @@ export interface LazyScrollerOptions {
   /** The extent of all items along the scroll axis, padding included. */
   contentExtent: () => number;
   dir?: 'rtl' | 'ltr';
+  /** Lets the owner focus an item by its index. */
+  itemFocus?: LazyItemFocus | undefined;
+}
+
+/**
+ * An owner's handle to focus an item of a lazy list or grid by its index: an item not built yet (far down
+ * a grid) is built first, then focused; a card then scrolls itself into view as it does under the arrows.
+ */
+export class LazyItemFocus {
+  #focusItem: ((index: number) => boolean) | null = null;
+
+  /** False when no list holds the handle or the index lies outside it. */
+  focusItem(index: number): boolean {
+    return this.#focusItem?.(index) ?? false;
+  }
+
+  /** The list's side; the latest list to take the handle answers it. */
+  attach(focusItem: (index: number) => boolean): () => void {
+    this.#focusItem = focusItem;
+    return () => {
+      if (this.#focusItem === focusItem) this.#focusItem = null;
+    };
+  }
 }
 
 export interface LazyViewport {
@@ -68,10 +91,10 @@ function slotAt(inner: HTMLElement, index: number): HTMLElement | null {
 }
 
 /** Focuses the control of a slot that the arrow points at, or the slot's first control. */
-function focusInSlot(slot: HTMLElement, key: ArrowKey): void {
+function focusInSlot(slot: HTMLElement, key: ArrowKey | null): void {
   const controls = slot.querySelectorAll<HTMLElement>(`[${focusableAttr}]`);
   // A slot of one control (a card) needs no geometry at all.
-  if (controls.length > 1 && focusManager.moveFocus(key, slot)) return;
+  if (key && controls.length > 1 && focusManager.moveFocus(key, slot)) return;
   const first = controls[0];
   if (first) focusManager.focusAndReveal(first);
 }
@@ -94,7 +117,8 @@ export function useLazyScroller(options: LazyScrollerOptions) {
   // The focused item is built already when it takes the focus; the next build keeps it, so moving the
   // focus along a list is no reason to render the list.
   const focusedIndex = useRef(-1);
-  const [pending, setPending] = useState<{ index: number; key: ArrowKey } | null>(null);
+  // An item to focus once it is built: the one an arrow leads to, or one the owner asked for by index.
+  const [pending, setPending] = useState<{ index: number; key: ArrowKey | null } | null>(null);
 
   useLayoutEffect(() => {
     const el = outerRef.current;
@@ -222,6 +246,19 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     return 'handled';
   };
   useKeyHandler(outerRef, handleKey);
+
+  const { itemFocus } = options;
+  useLayoutEffect(() => {
+    if (!itemFocus) return;
+    return itemFocus.attach((index) => {
+      const inner = innerRef.current;
+      if (!inner || !Number.isInteger(index) || index < 0 || index >= latest.current.count) return false;
+      const slot = slotAt(inner, index);
+      if (slot) focusInSlot(slot, null);
+      else setPending({ index, key: null });
+      return true;
+    });
+  }, [itemFocus]);
 
   useLayoutEffect(() => {
     const inner = innerRef.current;

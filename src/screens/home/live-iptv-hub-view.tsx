@@ -1,15 +1,25 @@
 // The body of the live tab: the group chips, a header with the channel count, and the channel grid.
 import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { NumberEntry } from '../../core/number-entry';
 import { textSize } from '../../platform/canvas';
+import { focusMemoryAttr, usePageKeyCapture } from '../../platform/focus';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { Icon } from '../../platform/icons';
-import { focusMemoryAttr } from '../../platform/focus';
-import { LazyGrid } from '../../platform/lists';
-import { argb, white } from '../../platform/theme';
+import { LazyGrid, LazyItemFocus } from '../../platform/lists';
+import { argb, playerArgb, white } from '../../platform/theme';
 import { PosterCard } from '../../widgets/poster-card';
 import { TopEdgeFade, gridEdgeFade } from '../../widgets/top-edge-fade';
 import type { HomeScreenView } from './home-screen-view';
-import { _iconForChipKey, liveHubBody, liveHubEmptyText, liveHubHeaderText, liveHubHint } from './home-view-rows';
+import {
+  _iconForChipKey,
+  liveHubBody,
+  liveHubEmptyText,
+  liveHubHeaderText,
+  liveHubHint,
+  liveHubMessageMs,
+  liveHubNoChannelText,
+} from './home-view-rows';
 import { LoadingRing, brandRed, chipBarSpacing, chipBarStyle, redIconTile } from './home-view-parts';
 import { flexGap } from '../../platform/layout';
 import { _YouTubeChipButton } from './you-tube-chip-button';
@@ -66,7 +76,7 @@ function _buildHeader(channelCount: number): ComponentChildren {
   );
 }
 
-function _buildChannelsArea(home: HomeScreenView): ComponentChildren {
+function _buildChannelsArea(home: HomeScreenView, itemFocus: LazyItemFocus): ComponentChildren {
   const { service } = home;
   const body = liveHubBody(service.isLoadingIptv, service.iptvChannels);
   const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
@@ -95,6 +105,7 @@ function _buildChannelsArea(home: HomeScreenView): ComponentChildren {
           rowGap={10}
           columnGap={8}
           padding={12}
+          itemFocus={itemFocus}
           renderItem={(i) => {
             const channel = channels[i];
             if (!channel) return null;
@@ -102,6 +113,8 @@ function _buildChannelsArea(home: HomeScreenView): ComponentChildren {
               <PosterCard
                 movie={channel}
                 autofocus={false}
+                channelNumber={service.channelNumberOf(channel)}
+                channelFailed={service.isChannelFailed(channel)}
                 onFocused={(item) => home.onPosterFocused(item)}
                 onPressed={() => home.openItem(channel)}
               />
@@ -113,15 +126,120 @@ function _buildChannelsArea(home: HomeScreenView): ComponentChildren {
   }
 }
 
-/** The live tab's body for what the service holds now. */
-export function _buildLiveIptvHubView(home: HomeScreenView): ComponentChildren {
+/** The digits typed so far, in a box at the grid's top left corner (the end away from the reading start). */
+function _NumberEntryBox({ digits }: { digits: string }) {
   return (
-    <div data-view="live-hub" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minWidth: 0 }}>
-      {_buildGroupChipsBar(home)}
-      {_buildHeader(home.service.iptvChannels.length)}
-      <TopEdgeFade fade={gridEdgeFade} data-live-channels="" {...{ [focusMemoryAttr]: '' }} style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
-        {_buildChannelsArea(home)}
-      </TopEdgeFade>
+    <div
+      data-live-number-entry={digits}
+      style={{
+        position: 'absolute',
+        top: '8px',
+        left: '12px',
+        zIndex: 2,
+        minWidth: '56px',
+        padding: '2px 14px',
+        boxSizing: 'border-box',
+        borderRadius: '10px',
+        background: argb(playerArgb.hudBackground),
+        border: `2px solid ${argb(brandRed)}`,
+        color: argb(white),
+        fontSize: `${textSize(28)}px`,
+        fontWeight: 900,
+        lineHeight: 1.4,
+        textAlign: 'center',
+        direction: 'ltr',
+        pointerEvents: 'none',
+      }}
+    >
+      {digits}
     </div>
   );
+}
+
+function _MessageBox({ text }: { text: string }) {
+  return (
+    <div
+      style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+    >
+      <div
+        data-live-message=""
+        style={{
+          padding: '10px 18px',
+          borderRadius: '12px',
+          background: argb(playerArgb.hudBackground),
+          color: argb(white),
+          fontSize: `${textSize(15)}px`,
+          fontWeight: 800,
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The hub with its number entry: the remote's number keys, wherever the focus rests on the screen, type a
+ * channel number; once it counts, the focus moves to that channel's card, which scrolls into view (OK then
+ * plays it). The entry, its timers and the message are the hub's own and go with it.
+ */
+function _LiveIptvHub({ home }: { home: HomeScreenView }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(home);
+  latest.current = home;
+  const [digits, setDigits] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const itemFocus = useMemo(() => new LazyItemFocus(), []);
+  const entry = useMemo(() => {
+    const showMessage = (text: string) => {
+      if (messageTimer.current !== null) clearTimeout(messageTimer.current);
+      setMessage(text);
+      messageTimer.current = setTimeout(() => {
+        messageTimer.current = null;
+        setMessage(null);
+      }, liveHubMessageMs);
+    };
+    return new NumberEntry({
+      clock: { setTimer: (callback, ms) => setTimeout(callback, ms), clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
+      onChange: setDigits,
+      onCommit: (typed) => {
+        const { service } = latest.current;
+        // While a group loads the grid is gone, and the list it will show is not known yet.
+        const channel = service.isLoadingIptv ? null : service.channelByNumber(typed);
+        const found = channel !== null && itemFocus.focusItem(typed - 1);
+        if (!found) showMessage(liveHubNoChannelText(typed));
+      },
+    });
+  }, [itemFocus]);
+  useLayoutEffect(
+    () => () => {
+      entry.dispose();
+      if (messageTimer.current !== null) clearTimeout(messageTimer.current);
+      messageTimer.current = null;
+    },
+    [entry],
+  );
+  usePageKeyCapture(ref, (event) => entry.handleKey(event));
+
+  const { service } = home;
+  return (
+    <div ref={ref} data-view="live-hub" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minWidth: 0 }}>
+      {_buildGroupChipsBar(home)}
+      {_buildHeader(service.iptvChannels.length)}
+      {/* The entry and the message stand beside the grid's area, clear of its faded top edge. */}
+      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <TopEdgeFade fade={gridEdgeFade} data-live-channels="" {...{ [focusMemoryAttr]: '' }} style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+          {_buildChannelsArea(home, itemFocus)}
+        </TopEdgeFade>
+        {digits !== '' ? <_NumberEntryBox digits={digits} /> : null}
+        {message !== null ? <_MessageBox text={message} /> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The live tab's body for what the service holds now. */
+export function _buildLiveIptvHubView(home: HomeScreenView): ComponentChildren {
+  return <_LiveIptvHub home={home} />;
 }

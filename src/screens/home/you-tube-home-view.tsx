@@ -36,12 +36,25 @@ const rowHeadingInset = 14;
 const headingSpacing = flexGap(8, 'row', { padding: [0, rowHeadingInset] });
 const chipBarHeight = 48;
 
+/** What a row's live-channel cards draw besides their item: the channel's number and its dead-channel mark. */
+export interface ChannelMarks {
+  /** The channel's number in the list held now; 0 when it has none. */
+  channelNumberOf(item: MovieModel): number;
+  isChannelFailed(item: MovieModel): boolean;
+}
+
 export interface HorizontalYouTubeCarouselProps {
   readonly title: string;
   readonly items: readonly MovieModel[];
   readonly autofocusFirst: boolean;
   readonly onFocused: (item: MovieModel) => void;
   readonly onOpen: (item: MovieModel) => void;
+  readonly channelMarks?: ChannelMarks;
+  /**
+   * Changes whenever a mark of the row's channels changes: the row keeps its cards as they are while its
+   * items stay the same, and the marks change without a new list.
+   */
+  readonly channelMarksKey?: string;
 }
 
 interface CarouselCardProps {
@@ -49,6 +62,15 @@ interface CarouselCardProps {
   readonly autofocus: boolean;
   readonly onFocused: (item: MovieModel) => void;
   readonly onOpen: (item: MovieModel) => void;
+  readonly channelNumber: number;
+  readonly channelFailed: boolean;
+}
+
+/** The marks of a row, as one text that changes with any of them. */
+export function channelMarksKeyOf(items: readonly MovieModel[], marks: ChannelMarks): string {
+  let key = '';
+  for (const item of items) if (item.isLiveIptv) key += marks.isChannelFailed(item) ? '1' : '0';
+  return key;
 }
 
 /**
@@ -58,7 +80,8 @@ interface CarouselCardProps {
  */
 class _CarouselCard extends Component<CarouselCardProps> {
   override shouldComponentUpdate(next: CarouselCardProps): boolean {
-    return next.item !== this.props.item || next.autofocus !== this.props.autofocus;
+    const p = this.props;
+    return next.item !== p.item || next.autofocus !== p.autofocus || next.channelNumber !== p.channelNumber || next.channelFailed !== p.channelFailed;
   }
 
   readonly #onFocused = (item: MovieModel): void => this.props.onFocused(item);
@@ -67,7 +90,14 @@ class _CarouselCard extends Component<CarouselCardProps> {
   override render() {
     return (
       <StripSlot>
-        <PosterCard movie={this.props.item} autofocus={this.props.autofocus} onFocused={this.#onFocused} onPressed={this.#onPressed} />
+        <PosterCard
+          movie={this.props.item}
+          autofocus={this.props.autofocus}
+          channelNumber={this.props.channelNumber}
+          channelFailed={this.props.channelFailed}
+          onFocused={this.#onFocused}
+          onPressed={this.#onPressed}
+        />
       </StripSlot>
     );
   }
@@ -77,14 +107,21 @@ class _CarouselCard extends Component<CarouselCardProps> {
 export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarouselProps> {
   // The list of rows re-renders as it scrolls; an unchanged row keeps its cards as they are.
   override shouldComponentUpdate(next: HorizontalYouTubeCarouselProps): boolean {
-    return next.title !== this.props.title || next.items !== this.props.items || next.autofocusFirst !== this.props.autofocusFirst;
+    const p = this.props;
+    return (
+      next.title !== p.title ||
+      next.items !== p.items ||
+      next.autofocusFirst !== p.autofocusFirst ||
+      next.channelMarks !== p.channelMarks ||
+      next.channelMarksKey !== p.channelMarksKey
+    );
   }
 
   readonly #onFocused = (item: MovieModel): void => this.props.onFocused(item);
   readonly #onOpen = (item: MovieModel): void => this.props.onOpen(item);
 
   override render() {
-    const { title, items, autofocusFirst } = this.props;
+    const { title, items, autofocusFirst, channelMarks } = this.props;
     return (
       <div data-row={title} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
         <div class={headingSpacing.class} style={{ height: `${rowHeadingHeight}px`, flex: 'none', display: 'flex', alignItems: 'center', ...headingSpacing.style, minWidth: 0 }}>
@@ -113,7 +150,17 @@ export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarou
             renderItem={(j) => {
               const item = items[j];
               if (!item) return null;
-              return <_CarouselCard item={item} autofocus={autofocusFirst && j === 0} onFocused={this.#onFocused} onOpen={this.#onOpen} />;
+              const live = item.isLiveIptv && channelMarks !== undefined;
+              return (
+                <_CarouselCard
+                  item={item}
+                  autofocus={autofocusFirst && j === 0}
+                  channelNumber={live ? channelMarks.channelNumberOf(item) : 0}
+                  channelFailed={live && channelMarks.isChannelFailed(item)}
+                  onFocused={this.#onFocused}
+                  onOpen={this.#onOpen}
+                />
+              );
             }}
           />
         </div>
@@ -185,6 +232,8 @@ function _buildRowsArea(home: HomeScreenView): ComponentChildren {
             title={row.title}
             items={row.items}
             autofocusFirst={i === 0}
+            channelMarks={service}
+            channelMarksKey={channelMarksKeyOf(row.items, service)}
             onFocused={(item) => home.onPosterFocused(item)}
             onOpen={(item) => home.openItem(item)}
           />

@@ -244,6 +244,7 @@ export class _VideoPlayerScreenState {
       await instance.play();
       if (!isCurrent()) return;
       this._isReady = true;
+      this.env.service.recordChannelStart(this._activeMovie, true);
       this.#rebuild();
       this._resetHideTimer();
       this.env.afterFrame(() => {
@@ -251,6 +252,7 @@ export class _VideoPlayerScreenState {
       });
     } catch {
       if (!isCurrent()) return;
+      this.env.service.recordChannelStart(this._activeMovie, false);
       this.#showError();
     }
   }
