@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-export const demoHost = '0.0.0.0';
+const demoHost = '0.0.0.0';
 const defaultPort = 8080;
 
 // Empty means "the origin that serves the app": the local server serves the app, the API, the playlist
@@ -40,7 +40,7 @@ export async function buildDemo({ outDir = path.join(root, 'dist'), settings = d
 }
 
 /** The port from the PORT setting, or the one line that says what is wrong with it. */
-export function demoPort(text = process.env.PORT) {
+function demoPort(text = process.env.PORT) {
   if (text === undefined || text.trim() === '') return { port: defaultPort };
   const port = Number(text);
   if (!/^\d+$/.test(text.trim()) || port > 65535) return { error: `PORT must be a port number from 0 to 65535, not "${text}"` };
@@ -69,7 +69,7 @@ async function freePortNear(port, host) {
  * this advice does not cover.
  * @param {NodeJS.ErrnoException} error
  */
-export async function listenAdvice(error, port, host = demoHost) {
+async function listenAdvice(error, port, host = demoHost) {
   if (error.code === 'EADDRINUSE') {
     return `port ${port} is in use: stop what uses it or run PORT=${await freePortNear(port, host)} npm start`;
   }

@@ -18,16 +18,13 @@ const exitCalls: ReadonlyArray<(scope: ExitScope) => boolean> = [
     app.exit();
     return true;
   },
-  (scope) => {
-    if (typeof scope.PalmSystem?.platformBack !== 'function') return false;
-    scope.PalmSystem.platformBack();
+  // The runtime's own call first: the library's forwards to it.
+  ...(['PalmSystem', 'webOS'] as const).map((name) => (scope: ExitScope) => {
+    const owner = scope[name];
+    if (typeof owner?.platformBack !== 'function') return false;
+    owner.platformBack();
     return true;
-  },
-  (scope) => {
-    if (typeof scope.webOS?.platformBack !== 'function') return false;
-    scope.webOS.platformBack();
-    return true;
-  },
+  }),
 ];
 
 /**
