@@ -22,6 +22,13 @@ async function deadServerUrl(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
+/** A PNG file's width×height, from its header. */
+function pngSize(file: string): string {
+  const png = readFileSync(file);
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${png.readUInt32BE(16)}×${png.readUInt32BE(20)}`;
+}
+
 function withFileAccess(browserType: BrowserType): Promise<Browser> {
   return browserType.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -36,7 +43,11 @@ test.describe('the package', () => {
     test.setTimeout(90_000);
     const { indexFile, ipk, wgt, webosDir, tizenDir } = await buildPackages({ serverUrl: await deadServerUrl(), outDir: testInfo.outputPath('package'), logLevel: 'warn' });
     const appinfo = JSON.parse(readFileSync(path.join(webosDir, 'appinfo.json'), 'utf8'));
-    expect(appinfo).toMatchObject({ id: 'com.kelvaro.tv', main: 'index.html', title: 'KelvaroTV', icon: 'icon.png', disableBackHistoryAPI: true });
+    expect(appinfo).toMatchObject({ id: 'com.kelvaro.tv', main: 'index.html', title: 'KelvaroTV', disableBackHistoryAPI: true });
+    // Each icon appinfo names is a PNG of the size webOS's launcher draws it at.
+    expect({ icon: pngSize(path.join(webosDir, appinfo.icon)), largeIcon: pngSize(path.join(webosDir, appinfo.largeIcon)) })
+      .toEqual({ icon: '80×80', largeIcon: '130×130' });
+    expect(pngSize(path.join(tizenDir, 'icon.png'))).toBe('256×256');
     expect(ipk && readFileSync(ipk).subarray(0, 8).toString()).toBe('!<arch>\n');
     const config = readFileSync(path.join(tizenDir, 'config.xml'), 'utf8');
     for (const part of ['privilege/tv.inputdevice', 'privilege/internet', '<access origin="*" subdomains="true"/>', 'screen-orientation="landscape"']) {

@@ -101,3 +101,25 @@ test.describe('page stack and Back', () => {
     await expect.poll(() => focusedName(page)).toBe('card-0');
   });
 });
+
+test.describe('Back at the root of the app', () => {
+  // The platforms' own objects, as a set's runtime puts them on the page before its scripts run. Each
+  // method, like the native ones, refuses to run on any object but its own.
+  const platforms = {
+    'webOS, its runtime alone': `window.PalmSystem = { platformBack() { if (this !== window.PalmSystem) throw new TypeError('Illegal invocation'); window.__left.push('PalmSystem'); } };`,
+    'webOS, with the webOSTV.js library': `window.PalmSystem = { platformBack() { window.__left.push('PalmSystem'); } }; window.webOS = { platformBack() { window.PalmSystem.platformBack(); } };`,
+    'Tizen': `window.tizen = { application: { getCurrentApplication() { const app = { exit() { if (this !== app) throw new TypeError('Illegal invocation'); window.__left.push('tizen'); } }; return app; } } };`,
+  } as const;
+  const expected = { 'webOS, its runtime alone': ['PalmSystem'], 'webOS, with the webOSTV.js library': ['PalmSystem'], 'Tizen': ['tizen'] };
+
+  for (const [platform, script] of Object.entries(platforms) as Array<[keyof typeof platforms, string]>) {
+    test(`on ${platform} the remote's Back leaves the app through the platform's own call, once`, async ({ page, catalog }) => {
+      await page.addInitScript(`window.__left = []; ${script}`);
+      await page.goto(catalog.url);
+      await expect(page.locator('[data-screen="home"] [data-poster-card]').first()).toBeVisible();
+      const cdp = await page.context().newCDPSession(page);
+      await tvPress(cdp, platform === 'Tizen' ? 10009 : 461);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __left: string[] }).__left)).toEqual(expected[platform]);
+    });
+  }
+});

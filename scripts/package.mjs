@@ -8,6 +8,7 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } f
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { scaledPng } from './scaled-png.mjs';
 import { zipFolder } from './zip-folder.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -18,6 +19,8 @@ export const webosAppId = 'com.kelvaro.tv';
 // Tizen: a package id of ten letters and digits, and the application id under it.
 export const tizenPackageId = 'KelvaroTV0';
 export const tizenAppId = `${tizenPackageId}.KelvaroTV`;
+// webOS's launcher draws `icon` at 80×80 and `largeIcon` at 130×130, the sizes its app format asks for.
+export const webosIcons = { icon: { file: 'icon.png', size: 80 }, largeIcon: { file: 'largeIcon.png', size: 130 } };
 
 /** The built-in server address, or a reason why there is none usable. */
 export function packagedServerUrl(value) {
@@ -46,8 +49,8 @@ function appinfo() {
     type: 'web',
     main: 'index.html',
     title: appTitle,
-    icon: 'icon.png',
-    largeIcon: 'icon.png',
+    icon: webosIcons.icon.file,
+    largeIcon: webosIcons.largeIcon.file,
     resolution: '1920x1080',
     // The app handles Back itself (a page pops; at the root, the app leaves).
     disableBackHistoryAPI: true,
@@ -111,13 +114,16 @@ export async function buildPackages({ serverUrl, outDir = path.join(root, 'dist-
   const html = withoutInlineScript(readFileSync(indexFile, 'utf8'), appDir).replace('</head>', `  ${links}\n  </head>`);
   writeFileSync(indexFile, html);
 
-  const icon = path.join(root, 'public/assets/logo.png');
-  const platforms = { webos: ['appinfo.json', `${JSON.stringify(appinfo(), null, 2)}\n`], tizen: ['config.xml', configXml()] };
-  for (const [platform, [file, text]] of Object.entries(platforms)) {
+  const logo = readFileSync(path.join(root, 'public/assets/logo.png'));
+  const platforms = {
+    webos: { file: 'appinfo.json', text: `${JSON.stringify(appinfo(), null, 2)}\n`, icons: Object.values(webosIcons).map(({ file, size }) => [file, scaledPng(logo, size)]) },
+    tizen: { file: 'config.xml', text: configXml(), icons: [['icon.png', logo]] },
+  };
+  for (const [platform, { file, text, icons }] of Object.entries(platforms)) {
     const dir = path.join(outDir, platform);
     rmSync(dir, { recursive: true, force: true });
     cpSync(appDir, dir, { recursive: true });
-    cpSync(icon, path.join(dir, 'icon.png'));
+    for (const [name, png] of icons) writeFileSync(path.join(dir, name), png);
     writeFileSync(path.join(dir, file), text);
   }
   mkdirSync(outDir, { recursive: true });

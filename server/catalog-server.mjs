@@ -47,6 +47,14 @@ export const MAX_HOST_LENGTH = 253 + 6;
 /** A Host naming this machine's loopback, so that a page served elsewhere cannot reach us through DNS rebinding. */
 const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 
+/**
+ * A picture address of the stock-photo host (`/photo-ID?auto=format&fit=crop&w=600&q=80`): the demo points the
+ * app's stock host here, so that its built-in titles show pictures without the internet.
+ */
+const STOCK_PHOTO = /^\/(photo-[A-Za-z0-9-]{1,100})$/;
+/** Posters and thumbnails ask the stock host for this width; backdrops ask for more. */
+const STOCK_POSTER_WIDTH = 600;
+
 /** How many requests `requests` keeps (the latest), and how much of each path and query. */
 export const REQUEST_LOG_LIMIT = 4096;
 export const REQUEST_LOG_ENTRY_LENGTH = 1024;
@@ -149,6 +157,12 @@ export async function startCatalogServer(options = {}) {
         route: 'playlist',
         payload: { status: 200, headers: { 'Content-Type': 'audio/x-mpegurl; charset=utf-8' }, body, ranges: true },
       };
+    }
+    const stock = STOCK_PHOTO.exec(p);
+    if (stock) {
+      const wide = Number(url.searchParams.get('w')) > STOCK_POSTER_WIDTH;
+      const body = await artworkJpeg(wide ? 'backdrop' : 'poster', stock[1] ?? '');
+      return { route: 'uploads', payload: { status: 200, headers: { 'Content-Type': 'image/jpeg' }, body, ranges: true } };
     }
     if (p.startsWith('/uploads/')) {
       const art = /^\/uploads\/(posters|backdrops|thumbs)\/([^/]{1,200})\.svg$/.exec(p);

@@ -39,13 +39,13 @@ export function readDeploymentSettings(
   const server = withoutTrailingSlashes(env.VITE_DEFAULT_SERVER_URL ?? '');
   const repository = env.VITE_PLAYLIST_REPOSITORY_URL;
   const logoHost = env.VITE_REPLACED_LOGO_HOST?.trim();
-  const stock = withoutTrailingSlashes(env.VITE_STOCK_IMAGE_HOST ?? '');
+  const stock = env.VITE_STOCK_IMAGE_HOST;
   return {
     defaultServerUrl: server || serving,
     playlistRepositoryUrl:
       repository === undefined ? 'https://iptv-org.github.io' : withoutTrailingSlashes(repository) || serving,
     replacedLogoHost: logoHost || 'imgur.com',
-    stockImageHost: stock || 'https://images.unsplash.com',
+    stockImageHost: stock === undefined ? 'https://images.unsplash.com' : withoutTrailingSlashes(stock) || serving,
   };
 }
 

@@ -172,7 +172,7 @@ describe('deployment settings', () => {
   const origin = 'https://tv.example:8443';
   test.each([
     ['nothing set', {}, { defaultServerUrl: origin, playlistRepositoryUrl: 'https://iptv-org.github.io', replacedLogoHost: 'imgur.com', stockImageHost: 'https://images.unsplash.com' }],
-    ['empty texts', { VITE_DEFAULT_SERVER_URL: '', VITE_PLAYLIST_REPOSITORY_URL: '', VITE_REPLACED_LOGO_HOST: '', VITE_STOCK_IMAGE_HOST: '' }, { defaultServerUrl: origin, playlistRepositoryUrl: origin, replacedLogoHost: 'imgur.com', stockImageHost: 'https://images.unsplash.com' }],
+    ['empty texts', { VITE_DEFAULT_SERVER_URL: '', VITE_PLAYLIST_REPOSITORY_URL: '', VITE_REPLACED_LOGO_HOST: '', VITE_STOCK_IMAGE_HOST: '' }, { defaultServerUrl: origin, playlistRepositoryUrl: origin, replacedLogoHost: 'imgur.com', stockImageHost: origin }],
     ['values with trailing slashes', { VITE_DEFAULT_SERVER_URL: 'https://api.example//', VITE_PLAYLIST_REPOSITORY_URL: 'https://pl.example/', VITE_REPLACED_LOGO_HOST: 'img.example', VITE_STOCK_IMAGE_HOST: 'https://img.example/' }, { defaultServerUrl: 'https://api.example', playlistRepositoryUrl: 'https://pl.example', replacedLogoHost: 'img.example', stockImageHost: 'https://img.example' }],
   ])('%s', (_name, env, expected) => {
     expect(readDeploymentSettings(env, origin)).toEqual(expected);

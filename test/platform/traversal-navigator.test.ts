@@ -137,14 +137,46 @@ describe('page stack with the browser history', () => {
 });
 
 describe('leaving the app', () => {
-  test('Tizen exits the current application, webOS goes back to the launcher, a browser does nothing', () => {
+  type Scope = Parameters<typeof exitApp>[0];
+  const fail = () => {
+    throw new Error('refused');
+  };
+  /** An object whose method, like the runtimes' native ones, works only when called on that object. */
+  function runtimeObject(name: string, calls: string[], behave: 'works' | 'throws' = 'works') {
+    const self = {
+      platformBack(this: unknown) {
+        if (this !== self || behave === 'throws') throw new TypeError('Illegal invocation');
+        calls.push(name);
+      },
+    };
+    return self;
+  }
+  function tizen(calls: string[], behave: 'works' | 'throws' = 'works') {
+    const app = {
+      exit(this: unknown) {
+        if (this !== app || behave === 'throws') throw new TypeError('Illegal invocation');
+        calls.push('tizen');
+      },
+    };
+    return { application: { getCurrentApplication: () => app } };
+  }
+
+  const cases: ReadonlyArray<[string, (calls: string[]) => Scope, boolean, string[]]> = [
+    ['Tizen exits the current application', (c) => ({ tizen: tizen(c) }), true, ['tizen']],
+    ['webOS with its runtime alone goes back to the launcher', (c) => ({ PalmSystem: runtimeObject('PalmSystem', c) }), true, ['PalmSystem']],
+    ['webOS with the webOSTV.js library goes through the runtime once', (c) => ({ PalmSystem: runtimeObject('PalmSystem', c), webOS: runtimeObject('webOS', c) }), true, ['PalmSystem']],
+    ['the library alone is used when the runtime object lacks the call', (c) => ({ PalmSystem: {}, webOS: runtimeObject('webOS', c) }), true, ['webOS']],
+    ['a throwing runtime call falls to the library', (c) => ({ PalmSystem: runtimeObject('PalmSystem', c, 'throws'), webOS: runtimeObject('webOS', c) }), true, ['webOS']],
+    ['a throwing library call alone leaves the app open', (c) => ({ webOS: runtimeObject('webOS', c, 'throws') }), false, []],
+    ['a throwing Tizen exit leaves the app open', (c) => ({ tizen: tizen(c, 'throws') }), false, []],
+    ['Tizen without a current application does nothing', () => ({ tizen: { application: { getCurrentApplication: fail } } }), false, []],
+    ['Tizen with an application that has no exit does nothing', () => ({ tizen: { application: { getCurrentApplication: () => ({}) } } }), false, []],
+    ['platform objects that are not functions do nothing', () => ({ tizen: {}, PalmSystem: { platformBack: 'x' as unknown as () => void }, webOS: {} }), false, []],
+    ['a plain browser does nothing', () => ({}), false, []],
+  ];
+  test.each(cases)('%s', (_name, scope, left, expected) => {
     const calls: string[] = [];
-    expect(exitApp({ tizen: { application: { getCurrentApplication: () => ({ exit: () => calls.push('tizen') }) } } })).toBe(true);
-    expect(exitApp({ webOS: { platformBack: () => calls.push('webos') } })).toBe(true);
-    expect(exitApp({})).toBe(false);
-    expect(calls).toEqual(['tizen', 'webos']);
-  });
-  test('a failing exit call is absorbed', () => {
-    expect(exitApp({ webOS: { platformBack: () => { throw new Error('no'); } } })).toBe(false);
+    expect(exitApp(scope(calls))).toBe(left);
+    expect(calls).toEqual(expected);
   });
 });

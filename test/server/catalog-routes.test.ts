@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { get, getJson, rawGet, serverPool, type CatalogServer, type Item } from './helpers';
 import { demoCatalog } from '../../server/catalog-store.mjs';
+import { buildFallbackMovies } from '../../src/services/mock-movie-catalog';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const pool = serverPool();
@@ -173,6 +174,38 @@ describe('JPEG artwork of a generated catalogue', () => {
     // The default stays the generated SVG artwork.
     const svg = ((await getJson(`${srv.url}/api/home`)) as { allVideos: Item[] }).allVideos;
     expect(String(svg[0]?.posterUrl)).toMatch(/\.svg$/);
+  });
+});
+
+/** A baseline JPEG's width×height, from its start-of-frame marker. */
+function jpegSize(bytes: Buffer): string {
+  let at = 2;
+  while (at < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    if (marker === 0xc0 || marker === 0xc2) return `${bytes.readUInt16BE(at + 7)}×${bytes.readUInt16BE(at + 5)}`;
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return 'no frame';
+}
+
+describe('stock-photo addresses of the built-in titles', () => {
+  test('every picture the built-in titles name on a stock host pointed here is a JPEG: posters and thumbnails tall, backdrops wide', async () => {
+    const movies = buildFallbackMovies({ stockImageHost: srv.url, serverUrl: srv.url });
+    const pictures = movies.flatMap((m) => [
+      ['poster', m.posterUrl],
+      ['backdrop', m.backdropUrl],
+      ...m.episodes.map((e) => ['poster', e.thumbnailUrl]),
+    ]);
+    expect(pictures.length).toBeGreaterThanOrEqual(8);
+    for (const [kind, url] of pictures) {
+      const reply = await get(String(url));
+      expect([url, reply.status, reply.headers.get('content-type')]).toEqual([url, 200, 'image/jpeg']);
+      expect(jpegSize(reply.bytes), String(url)).toBe(kind === 'poster' ? '600×900' : '1600×900');
+    }
+    // The same photo gives the same picture; other paths at the root stay unknown.
+    const first = String(movies[0]?.posterUrl);
+    expect((await get(first)).bytes.equals((await get(first)).bytes)).toBe(true);
+    for (const p of ['/photo-', '/photo-a/b', '/photos-1', `/photo-${'1'.repeat(101)}`]) expect((await get(`${srv.url}${p}`)).status, p).toBe(404);
   });
 });
 
