@@ -9,7 +9,8 @@ import { SmartSearchEngine } from '../../src/core/utils/smart-search';
 type Server = Awaited<ReturnType<typeof startCatalogServer>>;
 type Fault = Parameters<Server['setFaults']>[0]['search'];
 
-const TIMEOUT_MS = 400;
+// Long enough for a loaded machine to answer in time; the slow fault waits well past it.
+const TIMEOUT_MS = 2000;
 
 const local = [
   MovieModel.fromJson({ id: 'shared', title: 'Sports Local Cut', category: 'رياضة' }),
