@@ -1,6 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { imageCache, loadDecodedImage } from './image-loader';
+import { PicturesReleased } from './pictures-released';
 
 export type ImageFit = 'cover' | 'contain' | 'fill';
 
@@ -27,16 +28,29 @@ export interface NetworkImageProps {
 
 const fillBox: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
-type ImageState = { readonly status: 'loading' } | { readonly status: 'ready' } | { readonly status: 'error' };
+type ImageState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready' }
+  | { readonly status: 'error' }
+  | { readonly status: 'released' };
 // One object per state: setting the state it already has then re-renders nothing.
 const loading: ImageState = { status: 'loading' };
 const ready: ImageState = { status: 'ready' };
 const failed: ImageState = { status: 'error' };
+const released: ImageState = { status: 'released' };
+
+/**
+ * What a let-go picture's element shows: a transparent pixel. The element gives up the decoded picture
+ * it held, without the removal of its `src`, which some engines answer by keeping the old picture alive.
+ */
+const blankPicture = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 /**
  * A picture from the network, loaded and decoded through the shared decoded-image cache at `cacheWidth`
  * and drawn by an `<img>`: it paints into its parent's layer, and the engine decodes it off the main
  * thread before it shows. When the cache is emptied the picture keeps showing what it has and asks again.
+ * On a page told to let go of its pictures (`PicturesReleased`) it shows nothing and loads nothing; it asks
+ * again when the page is uncovered.
  */
 export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, error, placeholder, alt, class: className, style, onSettle }: NetworkImageProps) {
   const imgRef = useRef<HTMLImageElement>(null);
@@ -44,17 +58,23 @@ export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, err
   const [request, setRequest] = useState(0);
   const settle = useRef(onSettle);
   settle.current = onSettle;
+  const isReleased = useContext(PicturesReleased);
 
   useEffect(() => imageCache.onClear(() => setRequest((n) => n + 1)), []);
 
   // Declared before the loading effect so that it runs first.
   useEffect(() => {
     // A new picture starts from the loading look; a re-request after a cache clear keeps what shows.
-    setState(loading);
-  }, [src, cacheWidth]);
+    setState(isReleased ? released : loading);
+  }, [src, cacheWidth, isReleased]);
 
   useEffect(() => {
     let alive = true;
+    if (isReleased) {
+      const img = imgRef.current;
+      if (img && img.getAttribute('src') !== null) img.src = blankPicture;
+      return undefined;
+    }
     if (!src) {
       setState(failed);
       return undefined;
@@ -85,10 +105,10 @@ export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, err
     return () => {
       alive = false;
     };
-  }, [src, cacheWidth, request]);
+  }, [src, cacheWidth, request, isReleased]);
 
   useEffect(() => {
-    if (state !== loading) settle.current?.(state === ready ? 'ready' : 'error');
+    if (state === ready || state === failed) settle.current?.(state === ready ? 'ready' : 'error');
   }, [state]);
 
   const isFailed = state === failed;
@@ -118,7 +138,7 @@ export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, err
       {isFailed && error !== undefined ? (
         <div style={fillBox}>{typeof error === 'function' ? error() : error}</div>
       ) : null}
-      {state.status === 'loading' && placeholder !== undefined ? (
+      {(state === loading || state === released) && placeholder !== undefined ? (
         <div style={fillBox}>{placeholder}</div>
       ) : null}
     </div>

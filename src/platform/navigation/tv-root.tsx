@@ -4,8 +4,10 @@ import { focusManager } from '../focus/focus-manager';
 import { focusScopeAttr, pageAttr } from '../focus/focus-attributes';
 import { installKeyDispatch } from '../focus/install-key-dispatch';
 import { useKeyHandler } from '../focus/use-key-handler';
+import { PicturesReleased } from '../images/pictures-released';
 import { isBackKey } from '../keys/logical-key';
 import { TvNavigator } from './tv-navigator';
+import { PageIdContext, PictureReleaseContext, type PictureRelease } from './use-release-pictures-below';
 
 export type Page = ComponentChild;
 
@@ -30,7 +32,8 @@ export interface TvRootProps {
 /**
  * The remote-control root: key dispatch (keyboard, game pads, Tizen media keys), the activate
  * bindings, the page stack with Back and the browser history. Each page is its own focus scope;
- * pages below the top stay mounted, hidden, with all their state.
+ * pages below the top stay mounted, hidden, with all their state (their pictures too, unless a page
+ * above asked for them to be let go: `useReleasePicturesBelow`).
  */
 export function TvRoot({ home, useHistory = true, gamepad = true }: TvRootProps) {
   const navigator = useMemo(
@@ -41,6 +44,22 @@ export function TvRoot({ home, useHistory = true, gamepad = true }: TvRootProps)
   const [entries, setEntries] = useState(navigator.stack.entries);
   const rootRef = useRef<HTMLDivElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
+  // Ids of the pages that asked for the pictures below them to be let go.
+  const [releasing, setReleasing] = useState<ReadonlySet<number>>(() => new Set());
+  const pictureRelease = useMemo<PictureRelease>(
+    () => ({
+      releaseBelow(pageId) {
+        setReleasing((ids) => new Set(ids).add(pageId));
+        return () =>
+          setReleasing((ids) => {
+            const rest = new Set(ids);
+            rest.delete(pageId);
+            return rest;
+          });
+      },
+    }),
+    [],
+  );
 
   useLayoutEffect(() => {
     const unsubscribe = navigator.stack.subscribe(() => setEntries(navigator.stack.entries));
@@ -66,24 +85,29 @@ export function TvRoot({ home, useHistory = true, gamepad = true }: TvRootProps)
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div ref={rootRef} data-tv-navigator="" style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {entries.map((entry, i) => {
-          const top = i === entries.length - 1;
-          const attrs = { [pageAttr]: top ? 'top' : 'below', [focusScopeAttr]: '' };
-          return (
-            <div
-              key={entry.id}
-              ref={top ? topRef : undefined}
-              {...attrs}
-              tabIndex={-1}
-              aria-hidden={top ? undefined : 'true'}
-              style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, outline: 'none', overflow: 'hidden', visibility: top ? 'visible' : 'hidden' }}
-            >
-              {entry.page}
-            </div>
-          );
-        })}
-      </div>
+      <PictureReleaseContext.Provider value={pictureRelease}>
+        <div ref={rootRef} data-tv-navigator="" style={{ position: 'relative', width: '100%', height: '100%' }}>
+          {entries.map((entry, i) => {
+            const top = i === entries.length - 1;
+            const attrs = { [pageAttr]: top ? 'top' : 'below', [focusScopeAttr]: '' };
+            const covered = entries.slice(i + 1).some((above) => releasing.has(above.id));
+            return (
+              <div
+                key={entry.id}
+                ref={top ? topRef : undefined}
+                {...attrs}
+                tabIndex={-1}
+                aria-hidden={top ? undefined : 'true'}
+                style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, outline: 'none', overflow: 'hidden', visibility: top ? 'visible' : 'hidden' }}
+              >
+                <PageIdContext.Provider value={entry.id}>
+                  <PicturesReleased.Provider value={covered}>{entry.page}</PicturesReleased.Provider>
+                </PageIdContext.Provider>
+              </div>
+            );
+          })}
+        </div>
+      </PictureReleaseContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -6,7 +6,7 @@ import { FocusScope, KeyScope } from '../../platform/focus';
 import { focusableAttr } from '../../platform/focus/focus-attributes';
 import { Icon } from '../../platform/icons';
 import { imageCache } from '../../platform/images';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator, useReleasePicturesBelow } from '../../platform/navigation';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { argb, black, playerArgb, white, withOpacity } from '../../platform/theme';
 import { VideoView, createPlaybackInstance, type PlaybackInstance } from '../../platform/video';
@@ -409,6 +409,8 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
     // One state for the life of the screen: its inputs are fixed.
     [],
   );
+  // Before the opening empties the image cache, so that the pages below do not decode their pictures again.
+  useReleasePicturesBelow();
   useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
