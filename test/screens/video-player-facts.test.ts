@@ -5,6 +5,7 @@ import {
   bufferedFraction,
   pictureBox,
   playedFraction,
+  popupAutofocusRows,
   speedRowLabel,
   speedText,
   volumeText,
@@ -43,6 +44,18 @@ describe('player texts', () => {
     [0, '0%'],
   ])('volume %s reads %s', (v, text) => {
     expect(volumeText(v)).toBe(text);
+  });
+});
+
+describe('the pop-up row that takes the focus', () => {
+  test.each([
+    ['the selected row', [false, true, false], [false, true, false]],
+    ['both rows of the current label', [true, false, true], [true, false, true]],
+    ['the first row when none is selected', [false, false, false], [true, false, false]],
+    ['the only row, not selected', [false], [true]],
+    ['nothing in an empty pop-up', [], []],
+  ])('%s', (_name, selected, autofocus) => {
+    expect(popupAutofocusRows(selected)).toEqual(autofocus);
   });
 });
 

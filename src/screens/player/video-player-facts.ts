@@ -51,6 +51,16 @@ export function speedText(speed: number): string {
   return `${text.includes('.') ? text : `${text}.0`}x`;
 }
 
+/**
+ * Which rows of a pop-up ask for the focus when it opens, from which are selected: the selected ones; when
+ * none is (an episode's own qualities without the current label, a trailer's "Trailer HD"), the first row,
+ * so that the focus never stays on the button under the pop-up.
+ */
+export function popupAutofocusRows(selected: readonly boolean[]): boolean[] {
+  const anySelected = selected.includes(true);
+  return selected.map((isSelected, i) => isSelected || (!anySelected && i === 0));
+}
+
 /** The row label of a speed in the speed pop-up. */
 export function speedRowLabel(speed: number): string {
   return speed === 1 ? '1.0x (عادي)' : speedText(speed);

@@ -22,6 +22,7 @@ import {
   loadingText,
   pictureBox,
   playbackSpeeds,
+  popupAutofocusRows,
   qualityPopupTitle,
   speedPopupTitle,
   speedRowLabel,
@@ -300,30 +301,32 @@ function Popups({ state, metrics }: { state: _VideoPlayerScreenState; metrics: S
   const safe = safeArea(metrics);
   const place: CSSProperties = { position: 'absolute', right: `${safe.right + 16}px`, bottom: `${safe.bottom + 64}px` };
   if (state._showQualityPopup) {
+    const selected = state._qualities.map((option) => option.label === state._currentQualityLabel);
+    const autofocus = popupAutofocusRows(selected);
     return (
       <div data-popup="quality" style={place}>
         <_PopupSelectorCard
           title={qualityPopupTitle}
           width={260}
           onClose={state._closePopups}
-          options={state._qualities.map((option) => {
-            const selected = option.label === state._currentQualityLabel;
-            return <_PopupOptionTile label={option.label} isSelected={selected} autofocus={selected} onPressed={() => void state._switchQuality(option)} />;
-          })}
+          options={state._qualities.map((option, i) => (
+            <_PopupOptionTile label={option.label} isSelected={selected[i]!} autofocus={autofocus[i]!} onPressed={() => void state._switchQuality(option)} />
+          ))}
         />
       </div>
     );
   }
+  const selected = playbackSpeeds.map((speed) => speed === state._playbackSpeed);
+  const autofocus = popupAutofocusRows(selected);
   return (
     <div data-popup="speed" style={place}>
       <_PopupSelectorCard
         title={speedPopupTitle}
         width={230}
         onClose={state._closePopups}
-        options={playbackSpeeds.map((speed) => {
-          const selected = speed === state._playbackSpeed;
-          return <_PopupOptionTile label={speedRowLabel(speed)} isSelected={selected} autofocus={selected} onPressed={() => void state._switchSpeed(speed)} />;
-        })}
+        options={playbackSpeeds.map((speed, i) => (
+          <_PopupOptionTile label={speedRowLabel(speed)} isSelected={selected[i]!} autofocus={autofocus[i]!} onPressed={() => void state._switchSpeed(speed)} />
+        ))}
       />
     </div>
   );
