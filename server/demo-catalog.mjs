@@ -58,6 +58,7 @@ const TEST_STREAMS = [
   { label: 'مقاطع مفقودة', url: broken('badSegments') },
   { label: 'ينقطع بعد 8 ث', url: broken('dies') },
   { label: 'يتوقف بعد 8 ث', url: broken('stalls') },
+  { label: 'MP4 يتوقف بعد 5 ث', url: broken('stallsMp4') },
 ];
 
 const QUALITY_LADDER = [

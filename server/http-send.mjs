@@ -1,5 +1,5 @@
-// Response helpers: CORS, byte ranges, drip-fed bodies.
-import { sleep } from './faults.mjs';
+// Response helpers: CORS, byte ranges, drip-fed bodies, bodies held back from a byte on.
+import { MAX_TIMER_MS, sleep } from './faults.mjs';
 
 /** Headers every answer carries, so the app can be served from another origin (Vite, a TV's file:// page). */
 export const CORS_HEADERS = Object.freeze({
@@ -50,7 +50,9 @@ export function parseRange(header, size) {
 }
 
 /**
- * @typedef {{ status: number, headers?: Record<string, string>, body: Buffer, ranges?: boolean }} Payload
+ * `holdFrom`: the bytes of the body from this offset on are never sent; an answer that reaches them sends what
+ * lies before and then stays open, unfinished, until the client goes away or the server closes.
+ * @typedef {{ status: number, headers?: Record<string, string>, body: Buffer, ranges?: boolean, holdFrom?: number }} Payload
  */
 
 /**
@@ -65,6 +67,7 @@ export async function sendPayload(req, res, payload, opts) {
   const headers = { ...(opts.cors === false ? {} : CORS_HEADERS), 'Cache-Control': 'no-store', ...payload.headers };
   let status = payload.status;
   let body = payload.body;
+  let offset = 0;
   if (payload.ranges && status === 200) {
     headers['Accept-Ranges'] = 'bytes';
     const range = parseRange(req.headers.range, body.length);
@@ -77,6 +80,7 @@ export async function sendPayload(req, res, payload, opts) {
       status = 206;
       headers['Content-Range'] = `bytes ${range.start}-${range.end}/${body.length}`;
       body = body.subarray(range.start, range.end + 1);
+      offset = range.start;
     }
   }
   headers['Content-Length'] = body.length;
@@ -84,6 +88,14 @@ export async function sendPayload(req, res, payload, opts) {
   res.writeHead(status, headers);
   if (req.method === 'HEAD') {
     res.end();
+    return;
+  }
+  const held = payload.holdFrom === undefined || status >= 300 ? body.length : Math.max(0, Math.min(body.length, payload.holdFrom - offset));
+  if (held < body.length) {
+    res.flushHeaders();
+    if (held > 0) res.write(body.subarray(0, held));
+    await sleep(MAX_TIMER_MS, opts.signal);
+    res.destroy();
     return;
   }
   if (!opts.dripMs) {

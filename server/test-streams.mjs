@@ -1,6 +1,7 @@
 // Streams made on request from the committed segments: an endless live channel, and broken streams that fail
 // the way real servers do (no media at all, segments that 404, a stream that dies or stops answering midway).
 import { sleep } from './faults.mjs';
+import { MEDIA_PATHS, mediaFile } from './media.mjs';
 
 const SEGMENT_SECONDS = 4;
 /** The 240p ladder's segments, 00 to 04, looped by the live channel. */
@@ -47,6 +48,9 @@ function vodPlaylist(good, broken) {
   return `${lines.join('\n')}\n`;
 }
 
+/** How much of the 20 s MP4 the stalling copy sends: its header and about the first 5 s. */
+export const STALLING_MP4_SHARE = 0.3;
+
 /** Public paths of the made-up streams. */
 export const TEST_STREAM_PATHS = Object.freeze({
   live: '/uploads/hls/live.m3u8',
@@ -55,6 +59,7 @@ export const TEST_STREAM_PATHS = Object.freeze({
   badSegments: '/uploads/broken/bad-segments.m3u8',
   dies: '/uploads/broken/dies.m3u8',
   stalls: '/uploads/broken/stalls.m3u8',
+  stallsMp4: '/uploads/broken/stalls.mp4',
   noAnswer: '/uploads/broken/no-answer.mp4',
 });
 
@@ -62,7 +67,7 @@ export const TEST_STREAM_PATHS = Object.freeze({
  * The answer for a made-up stream, or undefined when `urlPath` is none of them (404 for everything else under
  * /uploads/broken/, the missing stream and the failing segments included). The stalling stream's later
  * segments and the no-answer streams never answer: the call waits until the client goes away or the server
- * closes.
+ * closes. The stalling MP4 answers every range, but its bytes past the first 30 % never come.
  * @param {string} urlPath
  * @param {AbortSignal} signal
  * @returns {Promise<import('./http-send.mjs').Payload | undefined>}
@@ -84,6 +89,12 @@ export async function testStream(urlPath, signal) {
       return { status: 200, headers: M3U8, body: Buffer.from(vodPlaylist(2, 'gone')) };
     case TEST_STREAM_PATHS.stalls:
       return { status: 200, headers: M3U8, body: Buffer.from(vodPlaylist(2, 'hang')) };
+    case TEST_STREAM_PATHS.stallsMp4: {
+      const media = await mediaFile(MEDIA_PATHS.mp4Low);
+      if (!media) return undefined;
+      const holdFrom = Math.floor(media.body.length * STALLING_MP4_SHARE);
+      return { status: 200, headers: { 'Content-Type': media.type }, body: media.body, ranges: true, holdFrom };
+    }
     default:
       if (/^\/uploads\/broken\/(?:hang-\d+\.ts|no-answer\.(?:mp4|m3u8))$/.test(urlPath)) {
         await sleep(2 ** 31 - 1, signal);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { livePlaylist } from '../../server/test-streams.mjs';
+import { readFileSync } from 'node:fs';
+import { STALLING_MP4_SHARE, livePlaylist } from '../../server/test-streams.mjs';
 import { get, getJson, serverPool, type CatalogServer } from './helpers';
 
 const pool = serverPool();
@@ -77,6 +78,50 @@ describe('broken streams', () => {
     },
   );
 
+  describe('the MP4 that stalls mid-play: the real clip, whose bytes past its first 30 % never come', () => {
+    const clip = readFileSync(new URL('../../server/media/kelvaro-240p.mp4', import.meta.url));
+    const cut = Math.floor(clip.length * STALLING_MP4_SHARE);
+
+    /** What arrives for a range until the client stops waiting: status, announced range, bytes received. */
+    async function partial(range: string) {
+      const controller = new AbortController();
+      const res = await fetch(`${srv.url}/uploads/broken/stalls.mp4`, { headers: { Range: range }, signal: controller.signal });
+      const chunks: Buffer[] = [];
+      const reader = res.body!.getReader();
+      const timer = setTimeout(() => controller.abort(), 400);
+      let ended = false;
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) {
+            ended = true;
+            break;
+          }
+          chunks.push(Buffer.from(value));
+        }
+      } catch {
+        // The client gave up waiting: what came is all there is.
+      }
+      clearTimeout(timer);
+      return { status: res.status, contentRange: res.headers.get('content-range'), bytes: Buffer.concat(chunks), ended };
+    }
+
+    test.each([
+      ['bytes=0-', 0, cut],
+      ['bytes=1000-1999', 1000, 2000],
+      [`bytes=${cut - 100}-`, cut - 100, cut],
+      [`bytes=${cut}-`, cut, cut],
+      [`bytes=${cut + 5000}-${cut + 5999}`, cut + 5000, cut + 5000],
+    ])('%s: the clip\'s own bytes from %s up to %s', async (range, from, to) => {
+      const reply = await partial(range);
+      expect(reply.status).toBe(206);
+      expect(reply.contentRange).toMatch(new RegExp(`^bytes ${from}-\\d+/${clip.length}$`));
+      expect(reply.bytes.equals(clip.subarray(from, to))).toBe(true);
+      // A range that lies wholly before the cut ends; one that reaches it stays open.
+      expect(reply.ended).toBe(to === 2000);
+    });
+  });
+
   test('the demo uses them: live and broken channels, and a title offering every kind of stream', async () => {
     const home = (await getJson(`${srv.url}/api/home`)) as { allVideos: { id: string; qualities?: { url: string }[] }[]; iptvChannels: { videoUrl: string }[] };
     const channelUrls = home.iptvChannels.map((c) => c.videoUrl.slice(srv.url.length));
@@ -86,7 +131,7 @@ describe('broken streams', () => {
     expect(title?.qualities?.map((q) => q.url.slice(srv.url.length))).toEqual([
       '/uploads/videos/kelvaro-240p.mp4', '/uploads/videos/kelvaro-4x3.mp4', '/uploads/hls/live.m3u8',
       '/uploads/broken/missing.mp4', '/uploads/broken/not-media.mp4', '/uploads/broken/bad-segments.m3u8',
-      '/uploads/broken/dies.m3u8', '/uploads/broken/stalls.m3u8',
+      '/uploads/broken/dies.m3u8', '/uploads/broken/stalls.m3u8', '/uploads/broken/stalls.mp4',
     ]);
   });
 });
