@@ -7,6 +7,7 @@ import {
   focusedLabel,
   hud,
   item,
+  mp4,
   openDetails,
   player,
   playerButton,
@@ -219,5 +220,38 @@ test.describe('a stream that stops answering', () => {
     await expect(player(page)).toHaveAttribute('data-state', 'playing');
     // Then hls.js gives up on the segment that never comes: the error card replaces the frozen picture.
     await expect(player(page).locator('[data-error-card]')).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test.describe('a progressive MP4 whose server stops sending mid-play', () => {
+  test.use({ fixture: { items: [item('m1', { videoUrl: mp4, qualities: [] })] } });
+
+  test('20 s of waiting without progress end in the error card; Retry continues from the last good position', async ({ page, catalog }) => {
+    await page.clock.install();
+    await startHome(page, catalog, 'm1');
+    await openDetails(page, ['m1'], 0);
+    // The clip's bytes past about its fifth second never come; what lies before plays in real time.
+    catalog.setFaults({ uploads: { holdFrom: 70_000 } });
+    await playFromDetails(page);
+    await expect(player(page).locator('[data-buffering] [data-spinner]')).toBeVisible({ timeout: 15_000 });
+    const stalledAt = (await videoState(page)).currentTime;
+    expect(stalledAt).toBeGreaterThan(2);
+    expect(stalledAt).toBeLessThan(10);
+    await page.clock.runFor(19_000);
+    await expect(player(page)).toHaveAttribute('data-state', 'playing');
+    await page.clock.runFor(1500);
+    await expect(errorCard(page)).toBeVisible();
+    await expect(errorCard(page).locator('[data-error-message]')).toHaveText(ERROR);
+    await expect.poll(() => focusedLabel(page)).toBe('إعادة المحاولة');
+
+    catalog.clearFaults();
+    await page.keyboard.press('Enter');
+    await expect(player(page)).toHaveAttribute('data-start-count', '2');
+    await expect(player(page)).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+    const resumed = (await videoState(page)).currentTime;
+    expect(resumed).toBeGreaterThanOrEqual(stalledAt - 0.5);
+    expect(resumed).toBeLessThan(stalledAt + 1.5);
+    await playsPast(page, stalledAt + 1);
+    expect((await videoState(page)).count).toBe(1);
   });
 });

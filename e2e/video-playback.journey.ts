@@ -139,6 +139,21 @@ test.describe('video playback component over real HTTP', () => {
     expect((await driver.state(page, id)).failures).toBe(1);
   });
 
+  test('an MP4 whose server stops sending mid-play is marked failed 20 s into its wait, once, and paused', async ({ page, catalog }) => {
+    await page.clock.install();
+    await open(page, catalog.url);
+    const id = await playing(page, `${catalog.url}/uploads/broken/stalls.mp4`);
+    // About 5 s of the clip come, in real time; then it waits for bytes that never come.
+    await expect.poll(async () => (await driver.state(page, id)).isBuffering, { timeout: 15_000 }).toBe(true);
+    await page.clock.runFor(19_000);
+    expect(await driver.state(page, id)).toMatchObject({ hasFailed: false, isPlaying: true, isBuffering: true });
+    await page.clock.runFor(1500);
+    await expect.poll(async () => (await driver.state(page, id)).hasFailed).toBe(true);
+    expect(await driver.state(page, id)).toMatchObject({ failures: 1, isInitialized: true, isPlaying: false, isBuffering: false, paused: true });
+    await page.clock.runFor(60_000);
+    expect((await driver.state(page, id)).failures).toBe(1);
+  });
+
   for (const [path, engine] of [['/uploads/broken/no-answer.mp4', undefined], ['/uploads/broken/no-answer.m3u8', 'hls.js'], ['/uploads/broken/no-answer.m3u8', 'native']] as const) {
     test(`a server that never answers ${path.split('/').pop()} (${engine ?? 'element'}): initialize rejects by the deadline`, async ({ page, catalog }) => {
       await page.clock.install();

@@ -244,6 +244,7 @@ export async function startCatalogServer(options = {}) {
         ? { ...payload, status: fault.status, ranges: false }
         : { ...textPayload(fault.status, `injected failure ${fault.status}\n`) };
     }
+    if (fault.holdFrom !== undefined) payload = { ...payload, holdFrom: fault.holdFrom };
     return payload;
   };
 

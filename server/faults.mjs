@@ -8,14 +8,14 @@ export const BODY_FAULTS = Object.freeze(['not-utf8', 'not-json', 'wrong-shape',
 
 /**
  * @typedef {{ delayMs?: number, status?: number, body?: 'not-utf8' | 'not-json' | 'wrong-shape' | 'text-in-list',
- *   dripMs?: number, dripBytes?: number, times?: number }} Fault
+ *   dripMs?: number, dripBytes?: number, holdFrom?: number, times?: number }} Fault
  * @typedef {Partial<Record<'home' | 'iptv' | 'search' | 'logo' | 'playlist' | 'uploads' | 'app', Fault>>} FaultMap
  */
 
 /** The longest delay a timer can wait (2^31 - 1 ms, about 24.8 days). */
 export const MAX_TIMER_MS = 2 ** 31 - 1;
 
-const FAULT_FIELDS = new Set(['delayMs', 'status', 'body', 'dripMs', 'dripBytes', 'times']);
+const FAULT_FIELDS = new Set(['delayMs', 'status', 'body', 'dripMs', 'dripBytes', 'holdFrom', 'times']);
 
 /**
  * Checks a fault map strictly: a misspelt route or field in a test would otherwise silently test nothing.

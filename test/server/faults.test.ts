@@ -119,6 +119,29 @@ describe('timing faults', () => {
     expect(Buffer.concat(chunks).equals(normal.bytes)).toBe(true);
   });
 
+  test('holdFrom sends a media range up to that byte and then holds the answer open; lifted, the rest comes', async () => {
+    const clip = (await get(`${srv.url}/uploads/videos/kelvaro-240p.mp4`)).bytes;
+    srv.setFaults({ uploads: { holdFrom: 5000 } });
+    const controller = new AbortController();
+    const res = await fetch(`${srv.url}/uploads/videos/kelvaro-240p.mp4`, { headers: { Range: 'bytes=1000-' }, signal: controller.signal });
+    expect([res.status, res.headers.get('content-range')]).toEqual([206, `bytes 1000-${clip.length - 1}/${clip.length}`]);
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    const chunks: Uint8Array[] = [];
+    setTimeout(() => controller.abort(), 300);
+    await expect(
+      (async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          chunks.push(value);
+        }
+      })(),
+    ).rejects.toThrow();
+    expect(Buffer.concat(chunks).equals(clip.subarray(1000, 5000))).toBe(true);
+    srv.clearFaults();
+    expect((await get(`${srv.url}/uploads/videos/kelvaro-240p.mp4`, { headers: { Range: 'bytes=1000-' } })).bytes.equals(clip.subarray(1000))).toBe(true);
+  });
+
   test('a slow drip outlasts a client time-out on the body although the headers came', async () => {
     srv.setFaults({ home: { dripMs: 10_000 } });
     const controller = new AbortController();

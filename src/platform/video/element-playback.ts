@@ -1,6 +1,7 @@
 import { isPlayableUrl } from '../url-safety';
 import { chooseHlsEngine, isHlsUrl } from './choose-hls-engine';
 import { loadHls, type Hls, type HlsClass } from './load-hls';
+import { StallWatch } from './stall-watch';
 import { isLiveStream, readBufferedRanges, streamDuration } from './stream-timing';
 import type { BufferedRange, PlaybackInstance, PlaybackListener, PlaybackOptions } from './video-playback';
 
@@ -65,6 +66,9 @@ export class ElementPlayback implements PlaybackInstance {
   private released = false;
   /** Bumped by every pause the caller asks for, so a play that an engine interrupted can tell it was not one. */
   private pauses = 0;
+  private readonly stallWatch = new StallWatch(() => this.stalled());
+  /** Plays still pending, told when the stream fails: the play of a stream that stalled never settles by itself. */
+  private readonly pendingPlays = new Set<(error: Error) => void>();
 
   constructor(
     readonly url: string,
@@ -126,8 +130,7 @@ export class ElementPlayback implements PlaybackInstance {
     for (let attempt = 0; attempt < 2; attempt++) {
       if (this.released) return;
       try {
-        // Old engines return nothing from play().
-        await this.element.play();
+        await this.playElement();
         return;
       } catch (error) {
         // A pause, a seek or a release that interrupts a pending play is no failure of the stream.
@@ -140,6 +143,24 @@ export class ElementPlayback implements PlaybackInstance {
         if (this.pauses !== pauses || !this.element.paused) return;
       }
     }
+  }
+
+  private playElement(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.pendingPlays.add(reject);
+      const settle = () => this.pendingPlays.delete(reject);
+      // Old engines return nothing from play().
+      Promise.resolve(this.element.play()).then(
+        () => {
+          settle();
+          resolve();
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
+    });
   }
 
   pause(): Promise<void> {
@@ -187,6 +208,7 @@ export class ElementPlayback implements PlaybackInstance {
     if (this.released) return Promise.resolve();
     this.released = true;
     this.listeners.clear();
+    this.stallWatch.stop();
     this.finishOpening(new Error('the stream was released'));
     // The order that frees a TV's decoder: the stream library lets go of the element first, then the
     // element drops its source and reloads empty. Its listeners go last, and the handlers check `released`
@@ -300,6 +322,14 @@ export class ElementPlayback implements PlaybackInstance {
     this.detachers.push(() => document.removeEventListener('visibilitychange', onVisibility));
   }
 
+  /** Wanted data with its position standing still for too long: dead, like a stream that reported an error. */
+  private stalled(): void {
+    if (this.released) return;
+    this.fail(new Error('the stream stopped delivering data'));
+    // Should its data come after all, it must not play on behind the error.
+    this.element.pause();
+  }
+
   private setWaiting(waiting: boolean): void {
     this.waiting = waiting;
     this.notify();
@@ -315,6 +345,7 @@ export class ElementPlayback implements PlaybackInstance {
     if (!this.initialized || this.failed) return;
     this.failed = true;
     this.destroyHls();
+    for (const reject of [...this.pendingPlays]) reject(error);
     this.notify();
   }
 
@@ -337,6 +368,7 @@ export class ElementPlayback implements PlaybackInstance {
 
   private notify(): void {
     if (this.released) return;
+    this.stallWatch.observe(this.initialized && this.isBuffering, this.position);
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -42,9 +42,9 @@ export interface PlaybackInstance {
   /** width / height, 0 while either is unknown. */
   readonly aspectRatio: number;
   /**
-   * Set when the stream died after a successful initialisation (the element reported an error, or the
-   * stream library a fatal one it could not recover from). Never set by what an element fires while it
-   * is released.
+   * Set when the stream died after a successful initialisation: the element reported an error, the
+   * stream library a fatal one it could not recover from, or the stream wanted data for 20 s with its
+   * position standing still (whatever its kind). Never set by what an element fires while it is released.
    */
   readonly hasFailed: boolean;
 
@@ -53,6 +53,7 @@ export interface PlaybackInstance {
    * (within a bounded time, however dead the server) or when the instance is released first.
    */
   initialize(): Promise<void>;
+  /** Rejects when the stream dies before playback has begun (a stall while it waits for its first data). */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** `position` within 0 and the duration (any position ahead on a live stream). */
