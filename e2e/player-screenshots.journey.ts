@@ -20,6 +20,7 @@ test.use({
           { label: 'MP4 360p', url: mp4High },
           { label: 'HLS تلقائي', url: hls },
         ],
+        trailerUrl: mp4High,
       }),
       item('broken', { title: 'بث معطل', videoUrl: '{origin}/uploads/videos/missing.mp4', qualities: [] }),
     ],
@@ -72,4 +73,22 @@ test('the player at 1920 × 1080: playing with its controls, each pop-up, loadin
   await expect(player(page)).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
   await playsPast(page, 1);
   await shot(page, 'player-live');
+});
+
+test('the quality pop-up of a trailer, whose "Trailer HD" no row carries: the first row has the focus', async ({ page, catalog }) => {
+  await page.clock.install();
+  await page.goto(catalog.url);
+  await expect.poll(() => focusedLabel(page)).toBe('card p1');
+  await openDetails(page, ['p1'], 0);
+  await expect.poll(() => focusedLabel(page)).toMatch(/Watch Now$/);
+  const trailer = '🎬 الإعلان • Trailer';
+  for (let i = 0; i < 4 && (await focusedLabel(page)) !== trailer; i++) await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => focusedLabel(page)).toBe(trailer);
+  await page.keyboard.press('Enter');
+  await expect(player(page)).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  await playsPast(page, 1);
+  await focusButton(page, 'الجودة');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedLabel(page)).toBe('MP4 240p');
+  await shot(page, 'player-quality-popup-trailer');
 });
