@@ -13,8 +13,8 @@ export interface PopupSelectorCardProps {
 }
 
 /**
- * A pop-up of choices over the player. Its own focus scope: the selected row (with none, the first) takes the focus when it
- * opens, and the arrows stay inside it. Back closes it (the screen's key handler).
+ * A pop-up of choices over the player. Its own focus scope: the selected row (with none, the first) takes
+ * the focus when it opens, and the arrows stay inside it. Back closes it (the screen's key handler).
  */
 export function _PopupSelectorCard({ title, onClose, options, width }: PopupSelectorCardProps) {
   return (
