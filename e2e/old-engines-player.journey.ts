@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { oldEngines, openOldEngine } from './old-engine.mjs';
 import { current, old, settledFocus, until, viewport, type Driver } from './old-engine-walk';
 import { expect, hls, item, mp4, test, webm } from './player-helpers';
@@ -259,24 +258,18 @@ async function drawnOverPicture(driver: Driver, shoot: () => Promise<Buffer>, wh
   return drawn;
 }
 
-function currentEngineShot(page: Page): () => Promise<Buffer> {
-  return () => page.screenshot();
-}
-
 test.describe('the player controls drawn over a playing picture on the old TV engines', () => {
   for (const engineName of oldEngines) {
     test(`${engineName}: the bottom row's labels and icons and the quality and speed pop-ups are drawn over the playing WebM picture as on the current engine`, async ({ catalog, page }, testInfo) => {
       test.setTimeout(120_000);
       await page.goto(catalog.url);
-      const reference = await drawnOverPicture(current(page), currentEngineShot(page), 'current engine');
+      const reference = await drawnOverPicture(current(page), () => page.screenshot(), 'current engine');
       const engine = await openOldEngine(engineName, viewport);
       try {
         await engine.page.goto(catalog.url);
         let shots = 0;
-        const shoot = async () => {
-          // Kept beside the test's results, to be looked at.
-          return engine.page.screenshot({ path: testInfo.outputPath(`${engineName}-${++shots}.png`) });
-        };
+        // Kept beside the test's results, to be looked at.
+        const shoot = () => engine.page.screenshot({ path: testInfo.outputPath(`${engineName}-${++shots}.png`) });
         const seen = await drawnOverPicture(old(engine), shoot, engineName);
         for (const [where, inks] of Object.entries(reference)) {
           const names = Object.keys(inks);

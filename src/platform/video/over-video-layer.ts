@@ -6,8 +6,8 @@ import type { CSSProperties } from 'preact';
  *
  * Left to themselves, Chromium 68 to 76 find by overlap what must be drawn above a playing video's layer,
  * and inside the scaled design canvas they find it wrong: the positioned boxes of an overlay (each
- * button, a track) are squashed into a shared layer that 68 does not draw and 69 and 76 draw under the
- * overlay's own background, and a pop-up opened later is painted into the canvas's layer beneath the
- * picture. Declared layers take no part in that guess.
+ * button, a track) are squashed into a shared layer that 68 does not draw and 69 and 76 draw faded, and
+ * a pop-up opened later gets no layer at all: it is painted into the canvas's layer, beneath the picture.
+ * Declared layers take no part in that guess.
  */
 export const overVideoLayer: CSSProperties = { willChange: 'transform' };

@@ -3,7 +3,7 @@ import { Icon, type IconName } from '../../platform/icons';
 import { white } from '../../platform/theme';
 import { flexGap } from '../../platform/layout';
 
-// Icon and label 6 px apart, inside 7 px of side padding. The old engines set the labels 2 to 4 % wider
+// Icon and label 6 px apart, inside 7 px of side padding. The old engines set the labels 1 to 4 % wider
 // than the current one; with this padding the page's four buttons at their longest usual labels ("▶ متابعة
 // المشاهدة", "♥ أضف للمفضلة", a quality such as "1080p Full HD") still share one line of the 920-unit
 // canvas there, with about 13 units to spare.
