@@ -17,7 +17,7 @@ export interface Focus {
 
 // Plain ES2017 text: it runs in Chromium 68 as well. Resolves with the focused control once its box has
 // held still for eight frames (scroll and focus-scale animations done, the hero following a focused card).
-const settledFocus = `new Promise(function (resolve) {
+export const settledFocus = `new Promise(function (resolve) {
   var last = null, same = 0, frames = 0;
   function read() {
     var a = document.activeElement;

@@ -2,7 +2,7 @@ export declare const oldEngines: string[];
 export interface OldEnginePage {
   errors: string[];
   version: string;
-  page: { goto(url: string): Promise<unknown>; screenshot(options: { path: string }): Promise<unknown> };
+  page: { goto(url: string): Promise<unknown>; screenshot(options?: { path?: string }): Promise<Buffer> };
   evaluate(script: string): Promise<unknown>;
   press(key: string): Promise<void>;
   pressKeyCode(keyCode: number): Promise<void>;

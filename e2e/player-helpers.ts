@@ -16,6 +16,8 @@ export interface PlayerCatalog {
 export const mp4 = '{origin}/uploads/videos/kelvaro-240p.mp4';
 export const mp4High = '{origin}/uploads/videos/kelvaro-360p.mp4';
 export const hls = '{origin}/uploads/hls/master.m3u8';
+/** A VP9/Opus copy of the 240p clip, for engines without H.264. */
+export const webm = '{origin}/uploads/videos/kelvaro-240p.webm';
 
 export function item(id: string, fields: Item = {}): Item {
   return {

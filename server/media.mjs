@@ -1,4 +1,5 @@
-// The committed sample media under /uploads/: progressive MP4 and a two-level HLS ladder.
+// The committed sample media under /uploads/: progressive MP4 (and a VP9/Opus WebM copy, for engines
+// without H.264) and a two-level HLS ladder.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +8,7 @@ const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media
 
 const TYPES = {
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.mpegts': 'video/mp2t',
 };
@@ -23,6 +25,7 @@ export const MEDIA_PATHS = Object.freeze({
   mp4High: '/uploads/videos/kelvaro-360p.mp4',
   mp4Low: '/uploads/videos/kelvaro-240p.mp4',
   mp4FourThree: '/uploads/videos/kelvaro-4x3.mp4',
+  webmLow: '/uploads/videos/kelvaro-240p.webm',
   hlsMaster: '/uploads/hls/master.m3u8',
   hlsHigh: '/uploads/hls/360p.m3u8',
   hlsLow: '/uploads/hls/240p.m3u8',
@@ -38,7 +41,7 @@ async function buildIndex() {
   /** @type {Map<string, string>} */
   const map = new Map();
   for (const name of await readdir(MEDIA_DIR)) {
-    if (name.endsWith('.mp4')) map.set(`/uploads/videos/${name}`, path.join(MEDIA_DIR, name));
+    if (name.endsWith('.mp4') || name.endsWith('.webm')) map.set(`/uploads/videos/${name}`, path.join(MEDIA_DIR, name));
   }
   for (const name of await readdir(path.join(MEDIA_DIR, 'hls'))) {
     // Segments are stored as .mpegts so that TypeScript tooling does not take them for sources; URLs say .ts.

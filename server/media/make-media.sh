@@ -2,6 +2,7 @@
 # Regenerates the sample media in this folder. Needs ffmpeg (and the DejaVu fonts) only when run by hand;
 # the server serves the committed files and never calls ffmpeg.
 #   kelvaro-360p.mp4, kelvaro-240p.mp4: 20 s test pattern with a running clock, 440 Hz beeps, H.264 Main + AAC-LC mono
+#   kelvaro-240p.webm: the 240p clip in VP9 + Opus
 #   hls/: the same two encodes cut into 4 s MPEG-TS segments (stored as .mpegts, served as .ts) and a master playlist
 set -e
 cd "$(dirname "$0")"
@@ -31,5 +32,13 @@ ffmpeg -hide_banner -loglevel error -y \
   -vf "drawbox=x=0:y=0:w=iw:h=ih:color=white:t=4,geq=lum='if(lt(hypot(X-W/2,Y-H/2),H*0.3)*gt(hypot(X-W/2,Y-H/2),H*0.3-5),255,lum(X,Y))':cb='cb(X,Y)':cr='cr(X,Y)',drawtext=fontfile=$FONT:text='4\\:3 %{pts\\:hms}':x=(w-tw)/2:y=h*0.06:fontsize=h/10:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=4" \
   -c:v libx264 -profile:v main -pix_fmt yuv420p -preset slow -b:v 60k -maxrate 60k -bufsize 60k -g 50 -keyint_min 50 -sc_threshold 0 \
   -c:a aac -b:a 24k -ac 1 -movflags +faststart kelvaro-4x3.mp4
+# kelvaro-240p.webm: the 240p clip again in VP9 + Opus (WebM), for engines whose builds lack H.264 (the
+# headless Chromium 68 and 69 the old-engine journeys run).
+ffmpeg -hide_banner -loglevel error -y \
+  -f lavfi -i "testsrc2=size=426x240:rate=25:duration=20" \
+  -f lavfi -i "sine=frequency=440:beep_factor=4:sample_rate=48000:duration=20" \
+  -vf "drawtext=fontfile=$FONT:text='KelvaroTV 240p':x=(w-tw)/2:y=h*0.12:fontsize=h/10:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=6,drawtext=fontfile=$FONT:text='%{pts\\:hms}':x=(w-tw)/2:y=h*0.78:fontsize=h/12:fontcolor=yellow:box=1:boxcolor=black@0.6:boxborderw=4" \
+  -c:v libvpx-vp9 -pix_fmt yuv420p -b:v 55k -minrate 55k -maxrate 55k -deadline good -cpu-used 2 -row-mt 1 -g 50 \
+  -c:a libopus -b:a 32k -ac 1 kelvaro-240p.webm
 # The live channel, the broken streams and their playlists are made by the server (../media.mjs) from the
 # files above: nothing more to encode.

@@ -87,6 +87,13 @@ describe('sample streams', () => {
     }
   });
 
+  test('the WebM copy for engines without H.264 is served as WebM, with ranges', async () => {
+    const reply = await get(`${srv.url}/uploads/videos/kelvaro-240p.webm`, { headers: { Range: 'bytes=0-3' } });
+    expect(reply.status).toBe(206);
+    expect(reply.headers.get('content-type')).toBe('video/webm');
+    expect(reply.bytes.toString('hex')).toBe('1a45dfa3'); // EBML header
+  });
+
   test('the HLS ladder has two levels whose every segment is served as MPEG-TS', async () => {
     const master = await get(`${srv.url}/uploads/hls/master.m3u8`);
     expect(master.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');

@@ -2,3 +2,4 @@ export type { BufferedRange, HlsEngine, PlaybackInstance, PlaybackListener, Play
 export { createPlaybackInstance } from './create-playback-instance';
 export { countLiveHlsInstances } from './element-playback';
 export { VideoView, type VideoViewProps } from './video-view';
+export { overVideoLayer } from './over-video-layer';

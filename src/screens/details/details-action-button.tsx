@@ -3,8 +3,11 @@ import { Icon, type IconName } from '../../platform/icons';
 import { white } from '../../platform/theme';
 import { flexGap } from '../../platform/layout';
 
-// Icon and label 6 px apart, inside 12 px of side padding.
-const spacing = flexGap(6, 'row', { padding: [0, 12] });
+// Icon and label 6 px apart, inside 7 px of side padding. The old engines set the labels 1 to 4 % wider
+// than the current one; with this padding the page's four buttons at their longest usual labels ("▶ متابعة
+// المشاهدة", "♥ أضف للمفضلة", a quality such as "1080p Full HD") still share one line of the 920-unit
+// canvas there, with about 13 units to spare.
+const spacing = flexGap(6, 'row', { padding: [0, 7] });
 
 const detailsActionStyle: ControlStyle = {
   radius: 10,

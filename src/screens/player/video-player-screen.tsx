@@ -9,7 +9,7 @@ import { imageCache } from '../../platform/images';
 import { useNavigator, useReleasePicturesBelow } from '../../platform/navigation';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { argb, black, playerArgb, white, withOpacity } from '../../platform/theme';
-import { VideoView, createPlaybackInstance, type PlaybackInstance } from '../../platform/video';
+import { VideoView, createPlaybackInstance, overVideoLayer, type PlaybackInstance } from '../../platform/video';
 import { MovieApiService } from '../../services/movie-api-service';
 import { _InteractiveTimelineBar } from './interactive-timeline-bar';
 import { _PlayerButton } from './player-button';
@@ -145,7 +145,7 @@ export function _buildErrorState(state: _VideoPlayerScreenState) {
 function CenterHud({ state }: { state: _VideoPlayerScreenState }) {
   if (state._hudText === null) return null;
   return (
-    <div style={{ ...centred, pointerEvents: 'none' }}>
+    <div style={{ ...centred, ...overVideoLayer, pointerEvents: 'none' }}>
       <div
         data-hud=""
         style={{
@@ -259,7 +259,7 @@ function ControlsOverlay({ state, metrics }: { state: _VideoPlayerScreenState; m
   const edge = argb(playerArgb.scrimEdge);
   const clear = argb(playerArgb.scrimMiddle);
   return (
-    <div data-controls="" style={{ ...fill, backgroundImage: `linear-gradient(to bottom, ${edge} 0%, ${clear} 32%, ${clear} 62%, ${edge} 100%)` }}>
+    <div data-controls="" style={{ ...fill, ...overVideoLayer, backgroundImage: `linear-gradient(to bottom, ${edge} 0%, ${clear} 32%, ${clear} 62%, ${edge} 100%)` }}>
       <div
         style={{
           position: 'absolute',
@@ -299,7 +299,7 @@ function safeArea(metrics: ScreenMetrics) {
 function Popups({ state, metrics }: { state: _VideoPlayerScreenState; metrics: ScreenMetrics }) {
   if (!state._showQualityPopup && !state._showSpeedPopup) return null;
   const safe = safeArea(metrics);
-  const place: CSSProperties = { position: 'absolute', right: `${safe.right + 16}px`, bottom: `${safe.bottom + 64}px` };
+  const place: CSSProperties = { position: 'absolute', ...overVideoLayer, right: `${safe.right + 16}px`, bottom: `${safe.bottom + 64}px` };
   if (state._showQualityPopup) {
     const selected = state._qualities.map((option) => option.label === state._currentQualityLabel);
     const autofocus = popupAutofocusRows(selected);
