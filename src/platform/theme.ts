@@ -86,5 +86,8 @@ export const theme: { readonly brightness: 'dark' } & { readonly [K in ColourKey
   onBackground: argb(themeArgb.onBackground),
 };
 
-/** The font family of every text: the self-hosted Cairo (src/platform/fonts), then system faces for what it lacks (emoji, ★, ⌫). */
-export const fontFamily = "'Cairo', 'Noto Sans Arabic', 'Segoe UI', Tahoma, sans-serif";
+/**
+ * The font family of every text: the self-hosted Cairo and the emoji the texts use (src/platform/fonts),
+ * then system faces for what they lack (★, ⌫, a catalogue's own emoji).
+ */
+export const fontFamily = "'Cairo', 'KelvaroTV Emoji', 'Noto Sans Arabic', 'Segoe UI', Tahoma, sans-serif";

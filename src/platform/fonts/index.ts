@@ -1,4 +1,5 @@
 import './cairo.css';
+import './emoji.css';
 
 export { fontFamily } from '../theme';
 
