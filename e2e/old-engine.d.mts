@@ -8,4 +8,8 @@ export interface OldEnginePage {
   pressKeyCode(keyCode: number): Promise<void>;
   close(): Promise<void>;
 }
-export declare function openOldEngine(engine: string, viewport: { width: number; height: number }): Promise<OldEnginePage>;
+export declare function openOldEngine(
+  engine: string,
+  viewport: { width: number; height: number },
+  options?: { env?: Record<string, string | undefined> },
+): Promise<OldEnginePage>;

@@ -12,9 +12,11 @@ const engineArgs = ['--headless', '--no-sandbox', '--single-process', '--no-zygo
 /**
  * @param {string} engine one of `oldEngines`
  * @param {{ width: number, height: number }} viewport
+ * @param {{ env?: Record<string, string | undefined> }} [options] `env`: the browser's environment (the
+ *   journey's own when absent)
  */
-export async function openOldEngine(engine, viewport) {
-  const browser = await puppeteer.launch({ executablePath: unpackEngine(engine), args: engineArgs });
+export async function openOldEngine(engine, viewport, options = {}) {
+  const browser = await puppeteer.launch({ executablePath: unpackEngine(engine), args: engineArgs, env: options.env ?? process.env });
   const page = await browser.newPage();
   await page.setViewport({ width: viewport.width, height: viewport.height, deviceScaleFactor: 1 });
   /** @type {string[]} */
