@@ -249,7 +249,7 @@ async function journey(engine: Engine, catalog: { url: string; requests: string[
   const search = await measureEmoji(engine, `${chips}, [data-screen="search"] [data-control="_VoiceMicButton"], [data-screen="search"] [data-results-title]`);
   // The chips' far end scrolls into view as the focus walks along them.
   await engine.press('ArrowLeft');
-  await pressUntil(engine, 'ArrowUp', /^_VoiceMicButton:/);
+  await pressUntil(engine, 'ArrowUp', /^(_VoiceMicButton|_SmartIntentChip):/);
   await pressUntil(engine, 'ArrowLeft', /^_SmartIntentChip:🕌/);
   search.push(...(await measureEmoji(engine, chips)));
   expect([...new Set(search.map((m) => m.text))].sort()).toEqual([...searchEmoji].sort());
