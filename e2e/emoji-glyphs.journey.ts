@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect } from './fixtures';
+import { sidebarOrder } from './home-journey-helpers';
 import { oldEngines, openOldEngine } from './old-engine.mjs';
 import { current, old, until, viewport, type Driver } from './old-engine-walk';
 import { readPng, type Box, type Pixels } from './png-pixels';
@@ -118,24 +119,22 @@ const onPoster = `!!(document.activeElement && document.activeElement.hasAttribu
 const tabShown = (screen: string) => `!!document.querySelector('[data-screen="${screen}"]') && document.fonts.status === 'loaded'`;
 
 /** By keys: into the sidebar from the body, along it to `tab`, OK. */
-async function openTab(engine: Engine, tab: string, order: readonly string[]): Promise<void> {
+async function openTab(engine: Engine, tab: string): Promise<void> {
   for (let i = 0; i < 12 && (await engine.evaluate(sidebarTab)) === null; i++) {
     const before = await engine.evaluate(focusedControl);
     await engine.press('ArrowRight');
     await expect.poll(() => engine.evaluate(focusedControl)).not.toBe(before);
   }
-  for (let i = 0; i < order.length; i++) {
+  for (let i = 0; i < sidebarOrder.length; i++) {
     const at = (await engine.evaluate(sidebarTab)) as string | null;
     if (at === tab) break;
-    await engine.press(order.indexOf(at ?? '') < order.indexOf(tab) ? 'ArrowDown' : 'ArrowUp');
+    await engine.press(sidebarOrder.indexOf(at ?? '') < sidebarOrder.indexOf(tab) ? 'ArrowDown' : 'ArrowUp');
     await expect.poll(() => engine.evaluate(sidebarTab)).not.toBe(at);
   }
   expect(await engine.evaluate(sidebarTab)).toBe(tab);
   await engine.press('Enter');
   await until(engine, tabShown(tab));
 }
-
-const sidebarOrder = ['search', 'home', 'liveIptv', 'movies', 'tvShows', 'favorites', 'refresh', 'settings'];
 
 interface GlyphPixels {
   text: string;
@@ -225,7 +224,6 @@ function expectPictures(measured: GlyphPixels[], where: string): void {
   }
 }
 
-
 /** Presses `key` until the focused control's name and label match `wanted`, each press taking effect. */
 async function pressUntil(engine: Engine, key: string, wanted: RegExp): Promise<void> {
   for (let i = 0; i < 12 && !wanted.test(String(await engine.evaluate(focusedControl))); i++) {
@@ -245,7 +243,7 @@ async function journey(engine: Engine, catalog: { url: string; requests: string[
   // The home page's texts hold none of the emoji: their face is not fetched.
   expect(catalog.requests.filter((r) => emojiFontRequest.test(r))).toEqual([]);
 
-  await openTab(engine, 'search', sidebarOrder);
+  await openTab(engine, 'search');
   const search = await measureEmoji(engine, `${chips}, [data-screen="search"] [data-control="_VoiceMicButton"], [data-screen="search"] [data-results-title]`);
   // The chips' far end scrolls into view as the focus walks along them.
   await engine.press('ArrowLeft');
@@ -257,7 +255,7 @@ async function journey(engine: Engine, catalog: { url: string; requests: string[
   // Fetched once, when the first text holding one of them was drawn.
   expect(catalog.requests.filter((r) => emojiFontRequest.test(r))).toHaveLength(1);
 
-  await openTab(engine, 'settings', sidebarOrder);
+  await openTab(engine, 'settings');
   const settings = await measureEmoji(engine, '[data-screen="settings"] [data-settings-buttons]');
   expect(settings.map((m) => m.text).sort()).toEqual(['🔄', '🧹']);
   expectPictures(settings, 'settings tab');
