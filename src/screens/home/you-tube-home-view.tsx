@@ -4,6 +4,7 @@ import type { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { focusMemoryAttr } from '../../platform/focus';
+import { BidiText } from '../../platform/text/bidi-text';
 import { LazyList } from '../../platform/lists';
 import { argb, white } from '../../platform/theme';
 import { HeroBackdropBanner } from '../../widgets/hero-backdrop-banner';
@@ -137,7 +138,7 @@ export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarou
               lineHeight: 1.3,
             }}
           >
-            {title}
+            <BidiText text={title} />
           </div>
         </div>
         <div style={{ flex: '1 1 0', minHeight: 0 }}>

@@ -1,6 +1,7 @@
 // The settings tab's body: which server the app talks to and what it loaded, the image cache's use,
 // and three actions by remote: fetch the catalogue again, empty the image cache, go back to the
 // default server. It reads the service and the cache only when it builds itself.
+import { BidiText } from '../../platform/text/bidi-text';
 import { Component, type ComponentChildren } from 'preact';
 import { textSize } from '../../platform/canvas';
 import { deploymentSettings } from '../../platform/deployment-settings';
@@ -192,10 +193,10 @@ export class _SettingsScreenState {
         }}
       >
         <div data-settings-heading="" style={{ fontSize: `${textSize(26)}px`, fontWeight: 900, color: argb(white), lineHeight: 1.3 }}>
-          {settingsTexts.heading}
+          <BidiText text={settingsTexts.heading} flow />
         </div>
         <div data-settings-status="" style={{ marginTop: '4px', fontSize: `${textSize(14)}px`, fontWeight: 700, color: argb(white) }}>
-          {service.statusMessage}
+          <BidiText text={service.statusMessage} flow />
         </div>
         {this._statusMessage === '' ? null : (
           <div
@@ -207,7 +208,7 @@ export class _SettingsScreenState {
               color: argb(this._statusIsError ? resultRed : resultGreen),
             }}
           >
-            {this._statusMessage}
+            <BidiText text={this._statusMessage} flow />
           </div>
         )}
         <div data-info-tiles="" style={{ marginTop: '14px', display: 'flex', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch' }}>
