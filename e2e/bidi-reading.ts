@@ -45,7 +45,8 @@ export const visualOrderFunction = `function visualOrder(element) {
   var walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, null, false);
   var tokens = [];
   var range = document.createRange();
-  var pattern = /[\\u0600-\\u06ff]+|[A-Za-z]+|[0-9]+|[^\\s\\u0600-\\u06ffA-Za-z0-9]/g;
+  // Direction controls draw nothing: they are not read.
+  var pattern = /[\\u0600-\\u06ff]+|[A-Za-z]+|[0-9]+|[^\\s\\u0600-\\u06ffA-Za-z0-9\\u200b-\\u200f\\u202a-\\u202e\\u2066-\\u2069]/g;
   for (var node = walker.nextNode(); node; node = walker.nextNode()) {
     var value = node.nodeValue, match;
     pattern.lastIndex = 0;

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { test, expect } from './fixtures';
-import { visibleTextFunction } from './bidi-reading';
+import { visibleTextFunction, visualOrderFunction } from './bidi-reading';
 import { focusInfo } from './home-journey-helpers';
 
 const appDir = path.join(path.dirname(path.dirname(fileURLToPath(import.meta.url))), 'dist-e2e');
@@ -40,6 +40,29 @@ async function expectCutAtEnd(target: Locator, text: string, what: string): Prom
   // A cut text fills its box: what is left is more than a few letters.
   if (cut) expect(seen.shown.indexOf('0'), what).toBeGreaterThan(4);
   return cut;
+}
+
+/** The words and marks of `target` from right to left, and its figures' characters from left to right. */
+async function reading(target: Locator): Promise<{ order: string; figures: string }> {
+  return target.evaluate((el, source) => {
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the same measure runs on the old engines as text
+    const visualOrder = new Function(`return (${source})`)() as (el: Element) => string;
+    const figures: { char: string; x: number }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.nodeValue ?? '';
+      for (let i = 0; i < value.length; i++) {
+        if (!/[0-9]/.test(value.charAt(i))) continue;
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        figures.push({ char: value.charAt(i), x: box.left + box.width / 2 });
+      }
+    }
+    figures.sort((a, b) => a.x - b.x);
+    return { order: visualOrder(el), figures: figures.map((f) => f.char).join('') };
+  }, visualOrderFunction);
 }
 
 async function openHome(page: Page, url: string): Promise<void> {
@@ -100,6 +123,34 @@ test.describe('one-line texts in both directions', () => {
       const player = page.locator('[data-tv-page="top"] [data-screen="video-player"]');
       await expect(player).toBeVisible();
       await expectCutAtEnd(player.locator('[data-title]'), titles[0]![1], 'player');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a catalogue category ending in an unclosed right-to-left override leaves the card and the row heading as they read', async ({ page }) => {
+    const category = 'فئة\u202e';
+    const server = await startCatalogServer({
+      appDir,
+      catalog: {
+        items: [
+          { id: 'override', title: 'فيلم التجربة', category, year: 2024 },
+          { id: 'plain', title: 'فيلم عادي', category: 'دراما', year: 2024 },
+        ],
+      },
+    });
+    try {
+      await openHome(page, server.url);
+      const detail = page.locator('[data-poster-card][data-movie-id="override"] [data-poster-detail]').first();
+      // The text is the catalogue's, control character included.
+      await expect(detail).toHaveText(`${category} • 2024`);
+      // Our own " • 2024" keeps its order: the year reads 2024, after the category.
+      expect(await reading(detail)).toEqual({ order: 'فئة • 2024', figures: '2024' });
+      expect(await reading(page.locator('[data-poster-card][data-movie-id="plain"] [data-poster-detail]').first())).toEqual({ order: 'دراما • 2024', figures: '2024' });
+      // The row named after the category: its count stays in its brackets, after it.
+      const heading = page.locator(`[data-row="${category} (1)"] [data-row-title]`);
+      await expect(heading).toHaveText(`${category} (1)`);
+      expect(await reading(heading)).toEqual({ order: 'فئة ( 1 )', figures: '1' });
     } finally {
       await server.close();
     }
