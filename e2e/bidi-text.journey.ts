@@ -25,7 +25,7 @@ const titles: readonly (readonly [string, string])[] = [
 
 async function visibleText(target: Locator): Promise<{ text: string; shown: string }> {
   return target.evaluate((el, source) => {
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the same measure runs on the old engines as text
+    // The same measure runs on the old engines, as text.
     const measure = new Function(`return (${source})`)() as (el: Element) => { text: string; shown: string };
     return measure(el);
   }, visibleTextFunction);
@@ -45,7 +45,7 @@ async function expectCutAtEnd(target: Locator, text: string, what: string): Prom
 /** The words and marks of `target` from right to left, and its figures' characters from left to right. */
 async function reading(target: Locator): Promise<{ order: string; figures: string }> {
   return target.evaluate((el, source) => {
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the same measure runs on the old engines as text
+    // The same measure runs on the old engines, as text.
     const visualOrder = new Function(`return (${source})`)() as (el: Element) => string;
     const figures: { char: string; x: number }[] = [];
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -100,6 +100,10 @@ test.describe('one-line texts in both directions', () => {
       for (const id of ['short-ar', 'short-en']) {
         expect((await visibleText(page.locator(`[data-poster-card][data-movie-id="${id}"] [data-poster-title]`))).shown, id).toMatch(/^1+$/);
       }
+
+      // A picture of the rows for a person to look at (BIDI_SHOT_DIR=docs refreshes the README's).
+      await expect(page.locator('[data-poster-card][data-focused="true"] [data-image-state="ready"]')).toHaveCount(1);
+      await page.screenshot({ path: `${process.env.BIDI_SHOT_DIR ?? 'test-results/screenshots'}/home-mixed-titles.png` });
 
       // The focused card's title in the hero; then the details page and the player of a mixed title.
       const heroTitle = page.locator('[data-hero-title]').first();

@@ -15,9 +15,11 @@ export interface BidiTextProps {
 // The line takes the text's first strong direction and sits where the enclosing box aligns it.
 const lineStyle: CSSProperties = { display: 'inline-flex', maxWidth: '100%', verticalAlign: 'top' };
 const roomStyle: CSSProperties = { paddingTop: clipRoom, paddingBottom: clipRoom, marginTop: `-${clipRoom}`, marginBottom: `-${clipRoom}` };
+const cutStyle: CSSProperties = { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', ...roomStyle };
 // `pre`: the spaces at the ends of a run are the gaps between runs.
-const pieceStyle: CSSProperties = { flex: 'none', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre', ...roomStyle };
+const pieceStyle: CSSProperties = { flex: 'none', whiteSpace: 'pre', ...cutStyle };
 const runStyle: CSSProperties = { display: 'flex', flex: 'none', maxWidth: '100%', minWidth: 0 };
+const singleLineStyle: CSSProperties = { display: 'inline-block', verticalAlign: 'top', ...cutStyle };
 const restStyle: CSSProperties = { display: 'flex', flex: '0 1 auto', minWidth: 0, overflow: 'hidden', ...roomStyle };
 
 function chain(nodes: readonly BidiNode[], from: number): VNode | null {
@@ -67,6 +69,15 @@ export function BidiText({ text, flow = false }: BidiTextProps) {
   // The key is the text's content: a caller may build its parts afresh at each drawing.
   const line = useMemo(() => bidiLine(text), [key]);
   if (flow) return <bdi dir={line.dir}>{flowing(line.nodes)}</bdi>;
+  const only = line.nodes.length === 1 ? line.nodes[0] : undefined;
+  // Most texts run one way: the line is then its only piece.
+  if (only?.kind === 'text') {
+    return (
+      <span data-bidi-line="" dir={line.dir} style={singleLineStyle}>
+        {only.text}
+      </span>
+    );
+  }
   return (
     <span data-bidi-line="" dir={line.dir} style={lineStyle}>
       {chain(line.nodes, 0)}
