@@ -251,7 +251,7 @@ function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, o
               color: argb(0xff8a8d99),
             }}
           >
-            {emptyMessage}
+            <BidiText text={emptyMessage} flow />
           </div>
         ) : (
           <LazyGrid

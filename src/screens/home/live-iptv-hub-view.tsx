@@ -93,7 +93,7 @@ function _buildChannelsArea(home: HomeScreenView, itemFocus: LazyItemFocus): Com
     case 'empty':
       return (
         <div data-live-empty="" style={{ ...centred, fontSize: `${textSize(14)}px`, fontWeight: 700, color: argb(greyText) }}>
-          {liveHubEmptyText}
+          <BidiText text={liveHubEmptyText} flow />
         </div>
       );
     case 'grid': {

@@ -102,8 +102,8 @@ export function _buildLoadingState(state: _VideoPlayerScreenState) {
   return (
     <div data-loading="" style={{ ...centred, flexDirection: 'column' }}>
       <Spinner size={40} />
-      <div dir="auto" style={{ ...text(15, 700, white), marginTop: '16px' }}>
-        {loadingText(state._currentQualityLabel)}
+      <div dir={firstStrongDirection(loadingText(state._currentQualityLabel))} style={{ ...text(15, 700, white), marginTop: '16px' }}>
+        <BidiText text={loadingText(state._currentQualityLabel)} flow />
       </div>
     </div>
   );
@@ -127,7 +127,7 @@ export function _buildErrorState(state: _VideoPlayerScreenState) {
         <div data-error-card="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <Icon name="error_outline" size={44} color={playerArgb.errorRed} />
           <div data-error-message="" style={{ ...text(15, 700, white), margin: '12px 0 16px' }}>
-            {state._errorMessage}
+            <BidiText text={state._errorMessage} flow />
           </div>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             {spaced(
