@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bidiLine, bidiLineText, firstStrongDirection, foreignText, type BidiNode, type TextParts } from '../../src/platform/text/bidi-line';
+import { bidiLine, firstStrongDirection, foreignText, type BidiNode, type TextParts } from '../../src/platform/text/bidi-line';
 
 /** A line written out: each run as ⟨ltr:…⟩ or ⟨rtl:…⟩, a foreign one as ⟪ltr:…⟫. */
 function shape(nodes: readonly BidiNode[]): string {
@@ -10,6 +10,11 @@ function shape(nodes: readonly BidiNode[]): string {
       return `${open}${node.dir}:${shape(node.nodes)}${close}`;
     })
     .join('');
+}
+
+/** The characters a line draws, in reading order. */
+function drawnText(nodes: readonly BidiNode[]): string {
+  return nodes.map((node) => (node.kind === 'text' ? node.text : drawnText(node.nodes))).join('');
 }
 
 describe('bidiLine', () => {
@@ -65,7 +70,7 @@ describe('bidiLine', () => {
     for (const [, parts] of cases) {
       const list = typeof parts === 'string' ? [parts] : Array.isArray(parts) ? parts : [parts];
       const given = list.map((part: string | { foreign: string }) => (typeof part === 'string' ? part : part.foreign)).join('');
-      expect(bidiLineText(bidiLine(parts).nodes)).toBe(given);
+      expect(drawnText(bidiLine(parts).nodes)).toBe(given);
     }
   });
 });

@@ -27,7 +27,7 @@ export type BidiNode =
   | { readonly kind: 'run'; readonly dir: BidiDirection; readonly foreign: boolean; readonly nodes: readonly BidiNode[] };
 
 export interface BidiLine {
-  /** The paragraph direction: the text's first strong direction (foreign texts skipped), else left to right. */
+  /** The paragraph direction: the first strong direction of the text, foreign texts included, else left to right. */
   readonly dir: BidiDirection;
   readonly nodes: readonly BidiNode[];
 }
@@ -172,9 +172,4 @@ function build(tokens: readonly Token[], base: number): BidiNode[] {
   }
   if (text !== '') nodes.push({ kind: 'text', text });
   return nodes;
-}
-
-/** The text a line draws, in reading order, as it was given. */
-export function bidiLineText(nodes: readonly BidiNode[]): string {
-  return nodes.map((node) => (node.kind === 'text' ? node.text : bidiLineText(node.nodes))).join('');
 }
