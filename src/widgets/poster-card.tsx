@@ -163,7 +163,9 @@ const failedMark = (
       style={{ ...timeBadgeSpacing.style, background: argb(themeArgb.primary), color: argb(white), fontSize: `${textSize(10.5)}px` }}
     >
       <Icon name="error_outline" size={11} color={white} />
-      <span>{channelFailedText}</span>
+      <span>
+        <BidiText text={channelFailedText} flow />
+      </span>
     </div>
   </>
 );

@@ -175,7 +175,7 @@ function _MessageBox({ text }: { text: string }) {
           fontWeight: 800,
         }}
       >
-        {text}
+        <BidiText text={text} flow />
       </div>
     </div>
   );
