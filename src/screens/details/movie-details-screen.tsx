@@ -150,7 +150,7 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
       </div>
       <div class={episodeTextSpacing.class} style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <span style={{ ...text(11, 800, red), ...oneLine, textAlign: 'right' }}>
-          <BidiText text={['الحلقة ', foreignText(String(episode.episodeNumber))]} />
+          <BidiText text={`الحلقة ${episode.episodeNumber}`} />
         </span>
         <span dir={firstStrongDirection(episode.title)} style={{ ...text(12, 700, white), ...clampLines(2), textAlign: 'right' }}>
           <BidiText text={foreignText(episode.title)} flow />

@@ -25,9 +25,11 @@ export function _KeyboardCharKey({ label, onPressed }: KeyboardCharKeyProps) {
       onPressed={onPressed}
       layout={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}
     >
-      {(look) => <span style={controlText(14, 800, look.text)}>
-            <BidiText text={label} />
-          </span>}
+      {(look) => (
+        <span style={controlText(14, 800, look.text)}>
+          <BidiText text={label} />
+        </span>
+      )}
     </TvControl>
   );
 }

@@ -26,9 +26,11 @@ export function _SmartIntentChip({ label, isSelected, onPressed }: SmartIntentCh
       onPressed={onPressed}
       layout={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', height: '28px', padding: '0 10px', flex: 'none' }}
     >
-      {(look) => <span style={controlText(11.5, 800, look.text)}>
-            <BidiText text={label} />
-          </span>}
+      {(look) => (
+        <span style={controlText(11.5, 800, look.text)}>
+          <BidiText text={label} />
+        </span>
+      )}
     </TvControl>
   );
 }
