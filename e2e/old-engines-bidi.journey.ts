@@ -1,4 +1,7 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { startCatalogServer } from '../server/catalog-server.mjs';
 import { test, expect } from './fixtures';
 import { visualOrderFunction } from './bidi-reading';
 import { oldEngines, openOldEngine } from './old-engine.mjs';
@@ -7,6 +10,7 @@ import { current, old, until, viewport, type Driver } from './old-engine-walk';
 // The old TV engines lack the bidirectional rule for paired brackets: texts mixing Arabic with Latin
 // letters and figures in brackets must still read in the order the current engine gives them.
 
+const appDir = path.join(path.dirname(path.dirname(fileURLToPath(import.meta.url))), 'dist-e2e');
 const sidebarOrder = ['search', 'home', 'liveIptv', 'movies', 'tvShows', 'favorites', 'refresh', 'settings'];
 
 // Plain ES2017 text: it runs in Chromium 68 as well.
@@ -107,4 +111,51 @@ test.describe('mixed texts on the old TV engines', () => {
       }
     });
   }
+
+  test('chromium-68: a category ending in an unclosed right-to-left override leaves the card\'s year and the row\'s count in order', async ({ page }) => {
+    test.setTimeout(60_000);
+    const server = await startCatalogServer({
+      appDir,
+      catalog: { items: [{ id: 'override', title: 'فيلم التجربة', category: 'فئة\u202e', year: 2024 }] },
+    });
+    const engine = await openOldEngine('chromium-68', viewport);
+    // The words from right to left, and the figures' characters from left to right.
+    const figuresAndOrder = `(function () {
+      var visualOrder = ${visualOrderFunction};
+      return JSON.stringify(['[data-poster-card] [data-poster-detail]', '[data-row-title]'].map(function (selector) {
+        var el = document.querySelector(selector);
+        var walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, null, false);
+        var range = document.createRange(), figures = [];
+        for (var node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (var i = 0; i < node.nodeValue.length; i++) {
+            if (!/[0-9]/.test(node.nodeValue.charAt(i))) continue;
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            figures.push({ char: node.nodeValue.charAt(i), x: range.getBoundingClientRect().left });
+          }
+        }
+        figures.sort(function (a, b) { return a.x - b.x; });
+        return [visualOrder(el), figures.map(function (f) { return f.char; }).join('')];
+      }));
+    })()`;
+    const readBoth = async (driver: Driver) => {
+      await until(driver, `!!document.querySelector('[data-poster-card][data-movie-id="override"] [data-poster-detail]')`);
+      return JSON.parse(String(await driver.evaluate(figuresAndOrder))) as [string, string][];
+    };
+    try {
+      await page.setViewportSize(viewport);
+      await page.goto(server.url);
+      await engine.page.goto(server.url);
+      const [expected, seen] = await Promise.all([readBoth(current(page)), readBoth(old(engine))]);
+      expect(expected).toEqual([
+        ['فئة • 2024', '2024'],
+        ['فئة ( 1 )', '1'],
+      ]);
+      expect(seen).toEqual(expected);
+      expect(engine.errors).toEqual([]);
+    } finally {
+      await engine.close();
+      await server.close();
+    }
+  });
 });
