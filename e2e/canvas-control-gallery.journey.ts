@@ -54,7 +54,8 @@ test('every label goes through the 1.06 text scale and stays on one line, cut wi
       const cs = getComputedStyle(span);
       return {
         controlWidth: control.offsetWidth,
-        cut: span.scrollWidth > span.clientWidth,
+        // The label or a box of its drawing (its runs) is cut.
+        cut: [span, ...Array.from(span.querySelectorAll<HTMLElement>('*'))].some((el) => el.scrollWidth > el.clientWidth),
         ellipsis: cs.textOverflow,
         oneLine: span.getClientRects().length === 1 && span.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom) <= parseFloat(cs.fontSize) * 1.3,
       };

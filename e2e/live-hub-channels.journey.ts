@@ -120,7 +120,7 @@ test.describe('live channel hub', () => {
       const bar = view.querySelector<HTMLElement>('[data-chip-bar="live"]')!;
       const header = view.querySelector<HTMLElement>('[data-live-header]')!;
       const count = getComputedStyle(header.querySelector('[data-live-count]')!);
-      const hint = Array.from(header.querySelectorAll<HTMLElement>('div')).find((el) => el.children.length === 0 && el.textContent === 'اضغط OK لتشغيل القناة مباشرة')!;
+      const hint = Array.from(header.querySelectorAll<HTMLElement>('div')).find((el) => el.textContent === 'اضغط OK لتشغيل القناة مباشرة' && !el.querySelector('div'))!;
       const cells = Array.from(view.querySelectorAll('[data-lazy-grid] [data-poster-card]'), (el) => el.parentElement as HTMLElement).slice(0, 4);
       // Rectangles are in screen pixels; the bar's own height gives pixels per unit.
       const scale = bar.getBoundingClientRect().height / bar.offsetHeight;

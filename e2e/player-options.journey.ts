@@ -21,14 +21,18 @@ function labelReadsLeftToRight(page: import('@playwright/test').Page, kind: 'qua
     .locator(`[data-control="_PopupOptionTile"][aria-label="${label}"] span`)
     .first()
     .evaluate((span) => {
-      const text = span.firstChild!;
-      const box = (from: number) => {
+      // The label's first and last characters, wherever the drawing splits it into runs.
+      const walker = document.createTreeWalker(span, NodeFilter.SHOW_TEXT);
+      const texts: Text[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue !== '') texts.push(node as Text);
+      const box = (text: Text, from: number) => {
         const range = document.createRange();
         range.setStart(text, from);
         range.setEnd(text, from + 1);
         return range.getBoundingClientRect();
       };
-      return box(0).left < box(span.textContent!.length - 1).left;
+      const last = texts[texts.length - 1]!;
+      return box(texts[0]!, 0).left < box(last, last.length - 1).left;
     });
 }
 

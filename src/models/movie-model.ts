@@ -2,6 +2,7 @@
 // value of another type is read through its text form, and only a list-valued key holding
 // something other than an array makes a record fail.
 import { deploymentSettings } from '../platform/deployment-settings';
+import type { TextParts } from '../platform/text/bidi-line';
 import {
   formatReal,
   isJsonArray,
@@ -249,6 +250,8 @@ export class CategoryRowModel {
   constructor(
     readonly title: string,
     readonly items: readonly MovieModel[],
+    /** The title as drawn: the catalogue's words in it kept apart from ours. */
+    readonly heading: TextParts = title,
   ) {}
 }
 

@@ -1,5 +1,6 @@
 // Arranges the catalogue into the rows of the video home view. Pure.
 import { CategoryRowModel, lookupIptvGroup, type IptvGroupOption, type MovieModel } from '../models/movie-model';
+import { foreignText } from '../platform/text/bidi-line';
 
 /** The seven known categories in their row order (also the category chips of the video home). */
 export const knownCategories: readonly { readonly category: string; readonly heading: string }[] = [
@@ -41,7 +42,7 @@ export function buildCategoryRows(input: CategoryRowsInput): CategoryRowModel[] 
     byCategory.delete(known.category);
   }
   for (const [category, group] of byCategory) {
-    rows.push(new CategoryRowModel(`${category} (${group.length})`, group));
+    rows.push(new CategoryRowModel(`${category} (${group.length})`, group, [foreignText(category), ` (${group.length})`]));
   }
 
   const channels = input.iptvChannels;

@@ -2,6 +2,8 @@ import { useCallback, useRef, useState } from 'preact/hooks';
 import type { MovieModel } from '../models/movie-model';
 import { textSize, useScreenMetrics } from '../platform/canvas';
 import { oneLineText, withClipRoom } from '../platform/text/one-line-text';
+import { BidiText } from '../platform/text/bidi-text';
+import { foreignText } from '../platform/text/bidi-line';
 import { Icon } from '../platform/icons';
 import { flexGap } from '../platform/layout';
 import { NetworkImage, type ImageFit } from '../platform/images';
@@ -33,6 +35,7 @@ export function heroTexts(isLive: boolean): HeroTexts {
 
 /** A small dark grey box with one label. */
 export function _YouTubePill({ text }: { text: string }) {
+  // The pills carry the catalogue's quality and category.
   return (
     <span
       data-hero-pill=""
@@ -50,7 +53,7 @@ export function _YouTubePill({ text }: { text: string }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {text}
+      <BidiText text={foreignText(text)} flow />
     </span>
   );
 }
@@ -191,13 +194,15 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
             }}
           >
             <Icon name="play_arrow" size={14} color={white} />
-            <span>{texts.label}</span>
+            <span>
+              <BidiText text={texts.label} flow />
+            </span>
           </span>
           <_YouTubePill text={movie.qualityBadge} />
           <_YouTubePill text={movie.category} />
         </div>
         <div data-hero-title="" style={{ ...oneLine, marginTop: withClipRoom(6), flex: '0 0 auto', fontSize: `${textSize(25)}px`, fontWeight: 900, lineHeight: 1.3, color: argb(white) }}>
-          {movie.title}
+          <BidiText text={foreignText(movie.title)} />
         </div>
         <div
           data-hero-description=""
@@ -214,7 +219,7 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
             color: argb(0xffa6a9b6),
           }}
         >
-          {movie.description}
+          <BidiText text={foreignText(movie.description)} flow />
         </div>
         <div style={{ flex: '0 0 auto', display: 'flex' }}>
           <div
@@ -233,7 +238,9 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
             }}
           >
             <Icon name="play_circle_fill" size={16} color={red} />
-            <span style={{ ...oneLine, fontSize: `${textSize(11.5)}px`, fontWeight: 800, lineHeight: 1.4 }}>{texts.hint}</span>
+            <span style={{ ...oneLine, fontSize: `${textSize(11.5)}px`, fontWeight: 800, lineHeight: 1.4 }}>
+              <BidiText text={texts.hint} />
+            </span>
           </div>
         </div>
       </div>

@@ -1,5 +1,6 @@
 import type { MovieModel } from '../models/movie-model';
 import type { IconName } from '../platform/icons';
+import { foreignText, type TextParts } from '../platform/text/bidi-line';
 
 /** The three kinds of poster card; a live channel wins over a series. */
 export type PosterKind = 'live' | 'series' | 'movie';
@@ -54,18 +55,19 @@ export function posterKindOf(movie: MovieModel): PosterKind {
 /** The texts a card derives from its item. */
 export interface PosterTexts {
   readonly timeBadge: string;
-  readonly detailLine: string;
+  /** The catalogue's category, then our own words. */
+  readonly detailLine: TextParts;
   readonly qualityBadge: string;
 }
 
 export function posterTexts(movie: MovieModel, kind: PosterKind = posterKindOf(movie)): PosterTexts {
   if (kind === 'live') {
-    return { timeBadge: 'مباشر LIVE', detailLine: `${movie.category} • بث مباشر`, qualityBadge: movie.qualityBadge };
+    return { timeBadge: 'مباشر LIVE', detailLine: [foreignText(movie.category), ' • بث مباشر'], qualityBadge: movie.qualityBadge };
   }
   return {
     // The server marks some durations with a red-dot emoji meant for other clients.
     timeBadge: movie.duration.split('🔴 ').join(''),
-    detailLine: `${movie.category} • ${yearText(movie.year)}`,
+    detailLine: [foreignText(movie.category), ` • ${yearText(movie.year)}`],
     qualityBadge: movie.qualityBadge,
   };
 }

@@ -3,6 +3,8 @@ import { useMemo, useRef } from 'preact/hooks';
 import type { MovieModel } from '../models/movie-model';
 import { textSize } from '../platform/canvas';
 import { oneLineText } from '../platform/text/one-line-text';
+import { BidiText } from '../platform/text/bidi-text';
+import { foreignText, type TextParts } from '../platform/text/bidi-line';
 import { useTvFocusable } from '../platform/controls/use-tv-focusable';
 import { focusManager, revealsItselfAttr } from '../platform/focus';
 import { Icon } from '../platform/icons';
@@ -68,7 +70,7 @@ interface PosterStatic {
   readonly timeBadge: VNode;
   readonly qualityBadge: VNode;
   readonly kindTile: VNode;
-  readonly detailLine: string;
+  readonly detailLine: TextParts;
 }
 
 function buildPosterStatic(movie: MovieModel): PosterStatic {
@@ -97,7 +99,7 @@ function buildPosterStatic(movie: MovieModel): PosterStatic {
         style={{ ...timeBadgeSpacing.style, background: argb(look.badgeBackground), color: argb(white), fontSize: `${textSize(10.5)}px` }}
       >
         <Icon name={look.badgeIcon} size={11} color={white} />
-        <span dir="auto">{texts.timeBadge}</span>
+        <BidiText text={foreignText(texts.timeBadge)} flow />
       </div>
     ),
     qualityBadge: (
@@ -106,7 +108,7 @@ function buildPosterStatic(movie: MovieModel): PosterStatic {
         class="kv-poster-quality"
         style={{ background: argb(badgeBackground), border: `1px solid ${argb(badgeEdge)}`, color: argb(white), fontSize: `${textSize(10)}px` }}
       >
-        <span dir="auto">{texts.qualityBadge}</span>
+        <BidiText text={foreignText(texts.qualityBadge)} flow />
       </div>
     ),
     kindTile: (
@@ -161,7 +163,9 @@ const failedMark = (
       style={{ ...timeBadgeSpacing.style, background: argb(themeArgb.primary), color: argb(white), fontSize: `${textSize(10.5)}px` }}
     >
       <Icon name="error_outline" size={11} color={white} />
-      <span>{channelFailedText}</span>
+      <span>
+        <BidiText text={channelFailedText} flow />
+      </span>
     </div>
   </>
 );
@@ -245,13 +249,13 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus, channelNumbe
             data-poster-title=""
             style={{ ...oneLine, fontSize: `${textSize(13.5)}px`, fontWeight: 900, lineHeight: 1.3, color: argb(_isFocused ? white : 0xffe8e8ec) }}
           >
-            {movie.title}
+            <BidiText text={foreignText(movie.title)} />
           </div>
           <div
             data-poster-detail=""
             style={{ ...oneLine, fontSize: `${textSize(11.2)}px`, fontWeight: 700, lineHeight: 1.3, color: argb(_isFocused ? white : 0xff9a9ead) }}
           >
-            {part.detailLine}
+            <BidiText text={part.detailLine} />
           </div>
         </div>
       </div>

@@ -1,4 +1,5 @@
 import { TvControl, controlText, type ControlStyle } from '../platform/controls';
+import { BidiText } from '../platform/text/bidi-text';
 import { Icon, type IconName } from '../platform/icons';
 import { withClipRoom } from '../platform/text/one-line-text';
 import { argb, transparent, white, withOpacity } from '../platform/theme';
@@ -57,7 +58,9 @@ export function _SidebarIconItem({ icon, label, gradientColors, isSelected, onPr
           >
             <Icon name={icon} size={18} color={look.icon} />
           </div>
-          <span style={{ ...controlText(11, name === 'resting' ? 700 : 900, look.text), maxWidth: '100%', marginTop: withClipRoom(4) }}>{label}</span>
+          <span style={{ ...controlText(11, name === 'resting' ? 700 : 900, look.text), maxWidth: '100%', marginTop: withClipRoom(4) }}>
+            <BidiText text={label} />
+          </span>
         </>
       )}
     </TvControl>

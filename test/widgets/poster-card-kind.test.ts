@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MovieModel } from '../../src/models/movie-model';
 import { posterKindLooks, posterKindOf, posterPictureUrl, posterTexts } from '../../src/widgets/poster-card-kind';
+import { foreignText } from '../../src/platform/text/bidi-line';
 
 const item = (fields: Partial<ConstructorParameters<typeof MovieModel>[0]>): MovieModel =>
   new MovieModel({ ...MovieModel.fromJson({ id: 'x' }), ...fields });
@@ -43,11 +44,11 @@ describe('poster card texts', () => {
   test('detail lines by kind', () => {
     expect(posterTexts(item({ type: 'iptv', category: 'رياضة', duration: '🔴 1h' }))).toEqual({
       timeBadge: 'مباشر LIVE',
-      detailLine: 'رياضة • بث مباشر',
+      detailLine: [foreignText('رياضة'), ' • بث مباشر'],
       qualityBadge: '1080p',
     });
-    expect(posterTexts(item({ type: 'series', category: 'مسلسلات عربية', year: 2024 })).detailLine).toBe('مسلسلات عربية • 2024');
-    expect(posterTexts(item({ category: 'أفلام', year: 1999, qualityBadge: '' }))).toMatchObject({ detailLine: 'أفلام • 1999', qualityBadge: '' });
+    expect(posterTexts(item({ type: 'series', category: 'مسلسلات عربية', year: 2024 })).detailLine).toEqual([foreignText('مسلسلات عربية'), ' • 2024']);
+    expect(posterTexts(item({ category: 'أفلام', year: 1999, qualityBadge: '' }))).toMatchObject({ detailLine: [foreignText('أفلام'), ' • 1999'], qualityBadge: '' });
   });
 
   test('picture: backdrop first, then poster, else none', () => {

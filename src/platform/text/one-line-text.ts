@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'preact';
 
 /** More than Cairo's glyphs (ascent and descent about 1.9 em) reach beyond a line box of 1.1 em or more. */
-const clipRoom = '0.42em';
+export const clipRoom = '0.42em';
 
 /**
  * One line, cut with an ellipsis. Cairo draws the dots of a final ي and the tails of ر and و well below

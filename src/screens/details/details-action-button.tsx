@@ -1,4 +1,5 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { BidiText } from '../../platform/text/bidi-text';
 import { Icon, type IconName } from '../../platform/icons';
 import { white } from '../../platform/theme';
 import { flexGap } from '../../platform/layout';
@@ -41,7 +42,9 @@ export function _DetailsActionButton({ icon, label, onPressed, isPrimary, autofo
       {(look) => (
         <>
           <Icon name={icon} size={20} color={look.icon} />
-          <span style={controlText(13, 800, look.text)}>{label}</span>
+          <span style={controlText(13, 800, look.text)}>
+            <BidiText text={label} />
+          </span>
         </>
       )}
     </TvControl>

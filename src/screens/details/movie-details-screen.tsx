@@ -4,6 +4,8 @@ import type { EpisodeModel, MovieModel, VideoQualityOption } from '../../models/
 import { MovieApiService } from '../../services/movie-api-service';
 import { textSize, useScreenMetrics } from '../../platform/canvas';
 import { oneLineText, withClipRoom } from '../../platform/text/one-line-text';
+import { BidiText } from '../../platform/text/bidi-text';
+import { firstStrongDirection, foreignText } from '../../platform/text/bidi-line';
 import { useTvFocusable } from '../../platform/controls';
 import { Icon } from '../../platform/icons';
 import { flexGap } from '../../platform/layout';
@@ -74,7 +76,6 @@ export function _MetaBadge({ text: label, isHighlighted }: { text: string; isHig
     <span
       data-meta-badge=""
       data-highlighted={isHighlighted ? 'true' : 'false'}
-      dir="auto"
       style={{
         ...text(12, 700, isHighlighted ? white : offWhite),
         display: 'inline-block',
@@ -85,7 +86,7 @@ export function _MetaBadge({ text: label, isHighlighted }: { text: string; isHig
         whiteSpace: 'nowrap',
       }}
     >
-      {label}
+      <BidiText text={foreignText(label)} flow />
     </span>
   );
 }
@@ -148,12 +149,14 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
         </div>
       </div>
       <div class={episodeTextSpacing.class} style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <span style={{ ...text(11, 800, red), ...oneLine, textAlign: 'right' }}>{`الحلقة ${episode.episodeNumber}`}</span>
-        <span dir="auto" style={{ ...text(12, 700, white), ...clampLines(2), textAlign: 'right' }}>
-          {episode.title}
+        <span style={{ ...text(11, 800, red), ...oneLine, textAlign: 'right' }}>
+          <BidiText text={`الحلقة ${episode.episodeNumber}`} />
         </span>
-        <span dir="auto" style={{ ...text(10, 400, grey), ...oneLine, marginTop: withClipRoom(2), textAlign: 'right' }}>
-          {episode.duration}
+        <span dir={firstStrongDirection(episode.title)} style={{ ...text(12, 700, white), ...clampLines(2), textAlign: 'right' }}>
+          <BidiText text={foreignText(episode.title)} flow />
+        </span>
+        <span style={{ ...text(10, 400, grey), ...oneLine, marginTop: withClipRoom(2), textAlign: 'right' }}>
+          <BidiText text={foreignText(episode.duration)} />
         </span>
       </div>
       {/* Drawn over the content so the wider focused border never moves it. */}
@@ -219,7 +222,7 @@ const stripListPadding = stripPadding(contentPadding);
 function StripHeading({ label }: { label: string }) {
   return (
     <div data-strip-heading="" style={{ ...text(15, 800, white), marginBottom: '6px', padding: `0 ${contentPadding}px` }}>
-      {label}
+      <BidiText text={label} flow />
     </div>
   );
 }
@@ -342,15 +345,14 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
             data-kind-label=""
             style={{ ...text(11, 800, white), padding: '3px 10px', borderRadius: '6px', border: `1.2px solid ${argb(red)}`, background: argb(0x59000000) }}
           >
-            {_kindLabel(movie)}
+            <BidiText text={_kindLabel(movie)} flow />
           </span>
         </div>
         <h1
           data-details-title=""
-          dir="auto"
           style={{ ...text(34, 900, white), ...oneLine, flex: 'none', marginTop: withClipRoom(10), marginBottom: withClipRoom(6), maxWidth: '100%', lineHeight: 1.3, textAlign: 'right' }}
         >
-          {movie.title}
+          <BidiText text={foreignText(movie.title)} />
         </h1>
         <div data-details-info="" class={infoSpacing.class} style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', ...infoSpacing.style }}>
           <span
@@ -366,10 +368,10 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         </div>
         <p
           data-details-description=""
-          dir="auto"
+          dir={firstStrongDirection(movie.description)}
           style={{ ...text(14, 400, 0xffb3b3b3), ...clampLines(3), flex: 'none', margin: '10px 0 14px', maxWidth: '740px', lineHeight: 1.55, textAlign: 'right' }}
         >
-          {movie.description}
+          <BidiText text={foreignText(movie.description)} flow />
         </p>
         <div data-details-actions="" class={actionsSpacing.class} style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', ...actionsSpacing.style }}>
           <_DetailsActionButton icon="play_arrow" label={_mainPlayLabel(savedSeconds)} onPressed={playMain} isPrimary={true} autofocus={true} />

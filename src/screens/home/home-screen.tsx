@@ -4,6 +4,7 @@ import { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { focusMemoryAttr } from '../../platform/focus';
+import { BidiText } from '../../platform/text/bidi-text';
 import type { IconName } from '../../platform/icons';
 import { flexGap } from '../../platform/layout';
 import { LazyGrid } from '../../platform/lists/lazy-grid';
@@ -229,7 +230,7 @@ function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, o
             color: argb(white),
           }}
         >
-          {`${title} (${items.length})`}
+          <BidiText text={`${title} (${items.length})`} />
         </div>
       </div>
       {/* Back from the sidebar, the focus lands on the card it left. */}
@@ -250,7 +251,7 @@ function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, o
               color: argb(0xff8a8d99),
             }}
           >
-            {emptyMessage}
+            <BidiText text={emptyMessage} flow />
           </div>
         ) : (
           <LazyGrid

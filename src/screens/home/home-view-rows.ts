@@ -1,6 +1,7 @@
 // What the video home view and the live hub show, as plain data: the chips, their icons, the row
 // icons and the rows a chip narrows the catalogue to. Kept free of DOM and Preact so it runs anywhere.
 import { CategoryRowModel, iptvGroups, type MovieModel } from '../../models/movie-model';
+import { foreignText } from '../../platform/text/bidi-line';
 import type { IconName } from '../../platform/icons/glyphs';
 import { knownCategories } from '../../services/category-rows';
 
@@ -88,7 +89,7 @@ export function isLiveGroupChipKey(key: string): boolean {
  */
 export function buildCategoryFilterRow(category: string, allVideos: readonly MovieModel[]): CategoryRowModel {
   const kept = allVideos.filter((item) => item.category.includes(category) || category.includes(item.category));
-  return new CategoryRowModel(`${category} (${kept.length})`, kept);
+  return new CategoryRowModel(`${category} (${kept.length})`, kept, [foreignText(category), ` (${kept.length})`]);
 }
 
 /** The rows a chip shows: the service's rows, or for a category chip its one filtered row. */

@@ -5,6 +5,7 @@ import { NumberEntry } from '../../core/number-entry';
 import { textSize } from '../../platform/canvas';
 import { focusMemoryAttr, usePageKeyCapture } from '../../platform/focus';
 import { oneLineText } from '../../platform/text/one-line-text';
+import { BidiText } from '../../platform/text/bidi-text';
 import { Icon } from '../../platform/icons';
 import { LazyGrid, LazyItemFocus } from '../../platform/lists';
 import { argb, playerArgb, white } from '../../platform/theme';
@@ -65,12 +66,14 @@ function _buildHeader(channelCount: number): ComponentChildren {
           data-live-count={String(channelCount)}
           style={{ fontSize: `${textSize(16)}px`, fontWeight: 900, color: argb(white), ...oneLineText, minWidth: 0 }}
         >
-          {liveHubHeaderText(channelCount)}
+          <BidiText text={liveHubHeaderText(channelCount)} />
         </div>
       </div>
       <div class={hintSpacing.class} style={{ flex: 'none', display: 'flex', alignItems: 'center', ...hintSpacing.style }}>
         <Icon name="play_circle_fill" size={16} color={brandRed} />
-        <div style={{ fontSize: `${textSize(12.5)}px`, fontWeight: 800, color: argb(brandRed), whiteSpace: 'nowrap' }}>{liveHubHint}</div>
+        <div style={{ fontSize: `${textSize(12.5)}px`, fontWeight: 800, color: argb(brandRed), whiteSpace: 'nowrap' }}>
+          <BidiText text={liveHubHint} flow />
+        </div>
       </div>
     </div>
   );
@@ -90,7 +93,7 @@ function _buildChannelsArea(home: HomeScreenView, itemFocus: LazyItemFocus): Com
     case 'empty':
       return (
         <div data-live-empty="" style={{ ...centred, fontSize: `${textSize(14)}px`, fontWeight: 700, color: argb(greyText) }}>
-          {liveHubEmptyText}
+          <BidiText text={liveHubEmptyText} flow />
         </div>
       );
     case 'grid': {
@@ -172,7 +175,7 @@ function _MessageBox({ text }: { text: string }) {
           fontWeight: 800,
         }}
       >
-        {text}
+        <BidiText text={text} flow />
       </div>
     </div>
   );

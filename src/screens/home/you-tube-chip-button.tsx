@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { BidiText } from '../../platform/text/bidi-text';
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
 import { Icon, type IconName } from '../../platform/icons';
 import { scrollIntoView } from '../../platform/scroll';
@@ -43,7 +44,9 @@ function ChipControl({ icon, label, isSelected, autofocus, onPressed }: YouTubeC
       {(look, name) => (
         <>
           <Icon name={icon} size={16} color={look.icon} />
-          <span style={controlText(12.8, name === 'resting' ? 700 : 900, look.text)}>{label}</span>
+          <span style={controlText(12.8, name === 'resting' ? 700 : 900, look.text)}>
+            <BidiText text={label} />
+          </span>
         </>
       )}
     </TvControl>

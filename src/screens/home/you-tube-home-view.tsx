@@ -4,6 +4,8 @@ import type { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { focusMemoryAttr } from '../../platform/focus';
+import { BidiText } from '../../platform/text/bidi-text';
+import type { TextParts } from '../../platform/text/bidi-line';
 import { LazyList } from '../../platform/lists';
 import { argb, white } from '../../platform/theme';
 import { HeroBackdropBanner } from '../../widgets/hero-backdrop-banner';
@@ -45,6 +47,8 @@ export interface ChannelMarks {
 
 export interface HorizontalYouTubeCarouselProps {
   readonly title: string;
+  /** The title as drawn. */
+  readonly heading: TextParts;
   readonly items: readonly MovieModel[];
   readonly autofocusFirst: boolean;
   readonly onFocused: (item: MovieModel) => void;
@@ -121,7 +125,7 @@ export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarou
   readonly #onOpen = (item: MovieModel): void => this.props.onOpen(item);
 
   override render() {
-    const { title, items, autofocusFirst, channelMarks } = this.props;
+    const { title, heading, items, autofocusFirst, channelMarks } = this.props;
     return (
       <div data-row={title} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
         <div class={headingSpacing.class} style={{ height: `${rowHeadingHeight}px`, flex: 'none', display: 'flex', alignItems: 'center', ...headingSpacing.style, minWidth: 0 }}>
@@ -137,7 +141,7 @@ export class _HorizontalYouTubeCarousel extends Component<HorizontalYouTubeCarou
               lineHeight: 1.3,
             }}
           >
-            {title}
+            <BidiText text={heading} />
           </div>
         </div>
         <div style={{ flex: '1 1 0', minHeight: 0 }}>
@@ -230,6 +234,7 @@ function _buildRowsArea(home: HomeScreenView): ComponentChildren {
           <_HorizontalYouTubeCarousel
             key={row.title}
             title={row.title}
+            heading={row.heading}
             items={row.items}
             autofocusFirst={i === 0}
             channelMarks={service}

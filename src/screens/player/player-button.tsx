@@ -1,4 +1,5 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { BidiText } from '../../platform/text/bidi-text';
 import type { FocusNode } from '../../platform/focus';
 import { Icon, type IconName } from '../../platform/icons';
 import { white } from '../../platform/theme';
@@ -42,7 +43,9 @@ export function _PlayerButton({ icon, label, onPressed, focusNode, isPrimary, au
         <>
           <Icon name={icon} size={18} color={look.icon} />
           {/* "-10s" and "+30s" read left to right inside the right-to-left row. */}
-          <span dir="auto" style={controlText(12, 800, look.text)}>{label}</span>
+          <span style={controlText(12, 800, look.text)}>
+            <BidiText text={label} />
+          </span>
         </>
       )}
     </TvControl>

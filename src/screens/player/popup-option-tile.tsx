@@ -1,4 +1,6 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { BidiText } from '../../platform/text/bidi-text';
+import { foreignText } from '../../platform/text/bidi-line';
 import { Icon } from '../../platform/icons';
 import { white } from '../../platform/theme';
 import { flexGap } from '../../platform/layout';
@@ -35,7 +37,10 @@ export function _PopupOptionTile({ label, isSelected, autofocus, onPressed }: Po
     >
       {(look) => (
         <>
-          <span dir="auto" style={controlText(13, 800, look.text)}>{label}</span>
+          {/* The quality labels are the catalogue's. */}
+          <span style={controlText(13, 800, look.text)}>
+            <BidiText text={foreignText(label)} />
+          </span>
           {isSelected ? <Icon name="check_circle" size={16} color={look.icon} style={{ flex: 'none' }} /> : null}
         </>
       )}

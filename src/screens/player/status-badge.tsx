@@ -1,12 +1,13 @@
 import { textSize } from '../../platform/canvas';
 import { argb, playerArgb, white } from '../../platform/theme';
+import { BidiText } from '../../platform/text/bidi-text';
+import { foreignText } from '../../platform/text/bidi-line';
 
 /** A small fact of the top bar: the quality, the speed, the fit mode. */
 export function _StatusBadge({ text }: { text: string }) {
   return (
     <span
       data-status-badge=""
-      dir="auto"
       style={{
         display: 'inline-block',
         flex: 'none',
@@ -21,7 +22,7 @@ export function _StatusBadge({ text }: { text: string }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {text}
+      <BidiText text={foreignText(text)} flow />
     </span>
   );
 }

@@ -8,6 +8,8 @@ import { Icon } from '../../platform/icons';
 import { imageCache } from '../../platform/images';
 import { useNavigator, useReleasePicturesBelow } from '../../platform/navigation';
 import { oneLineText } from '../../platform/text/one-line-text';
+import { BidiText } from '../../platform/text/bidi-text';
+import { firstStrongDirection, foreignText } from '../../platform/text/bidi-line';
 import { argb, black, playerArgb, white, withOpacity } from '../../platform/theme';
 import { VideoView, createPlaybackInstance, overVideoLayer, type PlaybackInstance } from '../../platform/video';
 import { MovieApiService } from '../../services/movie-api-service';
@@ -100,8 +102,8 @@ export function _buildLoadingState(state: _VideoPlayerScreenState) {
   return (
     <div data-loading="" style={{ ...centred, flexDirection: 'column' }}>
       <Spinner size={40} />
-      <div dir="auto" style={{ ...text(15, 700, white), marginTop: '16px' }}>
-        {loadingText(state._currentQualityLabel)}
+      <div dir={firstStrongDirection(loadingText(state._currentQualityLabel))} style={{ ...text(15, 700, white), marginTop: '16px' }}>
+        <BidiText text={loadingText(state._currentQualityLabel)} flow />
       </div>
     </div>
   );
@@ -125,7 +127,7 @@ export function _buildErrorState(state: _VideoPlayerScreenState) {
         <div data-error-card="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <Icon name="error_outline" size={44} color={playerArgb.errorRed} />
           <div data-error-message="" style={{ ...text(15, 700, white), margin: '12px 0 16px' }}>
-            {state._errorMessage}
+            <BidiText text={state._errorMessage} flow />
           </div>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             {spaced(
@@ -158,8 +160,8 @@ function CenterHud({ state }: { state: _VideoPlayerScreenState }) {
         }}
       >
         {state._hudIcon ? <Icon name={state._hudIcon} size={30} color={white} style={{ marginLeft: '10px' }} /> : null}
-        <span dir="auto" data-hud-text="" style={{ ...text(20, 900, white), whiteSpace: 'nowrap' }}>
-          {state._hudText}
+        <span dir={firstStrongDirection(state._hudText)} data-hud-text="" style={{ ...text(20, 900, white), whiteSpace: 'nowrap' }}>
+          <BidiText text={state._hudText} flow />
         </span>
       </div>
     </div>
@@ -171,14 +173,14 @@ function TopBar({ state }: { state: _VideoPlayerScreenState }) {
   let second: ComponentChildren = null;
   if (state._episodeTitle !== undefined) {
     second = (
-      <div data-second-line="" dir="auto" style={{ ...text(13, 700, white), ...oneLineText }}>
-        {state._episodeTitle}
+      <div data-second-line="" dir={firstStrongDirection(state._episodeTitle)} style={{ ...text(13, 700, white), ...oneLineText }}>
+        <BidiText text={foreignText(state._episodeTitle)} />
       </div>
     );
   } else if (movie.isLiveIptv) {
     second = (
       <div data-second-line="" style={{ ...text(13, 800, playerArgb.red), ...oneLineText }}>
-        {liveLinePrefix + movie.category}
+        <BidiText text={[liveLinePrefix, foreignText(movie.category)]} />
       </div>
     );
   }
@@ -186,8 +188,8 @@ function TopBar({ state }: { state: _VideoPlayerScreenState }) {
     <div data-top-bar="" style={{ display: 'flex', alignItems: 'center' }}>
       <_PlayerButton icon="arrow_back" label="خروج" isPrimary={false} autofocus={false} onPressed={state._close} />
       <div style={{ flex: '1 1 auto', minWidth: 0, margin: '0 12px', display: 'flex', flexDirection: 'column' }}>
-        <div data-title="" dir="auto" style={{ ...text(20, 900, white), ...oneLineText, textAlign: 'right' }}>
-          {movie.title}
+        <div data-title="" style={{ ...text(20, 900, white), ...oneLineText, textAlign: 'right' }}>
+          <BidiText text={foreignText(movie.title)} />
         </div>
         {second}
       </div>

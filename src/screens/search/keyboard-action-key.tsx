@@ -1,4 +1,5 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { BidiText } from '../../platform/text/bidi-text';
 import { Icon, type IconName } from '../../platform/icons';
 import { white } from '../../platform/theme';
 import { flexGap } from '../../platform/layout';
@@ -35,7 +36,9 @@ export function _KeyboardActionKey({ label, icon, onPressed, isPrimary }: Keyboa
       {(look) => (
         <>
           <Icon name={icon} size={14} color={look.icon} style={{ flex: 'none' }} />
-          <span style={controlText(11, 800, look.text)}>{label}</span>
+          <span style={controlText(11, 800, look.text)}>
+            <BidiText text={label} />
+          </span>
         </>
       )}
     </TvControl>

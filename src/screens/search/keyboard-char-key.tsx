@@ -1,4 +1,5 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { BidiText } from '../../platform/text/bidi-text';
 import { white } from '../../platform/theme';
 
 const charKeyStyle: ControlStyle = {
@@ -24,7 +25,11 @@ export function _KeyboardCharKey({ label, onPressed }: KeyboardCharKeyProps) {
       onPressed={onPressed}
       layout={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}
     >
-      {(look) => <span style={controlText(14, 800, look.text)}>{label}</span>}
+      {(look) => (
+        <span style={controlText(14, 800, look.text)}>
+          <BidiText text={label} />
+        </span>
+      )}
     </TvControl>
   );
 }

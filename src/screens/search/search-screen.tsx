@@ -6,6 +6,8 @@ import { Icon } from '../../platform/icons';
 import { LazyGrid } from '../../platform/lists/lazy-grid';
 import { useNavigator } from '../../platform/navigation';
 import { oneLineText } from '../../platform/text/one-line-text';
+import { BidiText } from '../../platform/text/bidi-text';
+import { foreignText } from '../../platform/text/bidi-line';
 import { argb, themeArgb, white } from '../../platform/theme';
 import { MovieApiService } from '../../services/movie-api-service';
 import { PosterCard } from '../../widgets/poster-card';
@@ -82,7 +84,6 @@ function KeyboardPanel({ state }: { state: _SearchScreenState }) {
         <Icon name={listening ? 'graphic_eq' : 'search'} size={20} color={red} style={{ flex: 'none' }} />
         <div
           data-query-text=""
-          dir="auto"
           style={{
             flex: '1 1 0',
             minWidth: 0,
@@ -96,7 +97,7 @@ function KeyboardPanel({ state }: { state: _SearchScreenState }) {
             color: argb(hasQuery ? white : grey),
           }}
         >
-          {hasQuery ? state._query : queryPlaceholder}
+          <BidiText text={hasQuery ? foreignText(state._query) : queryPlaceholder} />
         </div>
         {state._isSearchingServer ? <div data-search-spinner="" class="kv-search-spinner" style={{ marginRight: '8px' }} /> : null}
       </div>
@@ -105,7 +106,7 @@ function KeyboardPanel({ state }: { state: _SearchScreenState }) {
           data-voice-status=""
           style={{ marginTop: '6px', ...oneLineText, fontSize: `${textSize(11)}px`, fontWeight: 700, color: argb(red) }}
         >
-          {state._voiceStatus}
+          <BidiText text={state._voiceStatus} />
         </div>
       ) : null}
       <div style={{ marginTop: '8px', height: `${actionKeyHeight}px`, flex: 'none', display: 'flex' }}>
@@ -175,17 +176,15 @@ function ResultsHeader({ state }: { state: _SearchScreenState }) {
         data-results-title=""
         style={{ flex: 'none', maxWidth: '100%', ...oneLineText, whiteSpace: 'pre', fontSize: `${textSize(16)}px`, fontWeight: 900, color: argb(white) }}
       >
-        {/* An English query keeps its own order inside the Arabic sentence. */}
-        {title.before}
-        {title.query === '' ? null : <bdi>{title.query}</bdi>}
-        {title.after}
+        {/* The query keeps its own order inside the Arabic sentence. */}
+        <BidiText text={title.query === '' ? title.before : [title.before, foreignText(title.query), title.after]} />
       </div>
       {showTerms ? (
         <div
           data-related-terms=""
           style={{ flex: '1 1 auto', minWidth: '45%', maxWidth: '100%', textAlign: 'left', ...oneLineText, fontSize: `${textSize(11.5)}px`, fontWeight: 600, color: argb(grey) }}
         >
-          {relatedTermsPrefix + state._relatedTerms.join(relatedTermsSeparator)}
+          <BidiText text={relatedTermsPrefix + state._relatedTerms.join(relatedTermsSeparator)} />
         </div>
       ) : null}
     </div>

@@ -1,4 +1,5 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { BidiText } from '../../platform/text/bidi-text';
 import { transparent, white } from '../../platform/theme';
 
 const intentChipStyle: ControlStyle = {
@@ -25,7 +26,11 @@ export function _SmartIntentChip({ label, isSelected, onPressed }: SmartIntentCh
       onPressed={onPressed}
       layout={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', height: '28px', padding: '0 10px', flex: 'none' }}
     >
-      {(look) => <span style={controlText(11.5, 800, look.text)}>{label}</span>}
+      {(look) => (
+        <span style={controlText(11.5, 800, look.text)}>
+          <BidiText text={label} />
+        </span>
+      )}
     </TvControl>
   );
 }

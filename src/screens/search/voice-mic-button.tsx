@@ -1,4 +1,5 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { BidiText } from '../../platform/text/bidi-text';
 import { Icon } from '../../platform/icons';
 import { white } from '../../platform/theme';
 import { flexGap } from '../../platform/layout';
@@ -37,7 +38,9 @@ export function _VoiceMicButton({ isListening, autofocus, onPressed }: VoiceMicB
       {(look) => (
         <>
           <Icon name={isListening ? 'mic' : 'mic_none'} size={22} color={look.icon} style={{ flex: 'none' }} />
-          <span style={controlText(13, 900, look.text)}>{text}</span>
+          <span style={controlText(13, 900, look.text)}>
+            <BidiText text={text} />
+          </span>
         </>
       )}
     </TvControl>

@@ -1,6 +1,8 @@
 // The settings tab's body: which server the app talks to and what it loaded, the image cache's use,
 // and three actions by remote: fetch the catalogue again, empty the image cache, go back to the
 // default server. It reads the service and the cache only when it builds itself.
+import { firstStrongDirection } from '../../platform/text/bidi-line';
+import { BidiText } from '../../platform/text/bidi-text';
 import { Component, type ComponentChildren } from 'preact';
 import { textSize } from '../../platform/canvas';
 import { deploymentSettings } from '../../platform/deployment-settings';
@@ -82,21 +84,21 @@ export function _InfoTile({ title, value, note }: InfoTileProps) {
       }}
     >
       <div data-tile-title="" style={{ fontSize: `${textSize(12)}px`, fontWeight: 600, color: argb(tileTitleGrey) }}>
-        {title}
+        <BidiText text={title} flow />
       </div>
       <div
         data-tile-value=""
-        dir="auto"
+        dir={firstStrongDirection(value)}
         style={{ marginTop: '4px', fontSize: `${textSize(15)}px`, fontWeight: 900, color: argb(white), wordBreak: 'break-word' }}
       >
-        {value}
+        <BidiText text={value} flow />
       </div>
       <div
         data-tile-note=""
-        dir="auto"
+        dir={firstStrongDirection(note)}
         style={{ marginTop: '4px', fontSize: `${textSize(11)}px`, color: argb(tileNoteGrey), wordBreak: 'break-word' }}
       >
-        {note}
+        <BidiText text={note} flow />
       </div>
     </div>
   );
@@ -192,10 +194,10 @@ export class _SettingsScreenState {
         }}
       >
         <div data-settings-heading="" style={{ fontSize: `${textSize(26)}px`, fontWeight: 900, color: argb(white), lineHeight: 1.3 }}>
-          {settingsTexts.heading}
+          <BidiText text={settingsTexts.heading} flow />
         </div>
         <div data-settings-status="" style={{ marginTop: '4px', fontSize: `${textSize(14)}px`, fontWeight: 700, color: argb(white) }}>
-          {service.statusMessage}
+          <BidiText text={service.statusMessage} flow />
         </div>
         {this._statusMessage === '' ? null : (
           <div
@@ -207,7 +209,7 @@ export class _SettingsScreenState {
               color: argb(this._statusIsError ? resultRed : resultGreen),
             }}
           >
-            {this._statusMessage}
+            <BidiText text={this._statusMessage} flow />
           </div>
         )}
         <div data-info-tiles="" style={{ marginTop: '14px', display: 'flex', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch' }}>
