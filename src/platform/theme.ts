@@ -62,6 +62,13 @@ export const playerArgb = {
   hudBackground: 0xcc000000,
   scrimEdge: 0xe6000000,
   scrimMiddle: 0x00000000,
+  /** The channel list's panel, darker than the cards: it stands over the controls' scrim. */
+  panelBackground: 0xf50c0c0c,
+  tileResting: 0xff181818,
+  tileBorder: 0xff303030,
+  tileEmphasised: 0xff272727,
+  focusedText: 0xff0f0f0f,
+  channelNumberBackground: 0xe6141414,
 } as const;
 
 /** Duration of the theme change animation, in milliseconds. */

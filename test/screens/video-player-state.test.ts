@@ -6,8 +6,10 @@ import type { LogicalKey, TvKeyEvent } from '../../src/platform/keys';
 import type { BufferedRange, PlaybackInstance, PlaybackListener } from '../../src/platform/video';
 import { MovieApiService } from '../../src/services/movie-api-service';
 import { VideoFitMode } from '../../src/screens/player/video-fit-mode';
+import { LastChannelMemory } from '../../src/core/utils/last-channel-memory';
 import {
   _VideoPlayerScreenState,
+  isSameChannel,
   centerMessageMs,
   hideControlsDelayMs,
   seekBurstMs,
@@ -130,6 +132,7 @@ function setUp(inputs: Partial<VideoPlayerInputs> = {}, { duration = 600, channe
     clearImageCache: vi.fn(),
     close: vi.fn(),
     rebuild: vi.fn(),
+    lastChannels: new LastChannelMemory<MovieModel>(isSameChannel),
   };
   const m = inputs.movie ?? movie('m1');
   const state = new _VideoPlayerScreenState({ movie: m, videoUrl: m.videoUrl, qualityLabel: '1080p', ...inputs }, env);

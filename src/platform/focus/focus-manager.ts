@@ -192,7 +192,9 @@ export class FocusManager {
   holdsFocus(scope: Element): boolean {
     const a = activeElement();
     if (!a || a === scope || !scope.contains(a)) return false;
-    return !a.hasAttribute(pageAttr) && !a.hasAttribute(focusScopeAttr);
+    // A region that holds the focus itself (the player's screen) is not a control: an autofocus control
+    // shown while it holds the focus takes it.
+    return !a.hasAttribute(pageAttr) && !a.hasAttribute(focusScopeAttr) && !a.hasAttribute(focusHolderAttr);
   }
 
   /**

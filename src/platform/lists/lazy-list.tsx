@@ -19,6 +19,8 @@ export interface LazyListProps {
   /** Reading direction; by default that of the surrounding layout. */
   dir?: 'rtl' | 'ltr';
   renderItem: (index: number) => ComponentChildren;
+  /** The item the list opens on: built from the first render and placed in the middle of the view at once. */
+  initialIndex?: number;
   class?: string;
   style?: CSSProperties;
 }
@@ -29,10 +31,21 @@ export interface LazyListProps {
  * `scrollIntoView` (overflow hidden, no native scrolling; its items move as one track by a transform)
  * and fills its parent.
  */
-export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossPadding = 0, overscan = 2, dir, renderItem, class: className, style }: LazyListProps) {
+export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossPadding = 0, overscan = 2, dir, renderItem, initialIndex, class: className, style }: LazyListProps) {
   const stride = itemExtent + gap;
   const total = Math.max(0, 2 * padding + count * itemExtent + Math.max(0, count - 1) * gap);
-  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: axis, count, columns: 1, stride, overscanExtent: overscan * stride, contentExtent: () => total, dir });
+  const opensOn = initialIndex !== undefined && initialIndex >= 0 && initialIndex < count ? initialIndex : undefined;
+  const { outerRef, innerRef, viewport, keep } = useLazyScroller({
+    kind: axis,
+    count,
+    columns: 1,
+    stride,
+    overscanExtent: overscan * stride,
+    contentExtent: () => total,
+    dir,
+    initialIndex: opensOn,
+    initialOffset: opensOn === undefined ? undefined : (extent) => padding + opensOn * stride - (extent - itemExtent) / 2,
+  });
   const indices = computeLazyRange({ offset: viewport.offset, destination: viewport.destination, viewportExtent: viewport.extent, leadingPadding: padding, stride, count, overscan, keep });
   const horizontal = axis === 'horizontal';
   const startSide = horizontal ? (viewport.rtl ? 'right' : 'left') : 'top';

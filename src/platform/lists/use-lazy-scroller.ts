@@ -4,7 +4,7 @@ import { focusManager } from '../focus/focus-manager';
 import { focusableAttr } from '../focus/focus-attributes';
 import { useKeyHandler } from '../focus/use-key-handler';
 import { isArrowKey, type ArrowKey, type KeyResult, type TvKeyEvent } from '../keys/logical-key';
-import { readScrollOffset, takeOwnScroll, watchScrollWrites, type ScrollAxis } from '../scroll/scroll-offset';
+import { readScrollOffset, takeOwnScroll, watchScrollWrites, writeScrollOffset, type ScrollAxis } from '../scroll/scroll-offset';
 import { registerScrollTrack } from '../scroll/scroll-track';
 import { scrollDestination } from '../scroll/animate-scroll';
 import { isSpanBuilt } from './compute-lazy-range';
@@ -34,6 +34,13 @@ export interface LazyScrollerOptions {
   dir?: 'rtl' | 'ltr';
   /** Lets the owner focus an item by its index. */
   itemFocus?: LazyItemFocus | undefined;
+  /**
+   * The offset to stand at when first shown, given the viewport's extent (a list that opens on the item
+   * in use): placed at once, no motion.
+   */
+  initialOffset?: (viewportExtent: number) => number;
+  /** An index built from the first render on (the item that will take the focus as the list opens). */
+  initialIndex?: number;
 }
 
 /**
@@ -188,6 +195,13 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     // written, so no scroll event follows, and the track's extent is known from the items.
     const track = innerRef.current;
     const stopTrack = track ? registerScrollTrack(el, track, axis, () => latest.current.contentExtent()) : () => undefined;
+    const { initialOffset } = latest.current;
+    if (initialOffset && track) {
+      const extent = axis === 'horizontal' ? el.clientWidth : el.clientHeight;
+      const max = Math.max(0, latest.current.contentExtent() - extent);
+      const offset = Math.round(Math.min(max, Math.max(0, initialOffset(extent))));
+      if (offset > 0) writeScrollOffset(el, axis, offset);
+    }
     read();
     // Our own scrolling tells the offset as it writes it: nothing to measure, and the scroll events that
     // follow are only its echo. Scrolls from elsewhere (an engine's own reveal) are read from the element.
@@ -269,7 +283,9 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     focusInSlot(slot, pending.key);
   });
 
-  const keep = [focusedIndex.current, pending?.index ?? -1].filter((i) => i >= 0);
+  // Until an item has held the focus, the one the list opens on stays built.
+  const opening = focusedIndex.current < 0 ? (options.initialIndex ?? -1) : -1;
+  const keep = [focusedIndex.current, pending?.index ?? -1, opening].filter((i) => i >= 0);
   return { outerRef, innerRef, viewport, keep };
 }
 

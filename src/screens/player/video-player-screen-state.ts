@@ -1,13 +1,18 @@
+import { ChannelNumberEntry } from '../../core/utils/channel-number-entry';
+import type { LastChannelMemory } from '../../core/utils/last-channel-memory';
 import type { MovieModel, VideoQualityOption } from '../../models/movie-model';
 import { FocusNode } from '../../platform/focus';
 import type { IconName } from '../../platform/icons';
 import { isActivateKey, isBackKey, type KeyResult, type TvKeyEvent } from '../../platform/keys';
+import { digitOf } from '../../platform/keys/logical-key';
 import type { PlaybackInstance } from '../../platform/video';
 import type { MovieApiService } from '../../services/movie-api-service';
 import { VideoFitMode, nextVideoFitMode, videoFitModeLabel } from './video-fit-mode';
 import {
   bufferedFraction,
   errorMessage,
+  noChannelNumberMessage,
+  noPreviousChannelMessage,
   nextVolume,
   pausedMessage,
   playedFraction,
@@ -47,7 +52,17 @@ export interface VideoPlayerEnvironment {
   /** Asks the page stack to close the player; the closing itself is `dispose`. */
   readonly close: () => void;
   readonly rebuild: () => void;
+  /** The channels started before, kept while the app runs: it outlives the player. */
+  readonly lastChannels: LastChannelMemory<MovieModel>;
 }
+
+/** One channel for the last-channel key: the same place in the same group, with the same stream. */
+export function isSameChannel(a: MovieModel, b: MovieModel): boolean {
+  return a.id === b.id && a.videoUrl === b.videoUrl;
+}
+
+/** How a zap leaves the focus once the new channel plays. */
+type ZapFocus = 'playPause' | 'stay';
 
 const ignore = (): void => undefined;
 
@@ -77,6 +92,13 @@ export class _VideoPlayerScreenState {
   /** The buttons that open the pop-ups: the focus goes back to them when their pop-up closes. */
   readonly _qualityButtonFocusNode = new FocusNode();
   readonly _speedButtonFocusNode = new FocusNode();
+  readonly _channelListButtonFocusNode = new FocusNode();
+  /** The side panel of the group's channels is open. */
+  _showChannelList = false;
+  /** Where the focus goes when the channel list closes without a zap. */
+  _channelListOpener: FocusNode | null = null;
+  /** The channel number being typed on the digit keys. */
+  readonly _numberEntry: ChannelNumberEntry;
   _episodeIdx: number | undefined;
   _episodeTitle: string | undefined;
   _activeMovie: MovieModel;
@@ -104,6 +126,11 @@ export class _VideoPlayerScreenState {
     this._currentQualityLabel = inputs.qualityLabel;
     this._episodeIdx = inputs.episodeIdx;
     this._episodeTitle = inputs.episodeTitle;
+    this._numberEntry = new ChannelNumberEntry(
+      { setTimer: env.setTimer, clearTimer: env.clearTimer },
+      (channelNumber) => this._playChannelNumber(channelNumber),
+      () => this.#rebuild(),
+    );
   }
 
   get isOpen(): boolean {
@@ -151,6 +178,16 @@ export class _VideoPlayerScreenState {
     return videoFitModeLabel(this._fitMode);
   }
 
+  /** The playing channel's number in the group held now; 0 for a movie or a channel outside the group. */
+  get channelNumber(): number {
+    return this._activeMovie.isLiveIptv ? this.env.service.channelNumberOf(this._activeMovie) : 0;
+  }
+
+  /** The channels the channel list shows: the group held now. */
+  get listedChannels(): readonly MovieModel[] {
+    return this.env.service.iptvChannels;
+  }
+
   /** Playing, but the picture waits for data. */
   get isBuffering(): boolean {
     const p = this._player;
@@ -177,6 +214,8 @@ export class _VideoPlayerScreenState {
     this._timelineFocusNode.dispose();
     this._qualityButtonFocusNode.dispose();
     this._speedButtonFocusNode.dispose();
+    this._channelListButtonFocusNode.dispose();
+    this._numberEntry.dispose();
     const player = this._player;
     if (player) {
       if (player.isInitialized) this.env.service.savePlaybackPosition(this._videoStorageKey, player.position);
@@ -204,10 +243,15 @@ export class _VideoPlayerScreenState {
 
   // Starting a stream.
 
-  /** Starts `url` on a new instance, replacing the current one. Never rejects. */
-  async _initializePlayer(url: string, startAt = 0): Promise<void> {
+  /**
+   * Starts `url` on a new instance, replacing the current one. Never rejects. Once it plays, the focus
+   * goes to play/pause, except after a zap by a channel button, which keeps it there for the next press.
+   */
+  async _initializePlayer(url: string, startAt = 0, focus: ZapFocus = 'playPause'): Promise<void> {
     const generation = ++this._startGeneration;
     const isCurrent = () => this.#open && generation === this._startGeneration;
+    const movie = this._activeMovie;
+    if (movie.isLiveIptv) this.env.lastChannels.record(movie);
     this._startingAt = startAt;
     this._isReady = false;
     this._hasError = false;
@@ -244,15 +288,16 @@ export class _VideoPlayerScreenState {
       await instance.play();
       if (!isCurrent()) return;
       this._isReady = true;
-      this.env.service.recordChannelStart(this._activeMovie, true);
+      this.env.service.recordChannelStart(movie, true);
       this.#rebuild();
       this._resetHideTimer();
+      if (focus === 'stay') return;
       this.env.afterFrame(() => {
-        if (this.#open && this._controlsVisible) this._playPauseFocusNode.requestFocus();
+        if (this.#open && this._controlsVisible && !this._showChannelList) this._playPauseFocusNode.requestFocus();
       });
     } catch {
       if (!isCurrent()) return;
-      this.env.service.recordChannelStart(this._activeMovie, false);
+      this.env.service.recordChannelStart(movie, false);
       this.#showError();
     }
   }
@@ -293,11 +338,40 @@ export class _VideoPlayerScreenState {
 
   // Remote control.
 
+  /**
+   * Hears the keys before the focused control: on a live channel the digits type a channel number, and
+   * while one is typed OK takes it and Back throws it away, whatever holds the focus.
+   */
+  readonly _handleKeyFirst = (event: TvKeyEvent): KeyResult => {
+    if (!this._activeMovie.isLiveIptv) return 'ignored';
+    const digit = digitOf(event);
+    if (digit !== null) {
+      if (event.phase === 'down') {
+        this._numberEntry.type(digit);
+        if (this._controlsVisible) this._resetHideTimer();
+      }
+      return 'handled';
+    }
+    if (!this._numberEntry.isActive) return 'ignored';
+    if (event.phase !== 'down') return isActivateKey(event.key) || isBackKey(event.key) ? 'handled' : 'ignored';
+    if (isActivateKey(event.key)) {
+      this._numberEntry.finish();
+      return 'handled';
+    }
+    if (isBackKey(event.key)) {
+      this._numberEntry.discard();
+      return 'handled';
+    }
+    return 'ignored';
+  };
+
   readonly _handleGlobalKeyEvent = (event: TvKeyEvent): KeyResult => {
     if (event.phase !== 'down') return 'ignored';
     const key = event.key;
     if (isBackKey(key)) {
-      if (this._showQualityPopup || this._showSpeedPopup) {
+      if (this._showChannelList) {
+        this._closeChannelList();
+      } else if (this._showQualityPopup || this._showSpeedPopup) {
         this.#closePopups();
         this._resetHideTimer();
       } else {
@@ -321,6 +395,17 @@ export class _VideoPlayerScreenState {
       case 'ChannelDown':
         if (!this._activeMovie.isLiveIptv) break;
         this._switchIptvChannel(key === 'ChannelUp' ? 1 : -1);
+        return 'handled';
+      case 'PreviousChannel':
+      case 'ColorYellow':
+        if (!this._activeMovie.isLiveIptv) break;
+        this._playLastChannel();
+        return 'handled';
+      case 'ChannelList':
+      case 'ColorGreen':
+        if (!this._activeMovie.isLiveIptv) break;
+        if (this._showChannelList) this._closeChannelList();
+        else this._openChannelList(null);
         return 'handled';
       default:
         break;
@@ -349,7 +434,7 @@ export class _VideoPlayerScreenState {
 
   #focusPlayPauseAfterFrame(): void {
     this.env.afterFrame(() => {
-      if (this.#open && this._controlsVisible && !this._showQualityPopup && !this._showSpeedPopup) {
+      if (this.#open && this._controlsVisible && !this._showQualityPopup && !this._showSpeedPopup && !this._showChannelList) {
         this._playPauseFocusNode.requestFocus();
       }
     });
@@ -410,7 +495,7 @@ export class _VideoPlayerScreenState {
     }
     this._hideTimer = this.env.setTimer(() => {
       this._hideTimer = null;
-      if (!this.#open || !this._player?.isPlaying || this._showQualityPopup || this._showSpeedPopup) return;
+      if (!this.#open || !this._player?.isPlaying || this._showQualityPopup || this._showSpeedPopup || this._showChannelList) return;
       this._controlsVisible = false;
       this.#rebuild();
     }, hideControlsDelayMs);
@@ -525,19 +610,86 @@ export class _VideoPlayerScreenState {
     void this._initializePlayer(episode.videoUrl, 0);
   };
 
-  readonly _switchIptvChannel = (direction: 1 | -1): void => {
+  /** The channel buttons and keys. From a button the focus stays on it, so the next OK zaps on. */
+  readonly _switchIptvChannel = (direction: 1 | -1, focus: ZapFocus = 'playPause'): void => {
     const channels = this.env.service.iptvChannels;
     const n = channels.length;
     if (n === 0) return;
     const i = channels.findIndex((c) => c.id === this._activeMovie.id);
     const channel = channels[i < 0 ? 0 : (i + direction + n) % n];
-    if (!channel) return;
+    if (channel) this.#zapTo(channel, focus);
+  };
+
+  /** Every zap: the buttons, the channel keys, a typed number, the last-channel key, the channel list. */
+  #zapTo(channel: MovieModel, focus: ZapFocus): void {
+    this._numberEntry.discard();
     this._activeMovie = channel;
     this._qualities = channel.availableQualities;
     this._currentStreamUrl = channel.videoUrl;
     this._currentQualityLabel = channel.qualityBadge;
     this.#rebuild();
     this._showCenterHud(`📺 ${channel.title}`, 'live_tv');
-    void this._initializePlayer(channel.videoUrl, 0);
+    void this._initializePlayer(channel.videoUrl, 0, focus);
+  }
+
+  /** A typed number: its channel, or a word that there is none and the channel stays. */
+  readonly _playChannelNumber = (channelNumber: number): void => {
+    const channel = this.env.service.channelByNumber(channelNumber);
+    if (!channel) {
+      this._showCenterHud(noChannelNumberMessage(channelNumber), 'live_tv');
+      return;
+    }
+    if (isSameChannel(channel, this._activeMovie)) return;
+    this.#zapTo(channel, 'playPause');
+  };
+
+  /** The last-channel key: back to the channel watched before; pressed again, back again. */
+  readonly _playLastChannel = (): void => {
+    const previous = this.env.lastChannels.previous;
+    if (!previous) {
+      this._showCenterHud(noPreviousChannelMessage, 'live_tv');
+      return;
+    }
+    this.#zapTo(previous, 'playPause');
+  };
+
+  // The channel list.
+
+  /** Opens the side panel of the group's channels; `opener` takes the focus back when it closes. */
+  readonly _openChannelList = (opener: FocusNode | null): void => {
+    if (!this._activeMovie.isLiveIptv || this._showChannelList) return;
+    this._showQualityPopup = false;
+    this._showSpeedPopup = false;
+    this._channelListOpener = opener;
+    this._showChannelList = true;
+    // Shown with the controls, which stay while it is open.
+    this.#cancel('_hideTimer');
+    this._controlsVisible = true;
+    this.#rebuild();
+  };
+
+  readonly _toggleChannelList = (): void => {
+    if (this._showChannelList) this._closeChannelList();
+    else this._openChannelList(this._channelListButtonFocusNode);
+  };
+
+  readonly _closeChannelList = (): void => {
+    if (!this._showChannelList) return;
+    const opener = this._channelListOpener ?? this._playPauseFocusNode;
+    this._showChannelList = false;
+    this._channelListOpener = null;
+    this.#rebuild();
+    this._resetHideTimer();
+    // The row that held the focus leaves the screen with the panel.
+    this.env.afterFrame(() => {
+      if (this.#open && this._controlsVisible && !this._showChannelList) opener.requestFocus();
+    });
+  };
+
+  /** OK on a row of the channel list: that channel, and the list closes. */
+  readonly _chooseListedChannel = (channel: MovieModel): void => {
+    this._channelListOpener = this._playPauseFocusNode;
+    this._closeChannelList();
+    if (!isSameChannel(channel, this._activeMovie)) this.#zapTo(channel, 'playPause');
   };
 }

@@ -2,7 +2,7 @@ import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
 import { textSize, useScreenMetrics, type ScreenMetrics } from '../../platform/canvas';
-import { FocusScope, KeyScope } from '../../platform/focus';
+import { KeyScope } from '../../platform/focus';
 import { focusableAttr } from '../../platform/focus/focus-attributes';
 import { Icon } from '../../platform/icons';
 import { imageCache } from '../../platform/images';
@@ -12,7 +12,10 @@ import { BidiText } from '../../platform/text/bidi-text';
 import { firstStrongDirection, foreignText } from '../../platform/text/bidi-line';
 import { argb, black, playerArgb, white, withOpacity } from '../../platform/theme';
 import { VideoView, createPlaybackInstance, overVideoLayer, type PlaybackInstance } from '../../platform/video';
+import { LastChannelMemory } from '../../core/utils/last-channel-memory';
 import { MovieApiService } from '../../services/movie-api-service';
+import { ChannelListPanel } from './channel-list-panel';
+import { ChannelNumberBox } from './channel-number-box';
 import { _InteractiveTimelineBar } from './interactive-timeline-bar';
 import { _PlayerButton } from './player-button';
 import { _PopupOptionTile } from './popup-option-tile';
@@ -20,6 +23,8 @@ import { _PopupSelectorCard } from './popup-selector-card';
 import { _StatusBadge } from './status-badge';
 import {
   _formatDuration,
+  channelListLabel,
+  channelListTitle,
   liveLinePrefix,
   loadingText,
   pictureBox,
@@ -30,7 +35,7 @@ import {
   speedRowLabel,
   volumeText,
 } from './video-player-facts';
-import { _VideoPlayerScreenState, type VideoPlayerEnvironment } from './video-player-screen-state';
+import { _VideoPlayerScreenState, isSameChannel, type VideoPlayerEnvironment } from './video-player-screen-state';
 import './video-player-screen.css';
 
 export interface VideoPlayerScreenProps {
@@ -112,8 +117,11 @@ export function _buildLoadingState(state: _VideoPlayerScreenState) {
 export function _buildErrorState(state: _VideoPlayerScreenState) {
   return (
     <div style={centred}>
-      {/* Its own focus scope, so Retry takes the focus from the screen or the controls as the card shows. */}
-      <FocusScope
+      {/*
+        Not a focus scope of its own: the overlay's buttons stay reachable by the arrows from the card, and
+        Retry takes the focus only from the screen itself, not from a control (a zap button keeps it).
+      */}
+      <div
         style={{
           boxSizing: 'border-box',
           maxWidth: '460px',
@@ -139,7 +147,7 @@ export function _buildErrorState(state: _VideoPlayerScreenState) {
             )}
           </div>
         </div>
-      </FocusScope>
+      </div>
     </div>
   );
 }
@@ -184,12 +192,30 @@ function TopBar({ state }: { state: _VideoPlayerScreenState }) {
       </div>
     );
   }
+  const channelNumber = state.channelNumber;
   return (
     <div data-top-bar="" style={{ display: 'flex', alignItems: 'center' }}>
       <_PlayerButton icon="arrow_back" label="خروج" isPrimary={false} autofocus={false} onPressed={state._close} />
       <div style={{ flex: '1 1 auto', minWidth: 0, margin: '0 12px', display: 'flex', flexDirection: 'column' }}>
-        <div data-title="" style={{ ...text(20, 900, white), ...oneLineText, textAlign: 'right' }}>
-          <BidiText text={foreignText(movie.title)} />
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          {channelNumber > 0 ? (
+            <span
+              data-top-bar-number=""
+              style={{
+                ...text(15, 900, white),
+                flex: 'none',
+                marginLeft: '8px',
+                padding: '0 8px',
+                borderRadius: '6px',
+                background: argb(playerArgb.red),
+              }}
+            >
+              {channelNumber}
+            </span>
+          ) : null}
+          <div data-title="" style={{ ...text(20, 900, white), ...oneLineText, flex: '1 1 auto', minWidth: 0, textAlign: 'right' }}>
+            <BidiText text={foreignText(movie.title)} />
+          </div>
         </div>
         {second}
       </div>
@@ -219,8 +245,18 @@ function BottomRow({ state }: { state: _VideoPlayerScreenState }) {
     <_PlayerButton icon="skip_previous" label="من البداية" isPrimary={false} autofocus={false} onPressed={state._restartFromBeginning} />,
   ];
   const options = [
-    live ? <_PlayerButton icon="skip_next" label="القناة التالية" isPrimary={false} autofocus={false} onPressed={() => state._switchIptvChannel(1)} /> : null,
-    live ? <_PlayerButton icon="skip_previous" label="القناة السابقة" isPrimary={false} autofocus={false} onPressed={() => state._switchIptvChannel(-1)} /> : null,
+    live ? <_PlayerButton icon="skip_next" label="القناة التالية" isPrimary={false} autofocus={false} onPressed={() => state._switchIptvChannel(1, 'stay')} /> : null,
+    live ? <_PlayerButton icon="skip_previous" label="القناة السابقة" isPrimary={false} autofocus={false} onPressed={() => state._switchIptvChannel(-1, 'stay')} /> : null,
+    live ? (
+      <_PlayerButton
+        icon="grid_view"
+        label={channelListLabel}
+        isPrimary={false}
+        autofocus={false}
+        focusNode={state._channelListButtonFocusNode}
+        onPressed={state._toggleChannelList}
+      />
+    ) : null,
     state.hasNextEpisode ? <_PlayerButton icon="skip_next" label="الحلقة التالية" isPrimary={false} autofocus={false} onPressed={state._playNextEpisode} /> : null,
     <_PlayerButton icon="hd_outlined" label="الجودة" isPrimary={false} autofocus={false} focusNode={state._qualityButtonFocusNode} onPressed={state._toggleQualityPopup} />,
     <_PlayerButton icon="speed" label={state.speedText} isPrimary={false} autofocus={false} focusNode={state._speedButtonFocusNode} onPressed={state._toggleSpeedPopup} />,
@@ -334,6 +370,30 @@ function Popups({ state, metrics }: { state: _VideoPlayerScreenState; metrics: S
   );
 }
 
+function ChannelList({ state, metrics }: { state: _VideoPlayerScreenState; metrics: ScreenMetrics }) {
+  if (!state._showChannelList) return null;
+  const safe = safeArea(metrics);
+  const channels = state.listedChannels;
+  const playing = channels.findIndex((c) => isSameChannel(c, state._activeMovie));
+  return (
+    <ChannelListPanel
+      title={channelListTitle}
+      channels={channels}
+      playingIndex={playing}
+      onChoose={state._chooseListedChannel}
+      top={safe.top + 14}
+      right={safe.right + 16}
+      bottom={safe.bottom + 14}
+    />
+  );
+}
+
+function NumberEntry({ state, metrics }: { state: _VideoPlayerScreenState; metrics: ScreenMetrics }) {
+  if (!state._numberEntry.isActive) return null;
+  const safe = safeArea(metrics);
+  return <ChannelNumberBox digits={state._numberEntry.digits} top={safe.top + 70} left={safe.left + 16} />;
+}
+
 function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
   const metrics = useScreenMetrics();
   const player = state._player;
@@ -352,7 +412,7 @@ function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
   const onTap = (event: MouseEvent) => {
     // Taps on a control act on the control only.
     const target = event.target as Element | null;
-    if (target?.closest?.(`[${focusableAttr}], [data-popup]`)) return;
+    if (target?.closest?.(`[${focusableAttr}], [data-popup], [data-channel-list]`)) return;
     state._onTap();
   };
   return (
@@ -370,12 +430,14 @@ function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
       dir="rtl"
       style={{ ...fill, overflow: 'hidden', background: argb(black) }}
     >
-      <KeyScope focusable autofocus onKey={state._handleGlobalKeyEvent} style={fill}>
+      <KeyScope focusable autofocus onKey={state._handleGlobalKeyEvent} onKeyFirst={state._handleKeyFirst} style={fill}>
         <div data-player-stack="" onClick={onTap} style={fill}>
           {bottom}
           <CenterHud state={state} />
           {state._controlsVisible ? <ControlsOverlay state={state} metrics={metrics} /> : null}
           <Popups state={state} metrics={metrics} />
+          <ChannelList state={state} metrics={metrics} />
+          <NumberEntry state={state} metrics={metrics} />
         </div>
       </KeyScope>
     </div>
@@ -395,8 +457,12 @@ function appEnvironment(rebuild: () => void, close: () => void): VideoPlayerEnvi
     clearImageCache: () => imageCache.clear(),
     close,
     rebuild,
+    lastChannels,
   };
 }
+
+/** The channels started in the player while the app runs, across its openings. */
+const lastChannels = new LastChannelMemory<MovieModel>(isSameChannel);
 
 /** The full-screen player, pushed on top of its opener; Back returns to it. */
 export function VideoPlayerScreen(props: VideoPlayerScreenProps) {

@@ -1,0 +1,118 @@
+import type { MovieModel } from '../../models/movie-model';
+import { textSize } from '../../platform/canvas';
+import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
+import { FocusScope } from '../../platform/focus';
+import { Icon } from '../../platform/icons';
+import { NetworkImage } from '../../platform/images';
+import { flexGap } from '../../platform/layout';
+import { LazyList } from '../../platform/lists';
+import { argb, playerArgb, white } from '../../platform/theme';
+import { safeImageUrl } from '../../platform/url-safety';
+
+/** Canvas units: a row, the gap between rows, and the panel's width. */
+export const channelRowExtent = 40;
+const channelRowGap = 6;
+export const channelListWidth = 300;
+const logoSize = 28;
+
+const spacing = flexGap(8, 'row', { padding: [0, 10] });
+
+const channelTileStyle: ControlStyle = {
+  radius: 8,
+  focused: { background: playerArgb.red, borderColor: white, borderWidth: 1.5, icon: playerArgb.focusedText, text: playerArgb.focusedText },
+  emphasised: { background: playerArgb.tileEmphasised, borderColor: playerArgb.red, borderWidth: 1.5, icon: playerArgb.red, text: white },
+  resting: { background: playerArgb.tileResting, borderColor: playerArgb.tileBorder, borderWidth: 1.2, icon: white, text: white },
+};
+
+interface ChannelTileProps {
+  channel: MovieModel;
+  channelNumber: number;
+  isPlaying: boolean;
+  onPressed: () => void;
+}
+
+/** One channel of the list: its number, logo and title; the one playing is marked and opens the list focused. */
+export function _ChannelListTile({ channel, channelNumber, isPlaying, onPressed }: ChannelTileProps) {
+  const logo = safeImageUrl(channel.posterUrl);
+  return (
+    <TvControl
+      member="_ChannelListTile"
+      label={channel.title}
+      controlStyle={channelTileStyle}
+      isEmphasised={isPlaying}
+      autofocus={isPlaying}
+      onPressed={onPressed}
+      layoutClass={spacing.class}
+      layout={{ display: 'flex', alignItems: 'center', height: `${channelRowExtent}px`, ...spacing.style }}
+    >
+      {(look) => (
+        <>
+          <span data-channel-number="" style={{ ...controlText(13, 900, look.text), flex: 'none', width: '30px', textAlign: 'center' }}>
+            {channelNumber}
+          </span>
+          <div style={{ flex: 'none', width: `${logoSize}px`, height: `${logoSize}px`, borderRadius: '6px', overflow: 'hidden', background: argb(playerArgb.trackBackground) }}>
+            {logo ? <NetworkImage src={logo} cacheWidth={64} fit="cover" style={{ width: '100%', height: '100%' }} /> : null}
+          </div>
+          <span dir="auto" style={{ ...controlText(13, 800, look.text), flex: '1 1 auto', minWidth: 0, textAlign: 'right' }}>
+            {channel.title}
+          </span>
+          {isPlaying ? <Icon name="graphic_eq" size={18} color={look.icon} style={{ flex: 'none' }} /> : null}
+        </>
+      )}
+    </TvControl>
+  );
+}
+
+export interface ChannelListPanelProps {
+  title: string;
+  channels: readonly MovieModel[];
+  /** Index of the channel playing in `channels`, or -1. */
+  playingIndex: number;
+  onChoose: (channel: MovieModel) => void;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The side panel of the group's channels over the playing picture. Its own focus scope: the channel
+ * playing takes the focus as it opens and the arrows stay inside; rows are built lazily, so a group of
+ * 160 opens as fast as one of ten. Back closes it (the screen's key handler).
+ */
+export function ChannelListPanel({ title, channels, playingIndex, onChoose, top, right, bottom }: ChannelListPanelProps) {
+  return (
+    <div data-channel-list="" style={{ position: 'absolute', top: `${top}px`, right: `${right}px`, bottom: `${bottom}px`, width: `${channelListWidth}px` }}>
+      <FocusScope
+        style={{
+          boxSizing: 'border-box',
+          height: '100%',
+          padding: '12px 10px',
+          borderRadius: '14px',
+          background: argb(playerArgb.panelBackground),
+          boxShadow: `inset 0 0 0 1.5px ${argb(playerArgb.red)}`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ fontSize: `${textSize(14)}px`, fontWeight: 900, color: argb(white), lineHeight: 1.4, whiteSpace: 'nowrap', margin: '0 4px 10px' }}>{title}</div>
+        <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+          <LazyList
+            axis="vertical"
+            count={channels.length}
+            itemExtent={channelRowExtent}
+            gap={channelRowGap}
+            padding={4}
+            crossPadding={4}
+            overscan={3}
+            initialIndex={playingIndex >= 0 ? playingIndex : undefined}
+            renderItem={(i) => {
+              const channel = channels[i];
+              if (!channel) return null;
+              return <_ChannelListTile channel={channel} channelNumber={i + 1} isPlaying={i === playingIndex} onPressed={() => onChoose(channel)} />;
+            }}
+          />
+        </div>
+      </FocusScope>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { textSize } from '../../platform/canvas';
+import { argb, playerArgb, white } from '../../platform/theme';
+
+/** The digits of a channel number being typed, in a box at the top left corner of the picture, under the top bar. */
+export function ChannelNumberBox({ digits, top, left }: { digits: string; top: number; left: number }) {
+  return (
+    <div
+      data-number-entry={digits}
+      dir="ltr"
+      style={{
+        position: 'absolute',
+        top: `${top}px`,
+        left: `${left}px`,
+        minWidth: '64px',
+        padding: '6px 14px',
+        boxSizing: 'border-box',
+        borderRadius: '12px',
+        background: argb(playerArgb.channelNumberBackground),
+        boxShadow: `inset 0 0 0 1.5px ${argb(playerArgb.red)}`,
+        fontSize: `${textSize(30)}px`,
+        fontWeight: 900,
+        color: argb(white),
+        lineHeight: 1.3,
+        textAlign: 'center',
+        letterSpacing: '2px',
+        pointerEvents: 'none',
+      }}
+    >
+      {digits}
+    </div>
+  );
+}
