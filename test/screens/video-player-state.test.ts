@@ -667,6 +667,157 @@ describe('next episode and channels', () => {
   });
 });
 
+const digit = (d: number, phase: TvKeyEvent['phase'] = 'down'): TvKeyEvent => ({ key: 'Character', phase, character: String(d), source: 'keyboard' });
+
+describe('live television keys', () => {
+  test('a zap from a channel button keeps the focus there; a zap by the channel key gives it to play/pause', async () => {
+    const byButton = await playing(10, {}, { movie: chA });
+    byButton.state._resetHideTimer();
+    byButton.flushFrames();
+    byButton.focusRequests.mockClear();
+    byButton.state._switchIptvChannel(1, 'stay');
+    await settle();
+    await byButton.openLast();
+    byButton.flushFrames();
+    expect(byButton.state._isReady).toBe(true);
+    expect(byButton.focusRequests).not.toHaveBeenCalled();
+
+    const byKey = await playing(10, {}, { movie: chA });
+    byKey.state._resetHideTimer();
+    byKey.flushFrames();
+    byKey.focusRequests.mockClear();
+    byKey.state._handleGlobalKeyEvent(key('ChannelUp'));
+    await settle();
+    await byKey.openLast();
+    byKey.flushFrames();
+    expect(byKey.focusRequests).toHaveBeenCalledTimes(1);
+  });
+
+  test('a channel whose start fails is marked failed in the service until it plays', async () => {
+    const { state, service, last, openLast } = await playing(10, {}, { movie: chA });
+    state._switchIptvChannel(1);
+    await settle();
+    last().fail();
+    await settle();
+    expect(state._hasError).toBe(true);
+    expect(service.isChannelFailed(chB)).toBe(true);
+    state._retry();
+    await settle();
+    await openLast();
+    expect(service.isChannelFailed(chB)).toBe(false);
+  });
+
+  test('a typed number zaps once the wait ends; OK takes it at once; the focused control never sees that OK', async () => {
+    const { state, instances } = await playing(10, {}, { movie: chA });
+    expect(state._handleKeyFirst(digit(3))).toBe('handled');
+    expect(state._handleKeyFirst(digit(3, 'up'))).toBe('handled');
+    expect(state._numberEntry.digits).toBe('3');
+    vi.advanceTimersByTime(1499);
+    expect(state._activeMovie.id).toBe('A');
+    vi.advanceTimersByTime(1);
+    expect(state._activeMovie.id).toBe('C');
+    await settle();
+    expect(instances).toHaveLength(2);
+
+    state._handleKeyFirst(digit(0));
+    state._handleKeyFirst(digit(2));
+    expect(state._handleKeyFirst(key('Select'))).toBe('handled');
+    expect(state._activeMovie.id).toBe('B');
+    // With no number typed, OK goes on to the focused control.
+    expect(state._handleKeyFirst(key('Select'))).toBe('ignored');
+  });
+
+  test('a number with no channel keeps the channel and says so; the channel playing is not restarted', async () => {
+    const { state, instances } = await playing(10, {}, { movie: chA });
+    state._handleKeyFirst(digit(9));
+    state._handleKeyFirst(digit(9));
+    state._handleKeyFirst(key('Enter'));
+    expect(state._hudText).toBe('لا توجد قناة بالرقم 99');
+    state._handleKeyFirst(digit(1));
+    state._handleKeyFirst(key('Enter'));
+    await settle();
+    expect(state._activeMovie.id).toBe('A');
+    expect(instances).toHaveLength(1);
+  });
+
+  test('Back while a number is typed throws it away and does nothing else', async () => {
+    const { state, env } = await playing(10, {}, { movie: chA });
+    state._handleKeyFirst(digit(2));
+    expect(state._handleKeyFirst(key('GoBack'))).toBe('handled');
+    vi.advanceTimersByTime(3000);
+    expect(state._numberEntry.isActive).toBe(false);
+    expect(state._activeMovie.id).toBe('A');
+    expect(env.close).not.toHaveBeenCalled();
+    expect(state._handleKeyFirst(key('GoBack'))).toBe('ignored');
+  });
+
+  test('on a movie the digits are left alone', async () => {
+    const { state } = await playing(10);
+    expect(state._handleKeyFirst(digit(1))).toBe('ignored');
+    expect(state._numberEntry.isActive).toBe(false);
+  });
+
+  test.each<LogicalKey>(['PreviousChannel', 'ColorYellow'])('%s: none at first, then back and forth, across closing the player', async (k) => {
+    const first = await playing(10, {}, { movie: chA });
+    expect(first.state._handleGlobalKeyEvent(key(k))).toBe('handled');
+    expect(first.state._hudText).toBe('لا توجد قناة سابقة');
+    first.state._switchIptvChannel(1);
+    first.state._handleGlobalKeyEvent(key(k));
+    expect(first.state._activeMovie.id).toBe('A');
+    first.state._handleGlobalKeyEvent(key(k));
+    expect(first.state._activeMovie.id).toBe('B');
+    first.state.dispose();
+
+    // The memory outlives the player: opened again on C, the key goes back to B.
+    const again = setUp({ movie: chC });
+    const shared = { ...again.env, lastChannels: first.env.lastChannels };
+    const state = new _VideoPlayerScreenState({ movie: chC, videoUrl: chC.videoUrl, qualityLabel: 'x' }, shared);
+    state.initState();
+    state._handleGlobalKeyEvent(key(k));
+    expect(state._activeMovie.id).toBe('B');
+  });
+
+  test('a failed channel counts for the last-channel key', async () => {
+    const { state, last } = await playing(10, {}, { movie: chA });
+    state._switchIptvChannel(1);
+    await settle();
+    last().fail();
+    await settle();
+    state._handleGlobalKeyEvent(key('PreviousChannel'));
+    expect(state._activeMovie.id).toBe('A');
+    state._handleGlobalKeyEvent(key('PreviousChannel'));
+    expect(state._activeMovie.id).toBe('B');
+  });
+
+  test('the channel list: opens with its keys, keeps the controls up, Back closes it without a zap, a choice zaps and closes', async () => {
+    const { state, instances } = await playing(10, {}, { movie: chA });
+    expect(state._handleGlobalKeyEvent(key('ColorGreen'))).toBe('handled');
+    expect(state._showChannelList).toBe(true);
+    expect(state._controlsVisible).toBe(true);
+    vi.advanceTimersByTime(hideControlsDelayMs * 3);
+    expect(state._controlsVisible).toBe(true);
+    expect(state._handleGlobalKeyEvent(key('GoBack'))).toBe('handled');
+    expect(state._showChannelList).toBe(false);
+    expect(state._activeMovie.id).toBe('A');
+    expect(instances).toHaveLength(1);
+
+    state._handleGlobalKeyEvent(key('ChannelList'));
+    state._chooseListedChannel(chC);
+    expect(state._showChannelList).toBe(false);
+    expect(state._activeMovie.id).toBe('C');
+    await settle();
+    expect(instances).toHaveLength(2);
+  });
+
+  test('on a movie the live keys do nothing', async () => {
+    const { state } = await playing(10);
+    for (const k of ['PreviousChannel', 'ColorYellow', 'ChannelList', 'ColorGreen'] as const) {
+      expect(state._handleGlobalKeyEvent(key(k))).toBe('ignored');
+    }
+    expect(state._showChannelList).toBe(false);
+  });
+});
+
 describe('a stream that dies while playing', () => {
   test('shows the error card; Retry continues a title from where it stopped', async () => {
     const { state, inst, last } = await playing(0);
