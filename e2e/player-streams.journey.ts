@@ -82,6 +82,10 @@ test.describe('a stream that dies while playing', () => {
     await playFromDetails(page);
     await playsPast(page, 1);
     await expect(errorCard(page)).toBeVisible({ timeout: 25_000 });
+    // Retry takes the focus only from the screen itself: when the stream dies with the controls up, the
+    // focused button keeps it, and Retry is reached by the arrows like the overlay's buttons.
+    await expect.poll(() => focusedLabel(page)).toMatch(/^(إعادة المحاولة|إيقاف|تشغيل)$/);
+    for (let i = 0; i < 4 && (await focusedLabel(page)) !== 'إعادة المحاولة'; i++) await page.keyboard.press('ArrowUp');
     await expect.poll(() => focusedLabel(page)).toBe('إعادة المحاولة');
     // The server is back: the same address now lists five good segments.
     await page.route('**/uploads/broken/dies.m3u8', (route) =>
