@@ -172,3 +172,41 @@ test.describe('sixty channels', () => {
     await expect(player(page)).toBeVisible();
   });
 });
+
+test.describe('pictures', () => {
+  const names = ['الجزيرة', 'العربية', 'سكاي نيوز', 'الحدث', 'الشرق', 'المملكة', 'رؤيا', 'الأردن', 'دبي', 'أبوظبي'];
+  const withLogos = channels(160).map((c, i) => {
+    const title = `${names[i % names.length]} ${i + 1}`;
+    return { ...c, title, posterUrl: `{origin}/api/channel-logo?title=${encodeURIComponent(title)}&cat=${encodeURIComponent('أخبار')}` };
+  });
+  test.use({ fixture: { items: [item('v1')], homeChannels: withLogos } });
+
+  test('the channel list over a playing channel, and a number being typed (PLAYER_SHOT_DIR=docs refreshes them)', async ({ page, catalog }) => {
+    const { mkdirSync } = await import('node:fs');
+    const path = await import('node:path');
+    const shotDir = path.resolve(process.env.PLAYER_SHOT_DIR ?? 'test-results/screenshots');
+    mkdirSync(shotDir, { recursive: true });
+    await page.clock.install();
+    await openFirstChannel(page, catalog);
+    await page.keyboard.press('5');
+    await page.keyboard.press('7');
+    await page.keyboard.press('Enter');
+    await plays(page, 'c57');
+    await tvPress(await page.context().newCDPSession(page), GREEN);
+    await expect.poll(() => focusedLabel(page)).toBe(withLogos[56]!.title as string);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe(withLogos[58]!.title as string);
+    await page.clock.fastForward(300);
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-channel-list] img')].every((img) => (img as HTMLImageElement).complete)))
+      .toBe(true);
+    await page.screenshot({ path: path.join(shotDir, 'player-channel-list.png') });
+    await page.keyboard.press('Escape');
+    await expect(player(page).locator('[data-channel-list]')).toHaveCount(0);
+    await page.keyboard.press('1');
+    await page.keyboard.press('2');
+    await expect(player(page).locator('[data-number-entry]')).toHaveText('12');
+    await page.screenshot({ path: path.join(shotDir, 'player-number-entry.png') });
+  });
+});

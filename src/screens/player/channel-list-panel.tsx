@@ -69,6 +69,7 @@ export interface ChannelListPanelProps {
   /** Index of the channel playing in `channels`, or -1. */
   playingIndex: number;
   onChoose: (channel: MovieModel) => void;
+  /** Where the panel stands on the canvas: under the top bar, along the right edge. */
   top: number;
   right: number;
   bottom: number;
@@ -94,7 +95,10 @@ export function ChannelListPanel({ title, channels, playingIndex, onChoose, top,
           flexDirection: 'column',
         }}
       >
-        <div style={{ fontSize: `${textSize(14)}px`, fontWeight: 900, color: argb(white), lineHeight: 1.4, whiteSpace: 'nowrap', margin: '0 4px 10px' }}>{title}</div>
+        <div style={{ display: 'flex', alignItems: 'center', margin: '0 4px 10px' }}>
+          <Icon name="live_tv" size={18} color={playerArgb.red} style={{ flex: 'none', marginLeft: '8px' }} />
+          <span style={{ fontSize: `${textSize(14)}px`, fontWeight: 900, color: argb(white), lineHeight: 1.4, whiteSpace: 'nowrap' }}>{title}</span>
+        </div>
         <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
           <LazyList
             axis="vertical"

@@ -12,7 +12,6 @@ export const liveLinePrefix = '🔴 بث مباشر • ';
 export const qualityPopupTitle = '🎞 اختر جودة الفيديو';
 export const speedPopupTitle = '⚡ سرعة التشغيل';
 export const channelListLabel = 'قائمة القنوات';
-export const channelListTitle = '📺 قائمة القنوات';
 export const noPreviousChannelMessage = 'لا توجد قناة سابقة';
 
 /** A typed number that names no channel of the group. */

@@ -24,7 +24,6 @@ import { _StatusBadge } from './status-badge';
 import {
   _formatDuration,
   channelListLabel,
-  channelListTitle,
   liveLinePrefix,
   loadingText,
   pictureBox,
@@ -377,11 +376,11 @@ function ChannelList({ state, metrics }: { state: _VideoPlayerScreenState; metri
   const playing = channels.findIndex((c) => isSameChannel(c, state._activeMovie));
   return (
     <ChannelListPanel
-      title={channelListTitle}
+      title={channelListLabel}
       channels={channels}
       playingIndex={playing}
       onChoose={state._chooseListedChannel}
-      top={safe.top + 14}
+      top={safe.top + 64}
       right={safe.right + 16}
       bottom={safe.bottom + 14}
     />
