@@ -100,21 +100,24 @@ export function ChannelListPanel({ title, channels, playingIndex, onChoose, top,
           <span style={{ fontSize: `${textSize(14)}px`, fontWeight: 900, color: argb(white), lineHeight: 1.4, whiteSpace: 'nowrap' }}>{title}</span>
         </div>
         <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-          <LazyList
-            axis="vertical"
-            count={channels.length}
-            itemExtent={channelRowExtent}
-            gap={channelRowGap}
-            padding={4}
-            crossPadding={4}
-            overscan={3}
-            initialIndex={playingIndex >= 0 ? playingIndex : undefined}
-            renderItem={(i) => {
-              const channel = channels[i];
-              if (!channel) return null;
-              return <_ChannelListTile channel={channel} channelNumber={i + 1} isPlaying={i === playingIndex} onPressed={() => onChoose(channel)} />;
-            }}
-          />
+          {/* Placed on all four sides: Chromium 68 gives a flexed box's child no definite height to fill. */}
+          <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
+            <LazyList
+              axis="vertical"
+              count={channels.length}
+              itemExtent={channelRowExtent}
+              gap={channelRowGap}
+              padding={4}
+              crossPadding={4}
+              overscan={3}
+              initialIndex={playingIndex >= 0 ? playingIndex : undefined}
+              renderItem={(i) => {
+                const channel = channels[i];
+                if (!channel) return null;
+                return <_ChannelListTile channel={channel} channelNumber={i + 1} isPlaying={i === playingIndex} onPressed={() => onChoose(channel)} />;
+              }}
+            />
+          </div>
         </div>
       </FocusScope>
     </div>
