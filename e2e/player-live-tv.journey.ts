@@ -67,6 +67,26 @@ test.describe('a dead channel', () => {
   });
 });
 
+test.describe('a movie that cannot play', () => {
+  test.use({ fixture: { items: [item('v1', { videoUrl: dead, qualities: [] })] } });
+
+  test('its error card holds no trap either: Down reaches the bottom row, Up the top bar', async ({ page, catalog }) => {
+    await startHome(page, catalog, 'v1');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedLabel(page)).toMatch(/Watch Now$/);
+    await page.keyboard.press('Enter');
+    await expect(player(page)).toHaveAttribute('data-state', 'error', { timeout: 15_000 });
+    await expect.poll(() => focusedLabel(page)).toBe('إعادة المحاولة');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedLabel(page)).toBe('خروج');
+    await focusButton(page, 'الجودة');
+    // The top bar and the error card are reached again from the bottom row.
+    for (let i = 0; i < 4 && (await focusedLabel(page)) !== 'إعادة المحاولة'; i++) await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedLabel(page)).toBe('إعادة المحاولة');
+    await expect(player(page).locator('[data-top-bar-number]')).toHaveCount(0);
+  });
+});
+
 test.describe('sixty channels', () => {
   test.use({ fixture: { items: [item('v1')], homeChannels: channels(60) } });
   test.beforeEach(async ({ page }) => {
@@ -109,6 +129,19 @@ test.describe('sixty channels', () => {
     await page.clock.fastForward(3000);
     await expect(player(page)).toBeVisible();
     await expect(player(page)).toHaveAttribute('data-movie-id', 'c12');
+  });
+
+  test('five quick OKs on "القناة التالية" make five zaps, each through the one start, and leave one picture', async ({ page, catalog }) => {
+    await openFirstChannel(page, catalog);
+    await focusButton(page, 'القناة التالية');
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Enter');
+      await page.clock.runFor(150);
+    }
+    await plays(page, 'c6');
+    await expect.poll(() => focusedLabel(page)).toBe('القناة التالية');
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(1);
+    await expect(player(page)).toHaveAttribute('data-start-count', '6');
   });
 
   test('the last-channel key: none on the first channel; then it swaps between two channels, twice', async ({ page, catalog }) => {
