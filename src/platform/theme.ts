@@ -68,7 +68,6 @@ export const playerArgb = {
   tileBorder: 0xff303030,
   tileEmphasised: 0xff272727,
   focusedText: 0xff0f0f0f,
-  channelNumberBackground: 0xe6141414,
 } as const;
 
 /** Duration of the theme change animation, in milliseconds. */

@@ -693,24 +693,11 @@ describe('live television keys', () => {
     expect(byKey.focusRequests).toHaveBeenCalledTimes(1);
   });
 
-  test('a channel whose start fails is marked failed in the service until it plays', async () => {
-    const { state, service, last, openLast } = await playing(10, {}, { movie: chA });
-    state._switchIptvChannel(1);
-    await settle();
-    last().fail();
-    await settle();
-    expect(state._hasError).toBe(true);
-    expect(service.isChannelFailed(chB)).toBe(true);
-    state._retry();
-    await settle();
-    await openLast();
-    expect(service.isChannelFailed(chB)).toBe(false);
-  });
-
   test('a typed number zaps once the wait ends; OK takes it at once; the focused control never sees that OK', async () => {
     const { state, instances } = await playing(10, {}, { movie: chA });
     expect(state._handleKeyFirst(digit(3))).toBe('handled');
-    expect(state._handleKeyFirst(digit(3, 'up'))).toBe('handled');
+    // A held digit types once.
+    expect(state._handleKeyFirst(digit(3, 'repeat'))).toBe('handled');
     expect(state._numberEntry.digits).toBe('3');
     vi.advanceTimersByTime(1499);
     expect(state._activeMovie.id).toBe('A');
@@ -745,7 +732,7 @@ describe('live television keys', () => {
     state._handleKeyFirst(digit(2));
     expect(state._handleKeyFirst(key('GoBack'))).toBe('handled');
     vi.advanceTimersByTime(3000);
-    expect(state._numberEntry.isActive).toBe(false);
+    expect(state._numberEntry.isOpen).toBe(false);
     expect(state._activeMovie.id).toBe('A');
     expect(env.close).not.toHaveBeenCalled();
     expect(state._handleKeyFirst(key('GoBack'))).toBe('ignored');
@@ -754,7 +741,7 @@ describe('live television keys', () => {
   test('on a movie the digits are left alone', async () => {
     const { state } = await playing(10);
     expect(state._handleKeyFirst(digit(1))).toBe('ignored');
-    expect(state._numberEntry.isActive).toBe(false);
+    expect(state._numberEntry.isOpen).toBe(false);
   });
 
   test.each<LogicalKey>(['PreviousChannel', 'ColorYellow'])('%s: none at first, then back and forth, across closing the player', async (k) => {

@@ -8,8 +8,6 @@ import { useKeyHandler } from './use-key-handler';
 export interface KeyScopeProps {
   /** Sees every key that the focused control inside leaves unhandled. */
   onKey: KeyHandler;
-  /** Sees every key before the focused control inside does (a number being typed takes OK). */
-  onKeyFirst?: KeyHandler;
   /** The region itself can hold the focus (a whole-screen region such as the player's). */
   focusable?: boolean;
   /** With `focusable`: take the focus when first shown, if nothing on the page holds it. */
@@ -21,10 +19,9 @@ export interface KeyScopeProps {
 }
 
 /** A screen's key handler: the focused control first, then this scope, then outer scopes and the app. */
-export function KeyScope({ onKey, onKeyFirst, focusable = false, autofocus = false, class: className, style, onClick, children }: KeyScopeProps) {
+export function KeyScope({ onKey, focusable = false, autofocus = false, class: className, style, onClick, children }: KeyScopeProps) {
   const ref = useRef<HTMLDivElement>(null);
   useKeyHandler(ref, onKey);
-  useKeyHandler(ref, onKeyFirst ?? null, 'first');
   useLayoutEffect(() => {
     if (focusable && autofocus && ref.current) focusManager.autofocus(ref.current);
     // Autofocus is judged once, when the region is first shown.

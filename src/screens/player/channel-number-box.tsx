@@ -15,7 +15,7 @@ export function ChannelNumberBox({ digits, top, left }: { digits: string; top: n
         padding: '6px 14px',
         boxSizing: 'border-box',
         borderRadius: '12px',
-        background: argb(playerArgb.channelNumberBackground),
+        background: argb(playerArgb.hudBackground),
         boxShadow: `inset 0 0 0 1.5px ${argb(playerArgb.red)}`,
         fontSize: `${textSize(30)}px`,
         fontWeight: 900,

@@ -1,10 +1,9 @@
-import { ChannelNumberEntry } from '../../core/utils/channel-number-entry';
+import { NumberEntry } from '../../core/number-entry';
 import type { LastChannelMemory } from '../../core/utils/last-channel-memory';
 import type { MovieModel, VideoQualityOption } from '../../models/movie-model';
 import { FocusNode } from '../../platform/focus';
 import type { IconName } from '../../platform/icons';
-import { isActivateKey, isBackKey, type KeyResult, type TvKeyEvent } from '../../platform/keys';
-import { digitOf } from '../../platform/keys/logical-key';
+import { digitOf, isActivateKey, isBackKey, type KeyResult, type TvKeyEvent } from '../../platform/keys';
 import type { PlaybackInstance } from '../../platform/video';
 import type { MovieApiService } from '../../services/movie-api-service';
 import { VideoFitMode, nextVideoFitMode, videoFitModeLabel } from './video-fit-mode';
@@ -98,7 +97,7 @@ export class _VideoPlayerScreenState {
   /** Where the focus goes when the channel list closes without a zap. */
   _channelListOpener: FocusNode | null = null;
   /** The channel number being typed on the digit keys. */
-  readonly _numberEntry: ChannelNumberEntry;
+  readonly _numberEntry: NumberEntry;
   _episodeIdx: number | undefined;
   _episodeTitle: string | undefined;
   _activeMovie: MovieModel;
@@ -126,11 +125,11 @@ export class _VideoPlayerScreenState {
     this._currentQualityLabel = inputs.qualityLabel;
     this._episodeIdx = inputs.episodeIdx;
     this._episodeTitle = inputs.episodeTitle;
-    this._numberEntry = new ChannelNumberEntry(
-      { setTimer: env.setTimer, clearTimer: env.clearTimer },
-      (channelNumber) => this._playChannelNumber(channelNumber),
-      () => this.#rebuild(),
-    );
+    this._numberEntry = new NumberEntry({
+      clock: { setTimer: env.setTimer, clearTimer: env.clearTimer },
+      onCommit: (channelNumber) => this._playChannelNumber(channelNumber),
+      onChange: () => this.#rebuild(),
+    });
   }
 
   get isOpen(): boolean {
@@ -344,25 +343,9 @@ export class _VideoPlayerScreenState {
    */
   readonly _handleKeyFirst = (event: TvKeyEvent): KeyResult => {
     if (!this._activeMovie.isLiveIptv) return 'ignored';
-    const digit = digitOf(event);
-    if (digit !== null) {
-      if (event.phase === 'down') {
-        this._numberEntry.type(digit);
-        if (this._controlsVisible) this._resetHideTimer();
-      }
-      return 'handled';
-    }
-    if (!this._numberEntry.isActive) return 'ignored';
-    if (event.phase !== 'down') return isActivateKey(event.key) || isBackKey(event.key) ? 'handled' : 'ignored';
-    if (isActivateKey(event.key)) {
-      this._numberEntry.finish();
-      return 'handled';
-    }
-    if (isBackKey(event.key)) {
-      this._numberEntry.discard();
-      return 'handled';
-    }
-    return 'ignored';
+    const result = this._numberEntry.handleKey(event);
+    if (result === 'handled' && event.phase === 'down' && digitOf(event) !== null && this._controlsVisible) this._resetHideTimer();
+    return result;
   };
 
   readonly _handleGlobalKeyEvent = (event: TvKeyEvent): KeyResult => {

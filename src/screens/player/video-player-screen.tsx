@@ -1,8 +1,8 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
 import { textSize, useScreenMetrics, type ScreenMetrics } from '../../platform/canvas';
-import { KeyScope } from '../../platform/focus';
+import { KeyScope, usePageKeyCapture } from '../../platform/focus';
 import { focusableAttr } from '../../platform/focus/focus-attributes';
 import { Icon } from '../../platform/icons';
 import { imageCache } from '../../platform/images';
@@ -388,13 +388,16 @@ function ChannelList({ state, metrics }: { state: _VideoPlayerScreenState; metri
 }
 
 function NumberEntry({ state, metrics }: { state: _VideoPlayerScreenState; metrics: ScreenMetrics }) {
-  if (!state._numberEntry.isActive) return null;
+  if (!state._numberEntry.isOpen) return null;
   const safe = safeArea(metrics);
   return <ChannelNumberBox digits={state._numberEntry.digits} top={safe.top + 70} left={safe.left + 16} />;
 }
 
 function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
   const metrics = useScreenMetrics();
+  const rootRef = useRef<HTMLDivElement>(null);
+  // A typed number takes OK and Back before whatever control holds the focus.
+  usePageKeyCapture(rootRef, state._handleKeyFirst);
   const player = state._player;
   let bottom: ComponentChildren;
   let phase: string;
@@ -416,6 +419,7 @@ function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
   };
   return (
     <div
+      ref={rootRef}
       data-screen="video-player"
       data-movie-id={state._activeMovie.id}
       data-state={phase}
@@ -429,7 +433,7 @@ function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
       dir="rtl"
       style={{ ...fill, overflow: 'hidden', background: argb(black) }}
     >
-      <KeyScope focusable autofocus onKey={state._handleGlobalKeyEvent} onKeyFirst={state._handleKeyFirst} style={fill}>
+      <KeyScope focusable autofocus onKey={state._handleGlobalKeyEvent} style={fill}>
         <div data-player-stack="" onClick={onTap} style={fill}>
           {bottom}
           <CenterHud state={state} />
