@@ -98,9 +98,11 @@ test.describe('sixty channels', () => {
     await expect(player(page).locator('[data-top-bar-number]')).toHaveText('1');
     await page.keyboard.press('3');
     await expect(player(page).locator('[data-number-entry]')).toHaveText('3');
-    await page.clock.fastForward(1400);
+    // The page clock also runs by itself: a second's jump leaves room for the real time the steps take.
+    await page.clock.fastForward(1000);
+    await expect(player(page).locator('[data-number-entry]')).toHaveText('3');
     await expect(player(page)).toHaveAttribute('data-movie-id', 'c1');
-    await page.clock.fastForward(200);
+    await page.clock.fastForward(600);
     await expect(player(page).locator('[data-number-entry]')).toHaveCount(0);
     await plays(page, 'c3');
     await expect(player(page).locator('[data-top-bar-number]')).toHaveText('3');
