@@ -9,6 +9,11 @@ export const numberEntryTimeoutMs = 1500;
 /** The longest number typed: the channel lists hold at most 160 channels. */
 export const numberEntryMaxDigits = 3;
 
+/** Shown a moment where a typed number has no channel in the list (the live hub, the player). */
+export function noChannelNumberText(typedNumber: number): string {
+  return `لا توجد قناة بالرقم ${typedNumber}`;
+}
+
 /** The one-shot timers the entry waits with. */
 export interface NumberEntryClock {
   readonly setTimer: (callback: () => void, delayMs: number) => unknown;

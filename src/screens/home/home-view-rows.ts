@@ -134,11 +134,6 @@ export function liveHubHeaderText(channelCount: number): string {
 export const liveHubHint = 'اضغط OK لتشغيل القناة مباشرة';
 export const liveHubEmptyText = 'جاري تحميل القنوات المباشرة...';
 
-/** Shown a moment when a channel number typed in the hub has no channel in the list. */
-export function liveHubNoChannelText(typedNumber: number): string {
-  return `لا توجد قناة بالرقم ${typedNumber}`;
-}
-
 /** How long that message stays. */
 export const liveHubMessageMs = 1100;
 

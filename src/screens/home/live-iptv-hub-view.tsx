@@ -1,7 +1,7 @@
 // The body of the live tab: the group chips, a header with the channel count, and the channel grid.
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { NumberEntry } from '../../core/number-entry';
+import { NumberEntry, noChannelNumberText } from '../../core/number-entry';
 import { textSize } from '../../platform/canvas';
 import { focusMemoryAttr, usePageKeyCapture } from '../../platform/focus';
 import { oneLineText } from '../../platform/text/one-line-text';
@@ -19,7 +19,6 @@ import {
   liveHubHeaderText,
   liveHubHint,
   liveHubMessageMs,
-  liveHubNoChannelText,
 } from './home-view-rows';
 import { LoadingRing, brandRed, chipBarSpacing, chipBarStyle, redIconTile } from './home-view-parts';
 import { flexGap } from '../../platform/layout';
@@ -211,7 +210,7 @@ function _LiveIptvHub({ home }: { home: HomeScreenView }) {
         // While a group loads the grid is gone, and the list it will show is not known yet.
         const channel = service.isLoadingIptv ? null : service.channelByNumber(typed);
         const found = channel !== null && itemFocus.focusItem(typed - 1);
-        if (!found) showMessage(liveHubNoChannelText(typed));
+        if (!found) showMessage(noChannelNumberText(typed));
       },
     });
   }, [itemFocus]);

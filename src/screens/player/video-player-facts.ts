@@ -14,11 +14,6 @@ export const speedPopupTitle = '⚡ سرعة التشغيل';
 export const channelListLabel = 'قائمة القنوات';
 export const noPreviousChannelMessage = 'لا توجد قناة سابقة';
 
-/** A typed number that names no channel of the group. */
-export function noChannelNumberMessage(channelNumber: number): string {
-  return `لا توجد قناة بالرقم ${channelNumber}`;
-}
-
 /** The speeds offered, in the order of the speed pop-up. */
 export const playbackSpeeds: readonly number[] = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0];
 

@@ -1,4 +1,4 @@
-import { NumberEntry } from '../../core/number-entry';
+import { NumberEntry, noChannelNumberText } from '../../core/number-entry';
 import type { LastChannelMemory } from '../../core/utils/last-channel-memory';
 import type { MovieModel, VideoQualityOption } from '../../models/movie-model';
 import { FocusNode } from '../../platform/focus';
@@ -10,7 +10,6 @@ import { VideoFitMode, nextVideoFitMode, videoFitModeLabel } from './video-fit-m
 import {
   bufferedFraction,
   errorMessage,
-  noChannelNumberMessage,
   noPreviousChannelMessage,
   nextVolume,
   pausedMessage,
@@ -619,7 +618,7 @@ export class _VideoPlayerScreenState {
   readonly _playChannelNumber = (channelNumber: number): void => {
     const channel = this.env.service.channelByNumber(channelNumber);
     if (!channel) {
-      this._showCenterHud(noChannelNumberMessage(channelNumber), 'live_tv');
+      this._showCenterHud(noChannelNumberText(channelNumber), 'live_tv');
       return;
     }
     if (isSameChannel(channel, this._activeMovie)) return;
