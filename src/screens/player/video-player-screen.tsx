@@ -387,7 +387,7 @@ function ChannelList({ state, metrics }: { state: _VideoPlayerScreenState; metri
   );
 }
 
-function NumberEntry({ state, metrics }: { state: _VideoPlayerScreenState; metrics: ScreenMetrics }) {
+function TypedNumber({ state, metrics }: { state: _VideoPlayerScreenState; metrics: ScreenMetrics }) {
   if (!state._numberEntry.isOpen) return null;
   const safe = safeArea(metrics);
   return <ChannelNumberBox digits={state._numberEntry.digits} top={safe.top + 70} left={safe.left + 16} />;
@@ -440,7 +440,7 @@ function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
           {state._controlsVisible ? <ControlsOverlay state={state} metrics={metrics} /> : null}
           <Popups state={state} metrics={metrics} />
           <ChannelList state={state} metrics={metrics} />
-          <NumberEntry state={state} metrics={metrics} />
+          <TypedNumber state={state} metrics={metrics} />
         </div>
       </KeyScope>
     </div>
