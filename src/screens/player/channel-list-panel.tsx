@@ -8,6 +8,7 @@ import { flexGap } from '../../platform/layout';
 import { LazyList } from '../../platform/lists';
 import { argb, playerArgb, white } from '../../platform/theme';
 import { safeImageUrl } from '../../platform/url-safety';
+import { overVideoLayer } from '../../platform/video';
 
 /** Canvas units: a row, the gap between rows, and the panel's width. */
 export const channelRowExtent = 40;
@@ -82,7 +83,7 @@ export interface ChannelListPanelProps {
  */
 export function ChannelListPanel({ title, channels, playingIndex, onChoose, top, right, bottom }: ChannelListPanelProps) {
   return (
-    <div data-channel-list="" style={{ position: 'absolute', top: `${top}px`, right: `${right}px`, bottom: `${bottom}px`, width: `${channelListWidth}px` }}>
+    <div data-channel-list="" style={{ position: 'absolute', ...overVideoLayer, top: `${top}px`, right: `${right}px`, bottom: `${bottom}px`, width: `${channelListWidth}px` }}>
       <FocusScope
         style={{
           boxSizing: 'border-box',

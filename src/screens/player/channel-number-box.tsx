@@ -1,5 +1,6 @@
 import { textSize } from '../../platform/canvas';
 import { argb, playerArgb, white } from '../../platform/theme';
+import { overVideoLayer } from '../../platform/video';
 
 /** The digits of a channel number being typed, in a box at the top left corner of the picture, under the top bar. */
 export function ChannelNumberBox({ digits, top, left }: { digits: string; top: number; left: number }) {
@@ -9,6 +10,7 @@ export function ChannelNumberBox({ digits, top, left }: { digits: string; top: n
       dir="ltr"
       style={{
         position: 'absolute',
+        ...overVideoLayer,
         top: `${top}px`,
         left: `${left}px`,
         minWidth: '64px',
