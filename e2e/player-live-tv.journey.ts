@@ -234,7 +234,14 @@ test.describe('pictures', () => {
     await expect.poll(() => focusedLabel(page)).toBe(withLogos[58]!.title as string);
     await page.clock.fastForward(300);
     await expect
-      .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-channel-list] img')].every((img) => (img as HTMLImageElement).complete)))
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-channel-list] [data-control]')].every((tile) => {
+            const img = tile.querySelector('img');
+            return img !== null && img.complete;
+          }),
+        ),
+      )
       .toBe(true);
     await page.screenshot({ path: path.join(shotDir, 'player-channel-list.png') });
     await page.keyboard.press('Escape');

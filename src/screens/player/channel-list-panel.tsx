@@ -7,6 +7,8 @@ import { NetworkImage } from '../../platform/images';
 import { flexGap } from '../../platform/layout';
 import { LazyList } from '../../platform/lists';
 import { argb, playerArgb, white } from '../../platform/theme';
+import { foreignText } from '../../platform/text/bidi-line';
+import { BidiText } from '../../platform/text/bidi-text';
 import { safeImageUrl } from '../../platform/url-safety';
 import { overVideoLayer } from '../../platform/video';
 
@@ -54,8 +56,9 @@ export function _ChannelListTile({ channel, channelNumber, isPlaying, onPressed 
           <div style={{ flex: 'none', width: `${logoSize}px`, height: `${logoSize}px`, borderRadius: '6px', overflow: 'hidden', background: argb(playerArgb.trackBackground) }}>
             {logo ? <NetworkImage src={logo} cacheWidth={64} fit="cover" style={{ width: '100%', height: '100%' }} /> : null}
           </div>
-          <span dir="auto" style={{ ...controlText(13, 800, look.text), flex: '1 1 auto', minWidth: 0, textAlign: 'right' }}>
-            {channel.title}
+          {/* The channel's name is the playlist's. */}
+          <span style={{ ...controlText(13, 800, look.text), flex: '1 1 auto', minWidth: 0, textAlign: 'right' }}>
+            <BidiText text={foreignText(channel.title)} />
           </span>
           {isPlaying ? <Icon name="graphic_eq" size={18} color={look.icon} style={{ flex: 'none' }} /> : null}
         </>
