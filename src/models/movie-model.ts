@@ -149,6 +149,8 @@ export interface MovieFields {
   readonly isFeatured: boolean;
   readonly views: number;
   readonly episodes: readonly EpisodeModel[];
+  /** A live channel's id in the programme guides (a playlist's `tvg-id`, the server's "tvgId"); empty for none. */
+  readonly tvgId?: string;
 }
 
 /** One catalogue item: a movie, an uploaded video, a series or a live channel. */
@@ -171,6 +173,7 @@ export class MovieModel implements MovieFields {
   readonly isFeatured: boolean;
   readonly views: number;
   readonly episodes: readonly EpisodeModel[];
+  readonly tvgId: string;
 
   constructor(fields: MovieFields) {
     this.id = fields.id;
@@ -191,6 +194,7 @@ export class MovieModel implements MovieFields {
     this.isFeatured = fields.isFeatured;
     this.views = fields.views;
     this.episodes = fields.episodes;
+    this.tvgId = fields.tvgId ?? '';
   }
 
   /** Throws JsonConversionError when "qualities", "tags" or "episodes" is present but not an array. */
@@ -216,6 +220,7 @@ export class MovieModel implements MovieFields {
       isFeatured: jsonGet(object, 'isFeatured') === true,
       views: readInteger(object, 'views', 0),
       episodes: readObjects(readList(object, 'episodes'), EpisodeModel.fromJson),
+      tvgId: readText(object, 'tvgId', ''),
     });
   }
 
