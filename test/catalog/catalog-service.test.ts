@@ -86,6 +86,7 @@ describe('built-in titles', () => {
         isFeatured: true,
         views: 1420,
         episodes: [],
+        tvgId: '',
       },
       {
         id: 'tears-steel',
@@ -106,6 +107,7 @@ describe('built-in titles', () => {
         isFeatured: true,
         views: 2850,
         episodes: [],
+        tvgId: '',
       },
       {
         id: 'cosmos-series',
@@ -147,6 +149,7 @@ describe('built-in titles', () => {
             qualities: [],
           },
         ],
+        tvgId: '',
       },
     ]);
   });
