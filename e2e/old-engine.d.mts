@@ -1,8 +1,11 @@
+import type { Page } from 'puppeteer';
+
 export declare const oldEngines: string[];
 export interface OldEnginePage {
   errors: string[];
   version: string;
-  page: { goto(url: string): Promise<unknown>; screenshot(options?: { path?: string }): Promise<Buffer> };
+  /** The puppeteer 1.4 page itself, for what the helpers below do not cover. */
+  page: Page;
   evaluate(script: string): Promise<unknown>;
   press(key: string): Promise<void>;
   pressKeyCode(keyCode: number): Promise<void>;

@@ -14,6 +14,7 @@ const engineArgs = ['--headless', '--no-sandbox', '--single-process', '--no-zygo
  * @param {{ width: number, height: number }} viewport
  * @param {{ env?: Record<string, string | undefined> }} [options] `env`: the browser's environment (the
  *   journey's own when absent)
+ * @returns {Promise<import('./old-engine.mjs').OldEnginePage>} as old-engine.d.mts declares it for the journeys
  */
 export async function openOldEngine(engine, viewport, options = {}) {
   const browser = await puppeteer.launch({ executablePath: unpackEngine(engine), args: engineArgs, env: options.env ?? process.env });

@@ -22,7 +22,8 @@ const usedFeatures = ['es.global-this', 'web.queue-microtask'];
 export const enginePolyfills = compat({ targets: engineQuery, modules: usedFeatures.map((m) => new RegExp(`^${m.replace(/\./g, '\\.')}$`)) }).list;
 
 // es-check's names of the features the polyfills above provide (queueMicrotask, a web API, it does not check).
+/** @type {Record<string, string>} */
 const checkedFeatureNames = { 'es.global-this': 'globalThis' };
 
 /** The built-code check's names of the features that `enginePolyfills` make safe to use. */
-export const polyfilledFeatures = enginePolyfills.flatMap((m) => (m in checkedFeatureNames ? [checkedFeatureNames[m]] : []));
+export const polyfilledFeatures = enginePolyfills.map((m) => checkedFeatureNames[m]).filter((name) => name !== undefined);

@@ -113,6 +113,7 @@ export type IconName = keyof typeof glyphs;
 export const glyphViewBox = '0 -960 960 960';
 `;
 const outArg = process.argv.indexOf('--out');
-const target = outArg > 0 && process.argv[outArg + 1] ? path.resolve(process.argv[outArg + 1]) : path.join(root, 'src/platform/icons/glyphs.ts');
+const outValue = outArg > 0 ? process.argv[outArg + 1] : undefined;
+const target = outValue ? path.resolve(outValue) : path.join(root, 'src/platform/icons/glyphs.ts');
 writeFileSync(target, out);
 console.log(`wrote ${path.relative(root, target)}: ${Object.keys(table).length} glyphs`);

@@ -8,6 +8,7 @@ import { openOldEngine } from '../e2e/old-engine.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const appDir = path.join(root, 'dist-screenshots');
+/** @type {Array<[number, number]>} */
 const sizes = [[1280, 720], [1920, 1080], [3840, 2160]];
 
 // Plain ES2017 text for Chromium 68: the first card focused, its picture and the hero's drawn, the

@@ -22,7 +22,11 @@ export const tizenAppId = `${tizenPackageId}.KelvaroTV`;
 // webOS's launcher draws `icon` at 80×80 and `largeIcon` at 130×130, the sizes its app format asks for.
 export const webosIcons = { icon: { file: 'icon.png', size: 80 }, largeIcon: { file: 'largeIcon.png', size: 130 } };
 
-/** The built-in server address, or a reason why there is none usable. */
+/**
+ * The built-in server address, or a reason why there is none usable.
+ * @param {string | undefined} value
+ * @returns {{ url: string, error?: undefined } | { url?: undefined, error: string }}
+ */
 export function packagedServerUrl(value) {
   const url = (value ?? '').trim();
   if (!url) {
@@ -34,6 +38,10 @@ export function packagedServerUrl(value) {
 
 // A classic script in place of the loader's inline one (the content security policy allows no inline
 // script), and no crossorigin: from file:// that would turn each script into a refused CORS request.
+/**
+ * @param {string} html
+ * @param {string} appDir
+ */
 function withoutInlineScript(html, appDir) {
   const entry = /<script\b[^>]*id="vite-legacy-entry"[^>]*data-src="([^"]+)"[^>]*>[^<]*<\/script>/.exec(html);
   if (!entry) throw new Error('the legacy build wrote no entry script');
@@ -74,7 +82,11 @@ function configXml() {
 `;
 }
 
-/** Runs ares-package on the webOS folder; returns the .ipk written into `outDir`. */
+/**
+ * Runs ares-package on the webOS folder; returns the .ipk written into `outDir`.
+ * @param {string} webosDir
+ * @param {string} outDir
+ */
 function webosIpk(webosDir, outDir) {
   for (const old of readdirSync(outDir).filter((f) => f.endsWith('.ipk'))) rmSync(path.join(outDir, old));
   const aresPackage = path.join(root, 'node_modules/@webos-tools/cli/bin/ares-package.js');
@@ -84,7 +96,10 @@ function webosIpk(webosDir, outDir) {
   return path.join(outDir, ipk);
 }
 
-/** Builds the packages into `outDir` for the catalogue server at `serverUrl`. */
+/**
+ * Builds the packages into `outDir` for the catalogue server at `serverUrl`.
+ * @param {{ serverUrl: string, outDir?: string, logLevel?: import('vite').LogLevel, withIpk?: boolean }} options
+ */
 export async function buildPackages({ serverUrl, outDir = path.join(root, 'dist-package'), logLevel = 'info', withIpk = true }) {
   const appDir = path.join(outDir, 'app');
   const saved = { ...process.env };
@@ -115,6 +130,7 @@ export async function buildPackages({ serverUrl, outDir = path.join(root, 'dist-
   writeFileSync(indexFile, html);
 
   const logo = readFileSync(path.join(root, 'public/assets/logo.png'));
+  /** @type {Record<string, { file: string, text: string, icons: Array<[string, Buffer]> }>} */
   const platforms = {
     webos: { file: 'appinfo.json', text: `${JSON.stringify(appinfo(), null, 2)}\n`, icons: Object.values(webosIcons).map(({ file, size }) => [file, scaledPng(logo, size)]) },
     tizen: { file: 'config.xml', text: configXml(), icons: [['icon.png', logo]] },
@@ -135,7 +151,7 @@ export async function buildPackages({ serverUrl, outDir = path.join(root, 'dist-
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const server = packagedServerUrl(process.env.VITE_DEFAULT_SERVER_URL);
-  if (server.error) {
+  if (server.error !== undefined) {
     console.error(`npm run package: ${server.error}`);
     process.exit(1);
   }

@@ -40,10 +40,10 @@ export function decodePng(png) {
     const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
     const out = y * stride;
     for (let i = 0; i < stride; i += 1) {
-      const left = i >= channels ? rows[out + i - channels] : 0;
-      const up = y > 0 ? rows[out - stride + i] : 0;
-      const upLeft = y > 0 && i >= channels ? rows[out - stride + i - channels] : 0;
-      const value = line[i];
+      const left = i >= channels ? (rows[out + i - channels] ?? 0) : 0;
+      const up = y > 0 ? (rows[out - stride + i] ?? 0) : 0;
+      const upLeft = y > 0 && i >= channels ? (rows[out - stride + i - channels] ?? 0) : 0;
+      const value = line[i] ?? 0;
       let predicted = 0;
       if (filter === 1) predicted = left;
       else if (filter === 2) predicted = up;
@@ -77,6 +77,7 @@ export function encodePng(width, height, rgba) {
   const stride = width * 4;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y += 1) raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  /** @param {string} type @param {Buffer} body */
   const chunk = (type, body) => {
     const head = Buffer.alloc(8);
     head.writeUInt32BE(body.length, 0);
@@ -95,14 +96,18 @@ export function encodePng(width, height, rgba) {
 /**
  * The share of each source pixel in each target pixel along one axis, for an area average: target pixel t
  * covers source [t·ratio, (t+1)·ratio).
+ * @param {number} from
+ * @param {number} to
  * @returns {Array<Array<[number, number]>>} per target pixel, [source index, weight] with weights summing to 1
  */
 function coverage(from, to) {
   const ratio = from / to;
+  /** @type {Array<Array<[number, number]>>} */
   const out = [];
   for (let t = 0; t < to; t += 1) {
     const start = t * ratio;
     const end = start + ratio;
+    /** @type {Array<[number, number]>} */
     const parts = [];
     for (let s = Math.floor(start); s < Math.min(from, Math.ceil(end)); s += 1) {
       const share = Math.min(end, s + 1) - Math.max(start, s);
@@ -134,8 +139,8 @@ export function scaledPng(png, width, height = width) {
       for (const [s, w] of across[x] ?? []) {
         const i = (y * source.width + s) * 4;
         const alpha = (source.rgba[i + 3] ?? 0) / 255;
-        for (let c = 0; c < 3; c += 1) sum[c] += (source.rgba[i + c] ?? 0) * alpha * w;
-        sum[3] += alpha * w;
+        for (let c = 0; c < 3; c += 1) sum[c] = (sum[c] ?? 0) + (source.rgba[i + c] ?? 0) * alpha * w;
+        sum[3] = (sum[3] ?? 0) + alpha * w;
       }
       wide.set(sum, (y * width + x) * 4);
     }
@@ -146,7 +151,7 @@ export function scaledPng(png, width, height = width) {
       const sum = [0, 0, 0, 0];
       for (const [s, w] of down[y] ?? []) {
         const i = (s * width + x) * 4;
-        for (let c = 0; c < 4; c += 1) sum[c] += (wide[i + c] ?? 0) * w;
+        for (let c = 0; c < 4; c += 1) sum[c] = (sum[c] ?? 0) + (wide[i + c] ?? 0) * w;
       }
       const o = (y * width + x) * 4;
       const alpha = sum[3] ?? 0;

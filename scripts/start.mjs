@@ -23,7 +23,10 @@ export function demoSettings(env = process.env) {
   return Object.fromEntries(Object.entries(demoDefaults).map(([key, value]) => [key, env[key] ?? value]));
 }
 
-/** Builds the app with `settings` into `outDir`, leaving the environment as it found it. */
+/**
+ * Builds the app with `settings` into `outDir`, leaving the environment as it found it.
+ * @param {{ outDir?: string, settings?: Record<string, string>, logLevel?: import('vite').LogLevel }} [options]
+ */
 export async function buildDemo({ outDir = path.join(root, 'dist'), settings = demoSettings(), logLevel = 'warn' } = {}) {
   const saved = { ...process.env };
   for (const key of testSwitches) delete process.env[key];
@@ -47,7 +50,12 @@ function demoPort(text = process.env.PORT) {
   return { port };
 }
 
-/** Whether a server could listen on `port` now (it listens for a moment and lets go). */
+/**
+ * Whether a server could listen on `port` now (it listens for a moment and lets go): the error if not.
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<NodeJS.ErrnoException | undefined>}
+ */
 function tryListen(port, host) {
   return new Promise((resolve) => {
     const probe = createServer();
@@ -56,7 +64,11 @@ function tryListen(port, host) {
   });
 }
 
-/** A nearby port that is free now, to offer in the advice. */
+/**
+ * A nearby port that is free now, to offer in the advice.
+ * @param {number} port
+ * @param {string} host
+ */
 async function freePortNear(port, host) {
   for (let next = port + 1; next <= Math.min(65535, port + 20); next += 1) {
     if (!(await tryListen(next, host))) return next;
@@ -68,6 +80,7 @@ async function freePortNear(port, host) {
  * What to tell the user when the server cannot listen on `port`, in one line; undefined for a failure
  * this advice does not cover.
  * @param {NodeJS.ErrnoException} error
+ * @param {number} port
  */
 async function listenAdvice(error, port, host = demoHost) {
   if (error.code === 'EADDRINUSE') {
@@ -79,7 +92,10 @@ async function listenAdvice(error, port, host = demoHost) {
   return undefined;
 }
 
-/** The addresses of this machine that a television on the same network can open. */
+/**
+ * The addresses of this machine that a television on the same network can open.
+ * @param {number} port
+ */
 function networkAddresses(port) {
   return Object.values(networkInterfaces())
     .flat()
@@ -87,6 +103,10 @@ function networkAddresses(port) {
     .map((entry) => `http://${entry?.address}:${port}/`);
 }
 
+/**
+ * @param {string} line
+ * @returns {never}
+ */
 function stop(line) {
   console.error(`npm start: ${line}`);
   process.exit(1);

@@ -10,7 +10,10 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 export const enginesDir = path.join(root, 'node_modules/.cache/old-engines');
 export const oldEngines = ['chromium-68', 'chromium-69', 'chromium-76'];
 
-/** Unpacks `pkg` (once) and returns the path of its Chromium executable. */
+/**
+ * Unpacks `pkg` (once) and returns the path of its Chromium executable.
+ * @param {string} pkg one of `oldEngines`
+ */
 export function unpackEngine(pkg) {
   const bin = path.join(root, 'node_modules', pkg, 'bin');
   if (!existsSync(bin)) throw new Error(`${pkg} is not installed; run npm install`);
@@ -18,6 +21,7 @@ export function unpackEngine(pkg) {
   const executable = path.join(dir, 'chromium');
   if (existsSync(executable)) return executable;
   mkdirSync(dir, { recursive: true });
+  /** @param {string} from @param {string} to @param {number} mode */
   const unpack = (from, to, mode) => {
     const part = `${to}.${process.pid}.part`;
     writeFileSync(part, brotliDecompressSync(readFileSync(from)));

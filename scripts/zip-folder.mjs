@@ -3,7 +3,11 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateRawSync } from 'node:zlib';
 
-/** Every file under `dir`, as paths relative to it with "/" separators, sorted. */
+/**
+ * Every file under `dir`, as paths relative to it with "/" separators, sorted.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir, prefix = '') {
   return readdirSync(dir, { withFileTypes: true })
     .sort((a, b) => a.name.localeCompare(b.name))
@@ -13,7 +17,11 @@ function filesUnder(dir, prefix = '') {
     });
 }
 
-/** Writes the files of `dir` into the zip archive `out`. */
+/**
+ * Writes the files of `dir` into the zip archive `out`.
+ * @param {string} dir
+ * @param {string} out
+ */
 export function zipFolder(dir, out) {
   const locals = [];
   const centrals = [];
