@@ -12,7 +12,10 @@ import { playlistEntries } from './playlists.mjs';
 const SEARCH_LIMIT = 60;
 const HOME_CHANNELS = 60;
 
-/** Channel names without the playlist's resolution and availability notes: "Al Jazeera (1080p) [Not 24/7]". */
+/**
+ * Channel names without the playlist's resolution and availability notes: "Al Jazeera (1080p) [Not 24/7]".
+ * @param {string} title
+ */
 function cleanTitle(title) {
   return title.replace(/\s*\([^)]*\)|\s*\[[^\]]*\]/g, '').trim();
 }
@@ -109,7 +112,11 @@ export function generatedCatalog(size, art = 'svg') {
   return { items, iptv: demoGroups(), homeChannels: [] };
 }
 
-/** Folds case and the common variant letters of Arabic, so "اسرار" finds "أسرار". */
+/**
+ * Folds case and the common variant letters of Arabic, so "اسرار" finds "أسرار".
+ * @param {string} text
+ * @returns {string}
+ */
 export function foldForSearch(text) {
   return text
     .toLowerCase()

@@ -26,7 +26,10 @@ export function clip(text, max) {
   return chars.length <= max ? text : `${chars.slice(0, max - 1).join('')}…`;
 }
 
-/** FNV-1a over the UTF-16 units: stable colours per title. */
+/**
+ * FNV-1a over the UTF-16 units: stable colours per title.
+ * @param {string} text
+ */
 function hash(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i += 1) {
@@ -36,7 +39,10 @@ function hash(text) {
   return h;
 }
 
-/** Two related hues for a gradient, chosen from the key. */
+/**
+ * Two related hues for a gradient, chosen from the key.
+ * @param {string} key
+ */
 function palette(key) {
   const h = hash(key);
   const hue = h % 360;
@@ -46,7 +52,11 @@ function palette(key) {
 
 const FONT = "'Noto Sans Arabic','Noto Naskh Arabic','DejaVu Sans',Tahoma,Arial,sans-serif";
 
-/** Splits a title into at most two lines of about `width` characters. */
+/**
+ * Splits a title into at most two lines of about `width` characters.
+ * @param {string} text
+ * @param {number} width
+ */
 function lines(text, width) {
   const words = text.split(/\s+/).filter(Boolean);
   const out = [''];
@@ -71,8 +81,9 @@ function lines(text, width) {
  * @returns {string}
  */
 export function artworkSvg(art) {
-  const size = { poster: [600, 900], backdrop: [1600, 900], thumb: [640, 360] }[art.kind];
-  const [w, h] = size;
+  /** @type {Record<typeof art.kind, [number, number]>} */
+  const sizes = { poster: [600, 900], backdrop: [1600, 900], thumb: [640, 360] };
+  const [w, h] = sizes[art.kind];
   const { from, to, accent } = palette(art.key);
   const title = clip(art.title || art.key, 80);
   const titleSize = art.kind === 'poster' ? 58 : art.kind === 'backdrop' ? 86 : 44;

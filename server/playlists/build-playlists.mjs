@@ -8,7 +8,10 @@ import { fileURLToPath } from 'node:url';
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const ARAB = ['ae', 'eg', 'iq', 'jo', 'ma', 'ps', 'qa', 'sa'];
 
-/** Category names as the playlist site spells them, with the title words that put a channel in them. */
+/**
+ * Category names as the playlist site spells them, with the title words that put a channel in them.
+ * @type {Array<[string, RegExp]>}
+ */
 const CATEGORIES = [
   ['Business', /business|cnbc/i],
   ['Comedy', /comedy/i],
@@ -27,10 +30,19 @@ const CATEGORIES = [
 /** Channels whose feeds are not in Arabic, kept out of the Arabic-language list. */
 const NOT_ARABIC = /kurd|rudaw|\bnrt\b|payam|afarin|english|persian|bangla|chinese|urdu|nubar|tamazight|avar tv|waar|channel 8|zagros/i;
 
-/** @param {string} file */
+/**
+ * @typedef {{ tvgId: string, title: string, options: string[], url: string }} Entry one stream of a playlist
+ */
+
+/**
+ * @param {string} file
+ * @returns {Entry[]}
+ */
 function read(file) {
+  /** @type {Entry[]} */
   const entries = [];
   const lines = readFileSync(file, 'utf8').split(/\r\n|\r|\n/);
+  /** @type {Omit<Entry, 'url'> | undefined} */
   let current;
   for (const raw of lines) {
     const line = raw.trim();
@@ -47,11 +59,17 @@ function read(file) {
   return entries;
 }
 
+/** @param {string} title */
 const height = (title) => Number(/\((\d+)p\)/.exec(title)?.[1] ?? 0);
+/** @param {Entry} entry */
 const categoriesOf = (entry) => CATEGORIES.filter(([, re]) => re.test(entry.title)).map(([name]) => name);
 
-/** One stream per channel feed, the highest resolution first; streams without an id all stay. */
+/**
+ * One stream per channel feed, the highest resolution first; streams without an id all stay.
+ * @param {Entry[]} entries
+ */
 function unique(entries) {
+  /** @type {Map<string, Entry>} */
   const best = new Map();
   const out = [];
   for (const e of entries) {
@@ -65,6 +83,7 @@ function unique(entries) {
   return [...out, ...best.values()].sort((a, b) => a.title.localeCompare(b.title, 'en') || a.url.localeCompare(b.url));
 }
 
+/** @param {Entry[]} entries */
 function render(entries) {
   const out = ['#EXTM3U'];
   for (const e of entries) {
