@@ -11,10 +11,16 @@ import { build } from 'vite';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/entry-size');
 
+/** @param {string} id */
 const isHls = (id) => /[\\/]node_modules[\\/]hls\.js[\\/]/.test(id);
+/** @param {string} id */
 const isPlayerOnly = (id) => /video-player-screen|[\\/]src[\\/]platform[\\/](video|player)[\\/]/.test(id);
 
-/** A build plugin that notes, for each chunk written, the modules it holds. */
+/**
+ * A build plugin that notes, for each chunk written, the modules it holds.
+ * @param {Map<string, string[]>} modulesByFile
+ * @returns {import('vite').Plugin}
+ */
 export function recordChunkModules(modulesByFile) {
   return {
     name: 'record-chunk-modules',
@@ -26,7 +32,11 @@ export function recordChunkModules(modulesByFile) {
   };
 }
 
-/** The script and module-preload URLs of the built page, in document order. */
+/**
+ * The script and module-preload URLs of the built page, in document order.
+ * @param {string} html
+ * @returns {string[]}
+ */
 export function entryScripts(html) {
   const urls = [];
   for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
@@ -69,6 +79,7 @@ export async function run() {
 
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const entry = entryScripts(html).map((url) => url.replace(/^\//, ''));
+  /** @param {string} file */
   const measure = (file) => {
     const bytes = readFileSync(path.join(outDir, file));
     const modules = modulesByFile.get(file) ?? [];
@@ -84,6 +95,11 @@ export async function run() {
   };
   // The polyfill chunk (what the oldest target engines lack) is built apart and loaded before the entry.
   const rows = entry.map(measure).map((row) => (/polyfills/.test(row.chunk) ? { ...row, chunk: `polyfill chunk: ${row.chunk}` } : row));
+  /**
+   * @template {string} K
+   * @param {Array<Record<K, number>>} list
+   * @param {K} key
+   */
   const sum = (list, key) => list.reduce((n, r) => n + r[key], 0);
   const total = {
     chunk: 'before the first screen (total)',

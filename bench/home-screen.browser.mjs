@@ -17,6 +17,13 @@ import { startCatalogServer } from '../server/catalog-server.mjs';
 import { openOldEngine } from '../e2e/old-engine.mjs';
 import { cardIsFocused, ms, recordPressesScript, timedPress, walkHome } from './home-walk.mjs';
 
+/**
+ * @typedef {import('@playwright/test').Browser} Browser
+ * @typedef {import('@playwright/test').Page} Page
+ * @typedef {Awaited<ReturnType<typeof startCatalogServer>>} CatalogServer
+ * @typedef {import('./home-walk.mjs').RecordingWindow} RecordingWindow
+ */
+
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 // KELVARO_BENCH_APP_DIR measures a build made elsewhere (with its test pages), such as an older commit's.
 const givenAppDir = process.env.KELVARO_BENCH_APP_DIR;
@@ -30,6 +37,10 @@ const neverAnsweringCapMs = 30_000;
 // The engines of the sets we ship to (webOS 5 and Tizen 5.5 run Chromium 68; later sets 76), driven the same way.
 const tvEngines = ['chromium-68', 'chromium-76'];
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function openThrottled(browser, url) {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   await page.addInitScript(recordPressesScript);
@@ -39,7 +50,10 @@ async function openThrottled(browser, url) {
   return page;
 }
 
-/** @returns {import('./home-walk.mjs').WalkDriver} */
+/**
+ * @param {Page} page
+ * @returns {import('./home-walk.mjs').WalkDriver}
+ */
 function driverOf(page) {
   return {
     evaluate: (expression) => page.evaluate(expression),
@@ -50,11 +64,16 @@ function driverOf(page) {
   };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} timeout
+ */
 async function firstFocusMs(browser, url, timeout) {
   const page = await openThrottled(browser, url);
   try {
     await page.waitForFunction(cardIsFocused, null, { timeout, polling: 50 });
-    return ms(await page.evaluate(() => window.__homeBench.firstFocus()));
+    return ms(await page.evaluate(() => /** @type {RecordingWindow} */ (window).__homeBench.firstFocus()));
   } catch {
     return `none in ${timeout / 1000} s`;
   } finally {
@@ -62,7 +81,11 @@ async function firstFocusMs(browser, url, timeout) {
   }
 }
 
-/** Elements on the page after the same walk (into the rows, along one, down several), for a catalogue of `size` titles. */
+/**
+ * Elements on the page after the same walk (into the rows, along one, down several), for a catalogue of `size` titles.
+ * @param {Browser} browser
+ * @param {number} size
+ */
 async function nodesAfterWalk(browser, size) {
   const server = await startCatalogServer({ appDir: outDir, catalog: { size, art: 'jpeg' } });
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
@@ -75,14 +98,17 @@ async function nodesAfterWalk(browser, size) {
     const keys = ['ArrowDown', ...Array(30).fill('ArrowLeft'), ...Array(4).fill('ArrowDown')];
     for (const key of keys) await timedPress(driver, key);
     await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
-    return await page.evaluate(() => window.__homeBench.nodeCount());
+    return await page.evaluate(() => /** @type {RecordingWindow} */ (window).__homeBench.nodeCount());
   } finally {
     await page.close();
     await server.close();
   }
 }
 
-/** Until the server has answered the live group the home screen asks for after its catalogue, and then 500 ms without a request. */
+/**
+ * Until the server has answered the live group the home screen asks for after its catalogue, and then 500 ms without a request.
+ * @param {CatalogServer} server
+ */
 async function untilServerQuiet(server) {
   // The home answer has no channels, so the app loads the "arabic" group next; let it land first.
   while (!server.requests.some((r) => r.startsWith('/api/iptv'))) await new Promise((r) => setTimeout(r, 50));
@@ -92,7 +118,13 @@ async function untilServerQuiet(server) {
   }
 }
 
-/** The same walk on an old TV engine, throttled the same way, over the same build (written for Chromium 68). */
+/**
+ * The same walk on an old TV engine, throttled the same way, over the same build (written for Chromium 68).
+ * @param {string} engineName
+ * @param {string} url
+ * @param {string} screen
+ * @param {CatalogServer | null} server
+ */
 async function measureOnTvEngine(engineName, url, screen, server) {
   const engine = await openOldEngine(engineName, { width: 1920, height: 1080 });
   try {
@@ -104,6 +136,7 @@ async function measureOnTvEngine(engineName, url, screen, server) {
     await page.waitForFunction(cardIsFocused, { timeout: 120_000, polling: 100 });
     if (server) await untilServerQuiet(server);
     else await new Promise((r) => setTimeout(r, 1000));
+    /** @type {import('./home-walk.mjs').WalkDriver} */
     const driver = {
       evaluate: (expression) => page.evaluate(expression),
       press: (key) => page.keyboard.press(key),
@@ -119,6 +152,12 @@ async function measureOnTvEngine(engineName, url, screen, server) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} screen
+ * @param {CatalogServer | null} server
+ */
 async function measurePresses(browser, url, screen, server) {
   const page = await openThrottled(browser, url);
   try {
@@ -154,7 +193,9 @@ export async function run() {
     const floor = await measurePresses(browser, `${server.url}/test-pages/bench-frame-floor.html`, 'floor: a page that only recolours one box or moves the focus between two', null);
     const ratios = app.map((a, i) => {
       const p = peer[i];
-      const r = (k) => Number((p[k] / a[k]).toFixed(2));
+      if (!p) throw new Error('the peer walk gave fewer rows than the app walk');
+      /** @param {'frameMedianMs' | 'frameP95Ms' | 'eventMedianMs' | 'eventP95Ms' | 'nodes'} k */
+      const r = (k) => Number((Number(p[k]) / Number(a[k])).toFixed(2));
       return {
         screen: 'ratio: peer / app',
         move: a.move,

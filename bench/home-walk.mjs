@@ -61,17 +61,36 @@ export const recordPressesScript = `(function (threshold) {
   };
 })(${eventThreshold})`;
 
+/**
+ * What the recorder keeps on the page's `window`.
+ * @typedef {object} HomeBench
+ * @property {Array<{ timeStamp: number, frameMs: number }>} presses
+ * @property {boolean} hasEventTiming
+ * @property {() => Array<number | null>} eventMs each press's Event Timing duration, null where none was reported
+ * @property {() => number} firstFocus
+ * @property {() => number} nodeCount
+ * @property {() => string} focused
+ * @property {() => string} rowOf
+ * @typedef {typeof window & { __homeBench: HomeBench }} RecordingWindow the page's `window` with the recorder installed
+ */
+
 /** The page shows a focused poster card (the app has its catalogue, or the peer and floor pages are up). A page function, ES2015. */
 export const cardIsFocused = () => !!(document.activeElement && document.activeElement.closest && document.activeElement.closest('[data-poster-card]'));
 
+/**
+ * @param {number[]} sorted
+ * @param {number} q
+ */
 function quantile(sorted, q) {
   if (sorted.length === 0) return Number.NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i];
+  return sorted[i] ?? Number.NaN;
 }
 
+/** @param {number} n */
 export const ms = (n) => Number(n.toFixed(1));
 
+/** @param {number[]} samples */
 function summary(samples) {
   const sorted = [...samples].sort((a, b) => a - b);
   return { median: ms(quantile(sorted, 0.5)), p95: ms(quantile(sorted, 0.95)), max: ms(sorted.at(-1) ?? Number.NaN) };
@@ -79,18 +98,26 @@ function summary(samples) {
 
 /**
  * @typedef {object} WalkDriver
- * @property {(expression: string) => Promise<any>} evaluate
+ * @property {(expression: string) => Promise<unknown>} evaluate
  * @property {(key: string) => Promise<void>} press
  * @property {(predicate: (arg: number) => boolean, arg: number) => Promise<void>} waitFor resolves once the page
  *   function holds, checked every frame (a function, not text: the app's content security policy forbids eval)
  */
 
 // Runs in the page, on every engine: ES2015 at most.
-const pressIsTimed = (i) => window.__homeBench.presses.length > i && window.__homeBench.presses[i].frameMs >= 0;
+/** @param {number} i */
+const pressIsTimed = (i) => {
+  const press = /** @type {RecordingWindow} */ (window).__homeBench.presses[i];
+  return press !== undefined && press.frameMs >= 0;
+};
 
-/** Presses `key` and waits until the recorder has timed it; returns the press's index. */
+/**
+ * Presses `key` and waits until the recorder has timed it; returns the press's index.
+ * @param {WalkDriver} driver
+ * @param {string} key
+ */
 export async function timedPress(driver, key) {
-  const n = await driver.evaluate('window.__homeBench.presses.length');
+  const n = /** @type {number} */ (await driver.evaluate('window.__homeBench.presses.length'));
   await driver.press(key);
   await driver.waitFor(pressIsTimed, n);
   return n;
@@ -123,12 +150,17 @@ export async function walkHome(driver, { screen, alongPresses, rowPresses }) {
   const endedOn = await driver.evaluate('window.__homeBench.focused()');
   // Event Timing entries are delivered after their paint: give the last ones time to arrive.
   await driver.evaluate('new Promise(function (r) { setTimeout(r, 1000); })');
-  const frames = await driver.evaluate('window.__homeBench.presses.map(function (p) { return p.frameMs; })');
-  const events = await driver.evaluate('window.__homeBench.eventMs()');
+  const frames = /** @type {number[]} */ (await driver.evaluate('window.__homeBench.presses.map(function (p) { return p.frameMs; })'));
+  const events = /** @type {Array<number | null>} */ (await driver.evaluate('window.__homeBench.eventMs()'));
   const hasEventTiming = await driver.evaluate('window.__homeBench.hasEventTiming');
 
+  /**
+   * @param {string} move
+   * @param {number[]} indices
+   * @param {unknown} nodeCount
+   */
   const row = (move, indices, nodeCount) => {
-    const frame = summary(indices.map((i) => frames[i]));
+    const frame = summary(indices.map((i) => frames[i] ?? Number.NaN));
     const reported = indices.map((i) => events[i]).filter((v) => v !== null);
     const event = hasEventTiming ? summary(indices.map((i) => events[i] ?? eventThreshold)) : null;
     return {

@@ -8,19 +8,34 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 
+/**
+ * What the rows test page keeps on its `window`: each press's milliseconds to its frame, and what it shows.
+ * @typedef {typeof window & { __bench: { samples: number[], nodeCount(): number, focusedCard(): string } }} RowsPageWindow
+ */
+
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/key-to-frame');
 const alongPresses = 60;
 const downPresses = 20;
 
+/**
+ * @param {number[]} sorted
+ * @param {number} q
+ */
 function quantile(sorted, q) {
   if (sorted.length === 0) return Number.NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i];
+  return sorted[i] ?? Number.NaN;
 }
 
+/** @param {number} n */
 const ms = (n) => Number(n.toFixed(1));
 
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseUrl
+ * @param {boolean} lazy
+ */
 async function measure(browser, baseUrl, lazy) {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   // Slowed down before the navigation, so that the first-focus figure is a TV's too.
@@ -31,11 +46,12 @@ async function measure(browser, baseUrl, lazy) {
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-control') === 'bench-card', null, { timeout: 120_000 });
   const loadMs = Date.now() - loadStart;
 
+  /** @param {string} key */
   const press = async (key) => {
-    const before = await page.evaluate(() => window.__bench.samples.length);
+    const before = await page.evaluate(() => /** @type {RowsPageWindow} */ (window).__bench.samples.length);
     await page.keyboard.press(key);
-    await page.waitForFunction((n) => window.__bench.samples.length > n, before);
-    return page.evaluate(() => window.__bench.samples[window.__bench.samples.length - 1]);
+    await page.waitForFunction((n) => /** @type {RowsPageWindow} */ (window).__bench.samples.length > n, before);
+    return page.evaluate(() => /** @type {RowsPageWindow} */ (window).__bench.samples.at(-1) ?? Number.NaN);
   };
   // Warm-up: the first presses compile and lay out what the rest reuse.
   for (let i = 0; i < 3; i++) await press('ArrowLeft');
@@ -43,11 +59,15 @@ async function measure(browser, baseUrl, lazy) {
   for (let i = 0; i < alongPresses; i++) along.push(await press('ArrowLeft'));
   const down = [];
   for (let i = 0; i < downPresses; i++) down.push(await press('ArrowDown'));
-  const nodes = await page.evaluate(() => window.__bench.nodeCount());
-  const focused = await page.evaluate(() => window.__bench.focusedCard());
+  const nodes = await page.evaluate(() => /** @type {RowsPageWindow} */ (window).__bench.nodeCount());
+  const focused = await page.evaluate(() => /** @type {RowsPageWindow} */ (window).__bench.focusedCard());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
 
+  /**
+   * @param {string} move
+   * @param {number[]} samples
+   */
   const row = (move, samples) => {
     const sorted = [...samples].sort((a, b) => a - b);
     return {
@@ -83,6 +103,7 @@ export async function run() {
     const peer = await measure(browser, server.url, false);
     const ratios = app.map((a, i) => {
       const p = peer[i];
+      if (!p) throw new Error('the bound gave fewer rows than the app');
       return {
         screen: 'ratio: all built / lazy',
         move: a.move,

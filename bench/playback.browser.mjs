@@ -11,19 +11,39 @@ import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { buildRecordingChunks, entryScripts } from './entry-size.browser.mjs';
 
+/**
+ * What the video playback test page keeps on its `window` (and the zap run's own note of its instance).
+ * @typedef {object} VideoDriver
+ * @property {(url: string, engine?: 'hls.js' | 'native') => number} create
+ * @property {(id: number) => Promise<{ ok: boolean, message?: string }>} initialize
+ * @property {(id: number) => Promise<unknown>} play
+ * @property {(id: number, forget?: boolean) => Promise<void>} release
+ * @property {(id: number) => Promise<number>} firstFrame
+ * @property {() => number} videoElements
+ * @property {() => number} liveHlsInstances
+ * @typedef {typeof window & { __kelvaroVideo: VideoDriver, __zapCurrent?: number }} PlaybackPageWindow
+ * @typedef {import('@playwright/test').Page} Page
+ * @typedef {import('@playwright/test').CDPSession} CDPSession
+ */
+
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/playback');
 const runsPerStream = 10;
 const zaps = 200;
 
+/**
+ * @param {number[]} sorted
+ * @param {number} q
+ */
 function quantile(sorted, q) {
   if (sorted.length === 0) return Number.NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i];
+  return sorted[i] ?? Number.NaN;
 }
+/** @param {number} n */
 const ms = (n) => Number(n.toFixed(1));
 /** Median and 95th percentile of `samples`, in milliseconds to a tenth. */
-export const timing = (samples) => {
+export const timing = (/** @type {number[]} */ samples) => {
   const sorted = [...samples].sort((a, b) => a - b);
   return { medianMs: ms(quantile(sorted, 0.5)), p95Ms: ms(quantile(sorted, 0.95)) };
 };
@@ -31,9 +51,15 @@ export const timing = (samples) => {
 /** Builds the app with its test pages, noting which modules went into which chunk. */
 const buildApp = () => buildRecordingChunks(outDir, { testPages: true });
 
-/** hls.js's chunk and the player screen's, with their sizes; and whether the first screen loads either. */
+/**
+ * hls.js's chunk and the player screen's, with their sizes; and whether the first screen loads either.
+ * @param {Map<string, string[]>} modulesByFile
+ * @param {string} outDir
+ */
 export function chunkRows(modulesByFile, outDir) {
+  /** @param {string} id */
   const isHls = (id) => /[\\/]node_modules[\\/]hls\.js[\\/]/.test(id);
+  /** @param {string} id */
   const isPlayer = (id) => /video-player-screen|[\\/]src[\\/]platform[\\/]video[\\/]/.test(id);
   const entry = entryScripts(readFileSync(path.join(outDir, 'index.html'), 'utf8')).map((u) => u.replace(/^\//, ''));
   const rows = [];
@@ -60,10 +86,15 @@ export function chunkRows(modulesByFile, outDir) {
   return rows;
 }
 
-/** Create -> initialize -> play -> first frame, in the page; returns the milliseconds and releases. */
+/**
+ * Create -> initialize -> play -> first frame, in the page; returns the milliseconds and releases.
+ * @param {Page} page
+ * @param {string} url
+ * @param {'hls.js' | 'native' | undefined} engine
+ */
 async function firstFrame(page, url, engine) {
   return page.evaluate(async ({ url, engine }) => {
-    const d = window.__kelvaroVideo;
+    const d = /** @type {PlaybackPageWindow} */ (window).__kelvaroVideo;
     const id = d.create(url, engine);
     const frame = d.firstFrame(id);
     const opened = await d.initialize(id);
@@ -82,9 +113,12 @@ const DEVTOOLS_ONLY = /^blink::(NetworkResourcesData::ResourceData|XHRReplayData
 /**
  * The page's live objects by a heap snapshot, leaving out compiled code (which grows as V8 optimises the
  * functions that run on every zap) and DevTools' own request records.
+ * @param {CDPSession} cdp
  */
 export async function objectBytes(cdp) {
+  /** @type {string[]} */
   const chunks = [];
+  /** @param {{ chunk: string }} event */
   const onChunk = (event) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
@@ -102,20 +136,32 @@ export async function objectBytes(cdp) {
   return bytes;
 }
 
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
 async function counters(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  const left = await page.evaluate(() => ({ videos: window.__kelvaroVideo.videoElements(), hls: window.__kelvaroVideo.liveHlsInstances() }));
+  const left = await page.evaluate(() => {
+    const d = /** @type {PlaybackPageWindow} */ (window).__kelvaroVideo;
+    return { videos: d.videoElements(), hls: d.liveHlsInstances() };
+  });
   return { heapBytes: heap.usedSize, objectBytes: await objectBytes(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners, ...left };
 }
 
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {string} base
+ */
 async function zapRun(page, cdp, base) {
-  /** Leaves `current` playing on channel n, after releasing the one before. */
+  /** Leaves `current` playing on channel n, after releasing the one before. @param {number} n */
   const zap = (n) => page.evaluate(async ({ base, n }) => {
-    const d = window.__kelvaroVideo;
-    const w = window;
+    const w = /** @type {PlaybackPageWindow} */ (window);
+    const d = w.__kelvaroVideo;
     if (w.__zapCurrent !== undefined) await d.release(w.__zapCurrent, true);
     const id = d.create(`${base}/uploads/hls/live.m3u8?ch=zap-${n}`);
     w.__zapCurrent = id;
@@ -143,10 +189,11 @@ export async function run() {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await page.goto(`${server.url}/test-pages/video-playback.html`);
-    await page.waitForFunction(() => window.__kelvaroVideo !== undefined);
+    await page.waitForFunction(() => /** @type {Partial<PlaybackPageWindow>} */ (window).__kelvaroVideo !== undefined);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const base = server.url;
+    /** @type {Array<[string, string, 'hls.js' | 'native' | undefined]>} */
     const streams = [
       ['MP4', `${base}/uploads/videos/kelvaro-360p.mp4`, undefined],
       ['HLS on demand, hls.js', `${base}/uploads/hls/master.m3u8`, 'hls.js'],
@@ -164,7 +211,7 @@ export async function run() {
     }
     const { times, first, last } = await zapRun(page, cdp, base);
     rows.push({ measure: 'zap to first frame (4x CPU)', stream: 'live HLS, default engine', runs: times.length, ...timing(times) });
-    for (const [label, c] of [['after the first zap', first], [`after ${zaps} zaps`, last]]) {
+    for (const [label, c] of /** @type {Array<[string, typeof first]>} */ ([['after the first zap', first], [`after ${zaps} zaps`, last]])) {
       rows.push({ measure: label, stream: `${c.videos} <video>, ${c.hls} hls.js`,
         heapKiB: Math.round(c.heapBytes / 1024), objectsKiB: Math.round(c.objectBytes / 1024), nodes: c.nodes, listeners: c.listeners });
     }

@@ -15,13 +15,22 @@ import { chunkRows, timing } from './playback.browser.mjs';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/player-start');
 const runsPerTitle = 10;
+/** @param {number} n */
 const ms = (n) => Number(n.toFixed(1));
 
+/** @type {Array<[string, string, string]>} */
 const titles = [
   ['MP4', 'start-mp4', '{origin}/uploads/videos/kelvaro-360p.mp4'],
   ['HLS on demand', 'start-hls', '{origin}/uploads/hls/master.m3u8'],
   ['live HLS', 'start-live', '{origin}/uploads/hls/live.m3u8'],
 ];
+
+/**
+ * @typedef {{ ms: number, how: string }} StartResult
+ * @typedef {{ result: StartResult | undefined, arm(): void }} StartProbe
+ * @typedef {typeof window & { __startProbe: StartProbe }} ProbedWindow
+ * @typedef {import('@playwright/test').Page} Page
+ */
 
 // Runs in the page before the app: times the last OK to the first frame of the player's <video> element,
 // by the element's frame callback where the engine has one, else by its first advance of time.
@@ -30,18 +39,20 @@ function installStartProbe() {
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') pressedAt = performance.now();
   }, { capture: true });
+  /** @type {StartProbe} */
   const probe = {
     result: undefined,
     arm() {
       probe.result = undefined;
       let done = false;
+      /** @param {string} how */
       const shown = (how) => {
         if (done) return;
         done = true;
         probe.result = { ms: performance.now() - pressedAt, how };
       };
       const look = () => {
-        const v = document.querySelector('[data-screen="video-player"] video');
+        const v = /** @type {HTMLVideoElement | null} */ (document.querySelector('[data-screen="video-player"] video'));
         if (!v) {
           requestAnimationFrame(look);
           return;
@@ -60,7 +71,7 @@ function installStartProbe() {
       look();
     },
   };
-  window.__startProbe = probe;
+  /** @type {ProbedWindow} */ (window).__startProbe = probe;
 }
 
 /** The production build, noting which modules went into which chunk. */
@@ -83,7 +94,12 @@ async function buildApp() {
 
 const focusedId = () => document.activeElement && document.activeElement.getAttribute('data-movie-id');
 
-/** A fresh page slowed down from its start, on the details page of `id` with its play button focused. */
+/**
+ * A fresh page slowed down from its start, on the details page of `id` with its play button focused.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @param {string} id
+ */
 async function openDetails(browser, url, id) {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   await page.addInitScript(installStartProbe);
@@ -102,6 +118,10 @@ async function openDetails(browser, url, id) {
   return page;
 }
 
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 function detailsPlayFocused(page, id) {
   return page.waitForFunction((id) => {
     const d = document.querySelector('[data-tv-page="top"] [data-screen="details"]');
@@ -111,12 +131,16 @@ function detailsPlayFocused(page, id) {
   }, id, { timeout: 30_000 });
 }
 
-/** OK on the play button; the milliseconds to the first frame; Back to the details page. */
+/**
+ * OK on the play button; the milliseconds to the first frame; Back to the details page.
+ * @param {Page} page
+ * @param {string} id
+ */
 async function start(page, id) {
-  await page.evaluate(() => window.__startProbe.arm());
+  await page.evaluate(() => /** @type {ProbedWindow} */ (window).__startProbe.arm());
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => window.__startProbe.result !== undefined || !!document.querySelector('[data-error-card]'), null, { timeout: 30_000 });
-  const result = await page.evaluate(() => window.__startProbe.result);
+  await page.waitForFunction(() => /** @type {ProbedWindow} */ (window).__startProbe.result !== undefined || !!document.querySelector('[data-error-card]'), null, { timeout: 30_000 });
+  const result = await page.evaluate(() => /** @type {ProbedWindow} */ (window).__startProbe.result);
   if (!result) throw new Error(`${id}: the player showed its error card`);
   await page.keyboard.press('Escape');
   await detailsPlayFocused(page, id);

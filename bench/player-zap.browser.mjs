@@ -17,12 +17,22 @@ const outDir = path.join(root, 'bench/out/player-zap');
 const zaps = 200;
 const channelCount = 4;
 
+/**
+ * @param {number[]} sorted
+ * @param {number} q
+ */
 function quantile(sorted, q) {
   if (sorted.length === 0) return Number.NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i];
+  return sorted[i] ?? Number.NaN;
 }
+/** @param {number} n */
 const ms = (n) => Number(n.toFixed(1));
+
+/**
+ * @typedef {{ arm(): void, nextFrame(): Promise<number>, videos(): number }} ZapProbe
+ * @typedef {typeof window & { __zapProbe: ZapProbe, __kelvaro: { liveHlsInstances(): Promise<number> } }} ProbedWindow
+ */
 
 // Runs in the page before the app: times a press to the first frame of the next <video> element shown.
 function installZapProbe() {
@@ -30,16 +40,17 @@ function installZapProbe() {
   window.addEventListener('pointerdown', () => {
     pressedAt = performance.now();
   }, { capture: true });
+  /** @type {HTMLVideoElement | null} */
   let previous = null;
-  window.__zapProbe = {
+  /** @type {ProbedWindow} */ (window).__zapProbe = {
     arm() {
-      previous = document.querySelector('[data-screen="video-player"] video');
+      previous = /** @type {HTMLVideoElement | null} */ (document.querySelector('[data-screen="video-player"] video'));
     },
     /** Resolves with the milliseconds from the last press to the first frame of a video other than the armed one. */
     nextFrame() {
       return new Promise((resolve) => {
         const look = () => {
-          const v = document.querySelector('[data-screen="video-player"] video');
+          const v = /** @type {HTMLVideoElement | null} */ (document.querySelector('[data-screen="video-player"] video'));
           if (!v || v === previous) {
             requestAnimationFrame(look);
             return;
@@ -55,12 +66,19 @@ function installZapProbe() {
   };
 }
 
+/**
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
 async function counters(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  const left = await page.evaluate(async () => ({ videos: window.__zapProbe.videos(), hls: await window.__kelvaro.liveHlsInstances() }));
+  const left = await page.evaluate(async () => {
+    const w = /** @type {ProbedWindow} */ (window);
+    return { videos: w.__zapProbe.videos(), hls: await w.__kelvaro.liveHlsInstances() };
+  });
   return { heapBytes: heap.usedSize, objectBytes: await objectBytes(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners, ...left };
 }
 
@@ -71,7 +89,7 @@ export async function run() {
   try {
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
-    for (const [key, value] of [['KELVARO_TEST_PAGES', previous.pages], ['VITE_KELVARO_TEST_HOOKS', previous.hooks]]) {
+    for (const [key, value] of /** @type {Array<[string, string | undefined]>} */ ([['KELVARO_TEST_PAGES', previous.pages], ['VITE_KELVARO_TEST_HOOKS', previous.hooks]])) {
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }
@@ -109,8 +127,8 @@ export async function run() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const button = playerRoot.locator('[data-control="_PlayerButton"][aria-label="القناة التالية"]');
     const zap = async () => {
-      await page.evaluate(() => window.__zapProbe.arm());
-      const frame = page.evaluate(() => window.__zapProbe.nextFrame());
+      await page.evaluate(() => /** @type {ProbedWindow} */ (window).__zapProbe.arm());
+      const frame = page.evaluate(() => /** @type {ProbedWindow} */ (window).__zapProbe.nextFrame());
       // Should the press fail, the browser closes under the waiting frame: its rejection is not the news.
       frame.catch(() => undefined);
       // A click on a button does not count as activity for the auto-hide; the start after it does. The
@@ -134,6 +152,7 @@ export async function run() {
     const endedOn = await playerRoot.getAttribute('data-movie-id');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const sorted = [...times].sort((a, b) => a - b);
+    /** @type {Array<Record<string, string | number>>} */
     const rows = [
       {
         measure: 'player: press to first frame (4x CPU)',
@@ -142,7 +161,7 @@ export async function run() {
         p95Ms: ms(quantile(sorted, 0.95)),
       },
     ];
-    for (const [label, c] of [['after the first zap', first], [`after ${zaps} zaps`, last]]) {
+    for (const [label, c] of /** @type {Array<[string, typeof first]>} */ ([['after the first zap', first], [`after ${zaps} zaps`, last]])) {
       rows.push({ measure: label, what: `${c.videos} <video>, ${c.hls} hls.js`, heapKiB: Math.round(c.heapBytes / 1024), objectsKiB: Math.round(c.objectBytes / 1024), nodes: c.nodes, listeners: c.listeners });
     }
     rows.push({

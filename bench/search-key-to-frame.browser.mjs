@@ -11,17 +11,25 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/search-screen');
 const queries = ['كورة', 'ليالي القمر', 'اخبار', 'MOON', 'DESERT'];
 
+/**
+ * @param {number[]} sorted
+ * @param {number} q
+ */
 function quantile(sorted, q) {
   if (sorted.length === 0) return Number.NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i];
+  return sorted[i] ?? Number.NaN;
 }
 
+/** @param {number} n */
 const ms = (n) => Number(n.toFixed(1));
+
+/** @typedef {typeof window & { __searchBench: { samples: number[] } }} RecordingWindow */
 
 // Runs in the page before the app: OK on a character key starts a sample, which ends after the first
 // frame whose search screen shows a query other than the one before the key.
 function recordKeyToFrame() {
+  /** @type {number[]} */
   const samples = [];
   window.addEventListener(
     'keydown',
@@ -38,10 +46,13 @@ function recordKeyToFrame() {
     },
     { capture: true },
   );
-  window.__searchBench = { samples };
+  /** @type {RecordingWindow} */ (window).__searchBench = { samples };
 }
 
-/** The arrow that brings the focus nearer to a key, or null when the key holds it. */
+/**
+ * The arrow that brings the focus nearer to a key, or null when the key holds it.
+ * @param {string} label
+ */
 function stepTowards(label) {
   const target = document.querySelector(`[data-key-cell="${label}"] [data-control]`);
   const a = document.activeElement;
@@ -57,7 +68,12 @@ function stepTowards(label) {
   return t.left + t.width / 2 > f.left + f.width / 2 ? 'ArrowRight' : 'ArrowLeft';
 }
 
-async function measure(browser, server) {
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {Awaited<ReturnType<typeof startCatalogServer>>} server
+ * @param {string} catalogLabel
+ */
+async function measure(browser, server, catalogLabel) {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   await page.addInitScript(recordKeyToFrame);
   await page.goto(server.url);
@@ -78,6 +94,7 @@ async function measure(browser, server) {
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  /** @param {string} label */
   const typeKey = async (label) => {
     for (let step = 0; ; step++) {
       const arrow = await page.evaluate(stepTowards, label);
@@ -85,14 +102,15 @@ async function measure(browser, server) {
       if (arrow === 'missing' || step === 30) throw new Error(`cannot reach the key ${label}`);
       await page.keyboard.press(arrow);
     }
-    const before = await page.evaluate(() => window.__searchBench.samples.length);
+    const before = await page.evaluate(() => /** @type {RecordingWindow} */ (window).__searchBench.samples.length);
     await page.keyboard.press('Enter');
-    await page.waitForFunction((n) => window.__searchBench.samples.length > n, before);
+    await page.waitForFunction((n) => /** @type {RecordingWindow} */ (window).__searchBench.samples.length > n, before);
   };
   const layout = () => page.evaluate(() => document.querySelector('[data-screen="search"]')?.getAttribute('data-layout'));
+  /** @param {string} label */
   const pressAction = async (label) => {
     await page.evaluate((l) => {
-      const key = document.querySelector(`[data-control="_KeyboardActionKey"][aria-label="${l}"]`);
+      const key = /** @type {HTMLElement | null} */ (document.querySelector(`[data-control="_KeyboardActionKey"][aria-label="${l}"]`));
       key?.focus({ preventScroll: true });
     }, label);
     await page.keyboard.press('Enter');
@@ -100,7 +118,7 @@ async function measure(browser, server) {
   // Warm-up: the first keys compile what the rest reuse.
   await typeKey('ب');
   await pressAction('مسح الكل');
-  const skip = await page.evaluate(() => window.__searchBench.samples.length);
+  const skip = await page.evaluate(() => /** @type {RecordingWindow} */ (window).__searchBench.samples.length);
   for (const query of queries) {
     const english = /[A-Z]/.test(query);
     if (english !== ((await layout()) === 'english')) await pressAction(english ? 'English' : 'عربي');
@@ -110,12 +128,12 @@ async function measure(browser, server) {
     }
     await pressAction('مسح الكل');
   }
-  const samples = (await page.evaluate(() => window.__searchBench.samples)).slice(skip);
+  const samples = (await page.evaluate(() => /** @type {RecordingWindow} */ (window).__searchBench.samples)).slice(skip);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
   const sorted = [...samples].sort((a, b) => a - b);
   return {
-    screen: `search tab, ${server.catalogLabel}, CPU x4`,
+    screen: `search tab, ${catalogLabel}, CPU x4`,
     move: 'OK on a character key to the frame with its results',
     presses: samples.length,
     medianMs: ms(quantile(sorted, 0.5)),
@@ -135,13 +153,12 @@ export async function run() {
     else process.env.KELVARO_TEST_PAGES = previous;
   }
   const server = await startCatalogServer({ appDir: outDir, catalog: { size: 5000 } });
-  server.catalogLabel = '5,000 titles + 160 channels';
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    return [await measure(browser, server)];
+    return [await measure(browser, server, '5,000 titles + 160 channels')];
   } finally {
     await browser.close();
     await server.close();

@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
-/** Starts `npm run server` with at most 1,024 open files; resolves with its address and the process. */
+/**
+ * Starts `npm run server` with at most 1,024 open files; resolves with its address and the process.
+ * @returns {Promise<{ child: import('node:child_process').ChildProcess, port: number }>}
+ */
 function startLimitedServer() {
   const child = spawn('sh', ['-c', 'ulimit -n 1024 && exec node server/main.mjs --port=0 --host=127.0.0.1'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
@@ -23,7 +26,11 @@ function startLimitedServer() {
   });
 }
 
-/** One GET /api/home on a fresh connection; resolves with its time in ms, or Infinity when it fails. */
+/**
+ * One GET /api/home on a fresh connection; resolves with its time in ms, or Infinity when it fails.
+ * @param {number} port
+ * @returns {Promise<number>}
+ */
 function timedHome(port) {
   const start = performance.now();
   return new Promise((resolve) => {
@@ -36,15 +43,20 @@ function timedHome(port) {
   });
 }
 
+/** @param {number} port */
 async function measure(port, count = 40) {
   const times = [];
   for (let i = 0; i < count; i++) times.push(await timedHome(port));
   const ok = times.filter(Number.isFinite).sort((a, b) => a - b);
+  /** @param {number} q */
   const at = (q) => ok[Math.min(ok.length - 1, Math.floor(q * ok.length))] ?? NaN;
   return { 'median ms': Number(at(0.5).toFixed(1)), 'p95 ms': Number(at(0.95).toFixed(1)), failed: times.length - ok.length };
 }
 
-/** Holds 1,000 idle connections (reopened as the server cuts them) and 20 endless 1 GB bodies. */
+/**
+ * Holds 1,000 idle connections (reopened as the server cuts them) and 20 endless 1 GB bodies.
+ * @param {number} port
+ */
 function holdCrowd(port) {
   const sockets = new Set();
   let stopped = false;
