@@ -44,14 +44,19 @@ export function emojiCodePoints(text) {
   return [...found].sort((a, b) => a - b);
 }
 
-/** The CSS unicode-range of `codePoints`, one entry each (sorted). */
+/**
+ * The CSS unicode-range of `codePoints`, one entry each (sorted).
+ * @param {number[]} codePoints
+ */
 export function unicodeRange(codePoints) {
   return codePoints.map((cp) => `U+${cp.toString(16).toUpperCase()}`).join(',');
 }
 
 /** Every text of the app: the source files under src/. */
 export function appSourceText() {
+  /** @type {string[]} */
   const texts = [];
+  /** @param {string} dir */
   const walk = (dir) => {
     for (const name of readdirSync(dir)) {
       const file = path.join(dir, name);
@@ -63,7 +68,10 @@ export function appSourceText() {
   return texts.join('\n');
 }
 
-/** The @font-face rule of the emoji face for `codePoints`. */
+/**
+ * The @font-face rule of the emoji face for `codePoints`.
+ * @param {number[]} codePoints
+ */
 export function emojiFontCss(codePoints) {
   return `/* Written by scripts/subset-emoji-font.mjs: rerun it after adding an emoji to a text. Noto Color Emoji
    (SIL Open Font License, NOTO-EMOJI-LICENSE.txt beside it), only the glyphs the texts use. Its
@@ -80,6 +88,7 @@ export function emojiFontCss(codePoints) {
 `;
 }
 
+/** @param {string} workDir */
 function debianNotoColorEmoji(workDir) {
   execFileSync('apt-get', ['download', 'fonts-noto-color-emoji'], { cwd: workDir, stdio: 'inherit' });
   const deb = readdirSync(workDir).find((n) => n.endsWith('.deb'));
@@ -88,6 +97,7 @@ function debianNotoColorEmoji(workDir) {
   return path.join(workDir, 'unpacked/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf');
 }
 
+/** @param {string[]} args */
 function main(args) {
   const fromAt = args.indexOf('--from');
   const codePoints = emojiCodePoints(appSourceText());
