@@ -14,12 +14,22 @@ const channelCount = 160;
 const samples = 25;
 const green = 404;
 
+/**
+ * @param {number[]} sorted
+ * @param {number} q
+ */
 function quantile(sorted, q) {
   if (sorted.length === 0) return Number.NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i];
+  return sorted[i] ?? Number.NaN;
 }
+/** @param {number} n */
 const ms = (n) => Number(n.toFixed(1));
+
+/**
+ * @typedef {{ arm(): void, nextVideoFrame(): Promise<number>, listFrame(): Promise<number> }} LiveProbe
+ * @typedef {typeof window & { __liveProbe: LiveProbe }} ProbedWindow
+ */
 
 // Runs in the page before the app: the time of the last key-down, and two ways of waiting for a frame.
 function installProbe() {
@@ -27,17 +37,19 @@ function installProbe() {
   window.addEventListener('keydown', () => {
     pressedAt = performance.now();
   }, { capture: true });
+  /** @type {HTMLVideoElement | null} */
   let previous = null;
+  /** @param {(ms: number) => void} resolve */
   const afterPaint = (resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressedAt), 0));
-  window.__liveProbe = {
+  /** @type {ProbedWindow} */ (window).__liveProbe = {
     arm() {
-      previous = document.querySelector('[data-screen="video-player"] video');
+      previous = /** @type {HTMLVideoElement | null} */ (document.querySelector('[data-screen="video-player"] video'));
     },
     /** Milliseconds from the last key-down to the first frame of a video other than the armed one. */
     nextVideoFrame() {
       return new Promise((resolve) => {
         const look = () => {
-          const v = document.querySelector('[data-screen="video-player"] video');
+          const v = /** @type {HTMLVideoElement | null} */ (document.querySelector('[data-screen="video-player"] video'));
           if (!v || v === previous) {
             requestAnimationFrame(look);
             return;
@@ -66,6 +78,11 @@ function installProbe() {
   };
 }
 
+/**
+ * @param {string} measure
+ * @param {string} what
+ * @param {number[]} times
+ */
 function summary(measure, what, times) {
   const sorted = [...times].sort((a, b) => a - b);
   return { measure, what, samples: times.length, medianMs: ms(quantile(sorted, 0.5)), p95Ms: ms(quantile(sorted, 0.95)) };
@@ -112,10 +129,11 @@ export async function run() {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    /** @param {() => Promise<void>} press */
     const zapBy = async (press) => {
-      await page.evaluate(() => window.__liveProbe.arm());
+      await page.evaluate(() => /** @type {ProbedWindow} */ (window).__liveProbe.arm());
       await press();
-      const frame = page.evaluate(() => window.__liveProbe.nextVideoFrame());
+      const frame = page.evaluate(() => /** @type {ProbedWindow} */ (window).__liveProbe.nextVideoFrame());
       return frame;
     };
     const byKey = [];
@@ -129,13 +147,14 @@ export async function run() {
       for (const digit of target) await page.keyboard.press(digit);
       byNumber.push(await zapBy(() => page.keyboard.press('Enter')));
     }
+    /** @param {number} keyCode */
     const tvPress = async (keyCode) => {
-      for (const type of ['rawKeyDown', 'keyUp']) {
+      for (const type of /** @type {const} */ (['rawKeyDown', 'keyUp'])) {
         await cdp.send('Input.dispatchKeyEvent', { type, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode, key: '', code: '' });
       }
     };
     for (let n = 0; n <= samples; n++) {
-      const frame = page.evaluate(() => window.__liveProbe.listFrame());
+      const frame = page.evaluate(() => /** @type {ProbedWindow} */ (window).__liveProbe.listFrame());
       await tvPress(green);
       const t = await frame;
       if (n > 0) openList.push(t);
