@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
+import bidiFactory from 'bidi-js';
 import { bidiLine, firstStrongDirection, foreignText, type BidiNode, type TextParts } from '../../src/platform/text/bidi-line';
 
 /** A line written out: each run as ⟨ltr:…⟩ or ⟨rtl:…⟩, a foreign one as ⟪ltr:…⟫. */
@@ -86,5 +87,29 @@ describe('firstStrongDirection', () => {
     ['', 'ltr'],
   ] as const)('%s → %s', (text, dir) => {
     expect(firstStrongDirection(text)).toBe(dir);
+  });
+});
+
+describe('texts that run one way', () => {
+  const bidi = bidiFactory();
+  test.each([
+    ['ASCII title', 'Rotana Cinema KSA (1080p) [Geo-blocked]', 'ltr'],
+    ['ASCII digits only', '(5)', 'ltr'],
+    ['ASCII empty', '', 'ltr'],
+    ['Arabic with brackets and punctuation', 'أفلام أولى (جديد) - «مختارات»؛ هل؟', 'rtl'],
+    ['Arabic with marks', 'مُسَلْسَل', 'rtl'],
+  ])('%s: one piece, every character at the line level as the full algorithm has it', (_name, text, dir) => {
+    const line = bidiLine(text);
+    expect(line).toEqual({ dir, nodes: text === '' ? [] : [{ kind: 'text', text }] });
+    const base = dir === 'rtl' ? 1 : 0;
+    expect([...bidi.getEmbeddingLevels(text, dir as 'ltr' | 'rtl').levels.slice(0, text.length)].every((level) => level === base)).toBe(true);
+  });
+
+  test.each([
+    ['Arabic with a Western digit', 'الحلقة 2'],
+    ['Arabic with Arabic-Indic digits', 'الحلقة ٢'],
+    ['Arabic with a Latin word', 'قناة HD'],
+  ])('%s goes through the full algorithm', (_name, text) => {
+    expect(bidiLine(text).nodes.length).toBeGreaterThan(1);
   });
 });

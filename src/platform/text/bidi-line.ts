@@ -76,6 +76,8 @@ interface Token {
  */
 export function bidiLine(parts: TextParts): BidiLine {
   const list = typeof parts === 'string' || !Array.isArray(parts) ? [parts as string | ForeignText] : (parts as readonly (string | ForeignText)[]);
+  const plain = oneWayLine(list);
+  if (plain) return plain;
   // Each foreign text stands in the line as an empty isolate: a neutral that hides its contents.
   let line = '';
   for (const part of list) line += typeof part === 'string' ? part : '\u2068\u2069';
@@ -110,6 +112,25 @@ export function bidiLine(parts: TextParts): BidiLine {
   return { dir, nodes: build(tokens, levels.base) };
 }
 
+// Most texts run one way and need no algorithm: printable ASCII alone (every character at the level of a
+// left-to-right line) or Arabic letters with marks, spaces and ASCII punctuation but no digit (every
+// character at the level of a right-to-left line). Drawing a card's texts is on the path of every press.
+const asciiOnly = /^[\x20-\x7e]*$/;
+const arabicWithoutDigits = /^[\u0621-\u065f\u0670-\u06d3\u06d5\u06e5\u06e6\u060c\u061b\u061f !"'(),\-.:;?[\]«»•…]*$/;
+const arabicLetter = /[\u0621-\u064a\u0671-\u06d3]/;
+
+function oneWayLine(list: readonly (string | ForeignText)[]): BidiLine | null {
+  let text = '';
+  for (const part of list) {
+    if (typeof part !== 'string') return null;
+    text += part;
+  }
+  const nodes: BidiNode[] = text === '' ? [] : [{ kind: 'text', text }];
+  if (asciiOnly.test(text)) return { dir: 'ltr', nodes };
+  if (arabicWithoutDigits.test(text) && arabicLetter.test(text)) return { dir: 'rtl', nodes };
+  return null;
+}
+
 function isLowSurrogate(unit: number): boolean {
   return unit >= 0xdc00 && unit <= 0xdfff;
 }
@@ -119,6 +140,11 @@ function resolvedLevels(units: string, dir: BidiDirection): { base: number; of: 
   const result = bidi.getEmbeddingLevels(units, dir);
   const base = dir === 'rtl' ? 1 : 0;
   return { base, of: (index) => Math.max(base, result.levels[index] ?? base) };
+}
+
+/** Whether a text carries embeddings, overrides or isolates of its own. */
+export function hasDirectionControls(text: string): boolean {
+  return directionControls.test(text);
 }
 
 function foreignRun(text: string): BidiNode {

@@ -1,6 +1,6 @@
 import type { CSSProperties, VNode } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { bidiLine, type BidiNode, type TextParts } from './bidi-line';
+import { bidiLine, hasDirectionControls, type BidiLine, type BidiNode, type ForeignText, type TextParts } from './bidi-line';
 import { clipRoom } from './one-line-text';
 
 export interface BidiTextProps {
@@ -59,6 +59,29 @@ function keyOf(text: TextParts): string {
   return parts.map((part: string | { foreign: string }) => (typeof part === 'string' ? `s${part}` : `f${part.foreign}`)).join('\u0000');
 }
 
+// Cards are built afresh as lists move: the same texts come back again and again.
+const lines = new Map<string, BidiLine>();
+const MAX_KEPT_LINES = 2048;
+
+function lineOf(key: string, text: TextParts): BidiLine {
+  let line = lines.get(key);
+  if (!line) {
+    if (lines.size >= MAX_KEPT_LINES) lines.clear();
+    line = bidiLine(soleForeignText(text) ?? text);
+    lines.set(key, line);
+  }
+  return line;
+}
+
+// A line that is one foreign text is drawn in a box of its own already: its runs need no isolate more.
+// A text carrying direction controls keeps its own run, which holds the controls whole.
+function soleForeignText(text: TextParts): string | null {
+  const sole = Array.isArray(text) ? (text.length === 1 ? text[0] : undefined) : text;
+  if (sole === undefined || typeof sole === 'string') return null;
+  const foreign = (sole as ForeignText).foreign;
+  return hasDirectionControls(foreign) ? null : foreign;
+}
+
 /**
  * Every text the app draws goes through here: its runs each in an isolate, in the order the current
  * bidirectional algorithm gives them (older engines lack its rule for paired brackets), and each foreign
@@ -67,7 +90,7 @@ function keyOf(text: TextParts): string {
 export function BidiText({ text, flow = false }: BidiTextProps) {
   const key = keyOf(text);
   // The key is the text's content: a caller may build its parts afresh at each drawing.
-  const line = useMemo(() => bidiLine(text), [key]);
+  const line = useMemo(() => lineOf(key, text), [key]);
   if (flow) return <bdi dir={line.dir}>{flowing(line.nodes)}</bdi>;
   const only = line.nodes.length === 1 ? line.nodes[0] : undefined;
   // Most texts run one way: the line is then its only piece.
