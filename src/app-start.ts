@@ -1,5 +1,9 @@
 /** The start-up steps of the app, each safe to run where the platform lacks the facility it asks for. */
+import { deploymentSettings, type DeploymentSettings } from './platform/deployment-settings';
 import { imageCache } from './platform/images';
+import { DeviceMemory } from './services/device-memory';
+import type { DeviceMemoryStorageSource } from './services/device-memory-record';
+import { MovieApiService } from './services/movie-api-service';
 
 /** Decoded-image cache limits: 60 images, 35 MiB (0x2300000 bytes). */
 export const imageCacheLimits = { maximumSize: 60, maximumSizeBytes: 36_700_160 } as const;
@@ -74,4 +78,27 @@ export function requestStickyImmersive(doc: Document = document): () => void {
   return () => {
     for (const type of events) doc.removeEventListener(type, ask, { capture: true });
   };
+}
+
+// Reading the property itself throws where storage is refused (blocked site data on some engines).
+const originStorage: DeviceMemoryStorageSource = () => window.localStorage;
+
+/**
+ * Creates the catalogue service before anything uses it: with a memory on the device when the deployment
+ * asks for one, whose positions held back are written as the page is hidden (a TV switched off or the
+ * app sent to the background may never run the player's closing). Returns the service.
+ */
+export function startCatalogService(
+  settings: Pick<DeploymentSettings, 'rememberOnDevice'> = deploymentSettings,
+  storage: DeviceMemoryStorageSource = originStorage,
+): MovieApiService {
+  if (!settings.rememberOnDevice) return MovieApiService.instance;
+  const service = MovieApiService.createInstance({ deviceMemory: new DeviceMemory(storage) });
+  const flush = () => service.flushDeviceMemory();
+  // Both, for the engines that fire only one of them; they live as long as the app.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+  window.addEventListener('pagehide', flush);
+  return service;
 }

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { KelVaroTalsoTvApp } from './app-root';
-import { limitImageCache, registerPlaybackComponent, requestLandscape, requestStickyImmersive } from './app-start';
+import { limitImageCache, registerPlaybackComponent, requestLandscape, requestStickyImmersive, startCatalogService } from './app-start';
 import { installAppTestHooks } from './app-test-hooks';
 
 function initialise(): HTMLElement {
@@ -24,5 +24,6 @@ export function main(): void {
 }
 
 registerPlaybackComponent();
+startCatalogService();
 if (import.meta.env.VITE_KELVARO_TEST_HOOKS === '1') installAppTestHooks();
 main();

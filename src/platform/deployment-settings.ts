@@ -1,4 +1,4 @@
-// The four deployment settings, fixed at build time through Vite's environment variables.
+// The deployment settings, fixed at build time through Vite's environment variables.
 
 export interface DeploymentSettings {
   /** The application server's base URL, without trailing "/". */
@@ -9,6 +9,8 @@ export interface DeploymentSettings {
   readonly replacedLogoHost: string;
   /** Scheme and host of the stock-photo site of the built-in titles, without trailing "/". */
   readonly stockImageHost: string;
+  /** Favourites, resume positions and the last live channel are kept in the device's web storage. */
+  readonly rememberOnDevice: boolean;
 }
 
 export interface DeploymentEnvironment {
@@ -16,6 +18,7 @@ export interface DeploymentEnvironment {
   readonly VITE_PLAYLIST_REPOSITORY_URL?: string;
   readonly VITE_REPLACED_LOGO_HOST?: string;
   readonly VITE_STOCK_IMAGE_HOST?: string;
+  readonly VITE_REMEMBER_ON_DEVICE?: string;
 }
 
 // Outside a browser (tests under Node) there is no serving origin.
@@ -46,6 +49,8 @@ export function readDeploymentSettings(
       repository === undefined ? 'https://iptv-org.github.io' : withoutTrailingSlashes(repository) || serving,
     replacedLogoHost: logoHost || 'imgur.com',
     stockImageHost: stock === undefined ? 'https://images.unsplash.com' : withoutTrailingSlashes(stock) || serving,
+    // Off unless asked for in so many words: a set that forgets is the safe default.
+    rememberOnDevice: env.VITE_REMEMBER_ON_DEVICE?.trim() === '1',
   };
 }
 

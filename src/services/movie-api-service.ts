@@ -14,6 +14,8 @@ import {
 } from '../models/movie-model';
 import { SmartSearchEngine, maxSearchResults } from '../core/utils/smart-search';
 import { CatalogLoadOrder } from './catalog-load-order';
+import type { DeviceMemory } from './device-memory';
+import type { DeviceMemoryRecord, RememberedChannel, RememberedItem } from './device-memory-record';
 import { buildCategoryRows } from './category-rows';
 import { parseM3uPlaylist } from './m3u-parser';
 import { MockMovieCatalog } from './mock-movie-catalog';
@@ -35,9 +37,23 @@ export interface MovieApiServiceOptions {
   readonly fallbackMovies?: readonly MovieModel[];
   /** Channels the service starts with (tests only; production starts with none). */
   readonly iptvChannels?: readonly MovieModel[];
+  /**
+   * Where favourites, resume positions and the last live channel are kept across restarts; given only
+   * when the deployment asks for it. Without one the service keeps them in memory alone.
+   */
+  readonly deviceMemory?: DeviceMemory;
 }
 
 const JSON_HEADERS = { Accept: 'application/json' } as const;
+
+/** The title and stream address a remembered item is found again by. */
+function rememberedFormOf(item: MovieModel): RememberedItem {
+  return { title: item.title, videoUrl: item.videoUrl };
+}
+
+function isRememberedAs(item: MovieModel, remembered: RememberedItem): boolean {
+  return item.title === remembered.title && item.videoUrl === remembered.videoUrl;
+}
 
 function hostNameOf(url: string): string {
   try {
@@ -82,6 +98,15 @@ export class MovieApiService {
     return new MovieApiService(options);
   }
 
+  /**
+   * Creates the shared service with what the app start chooses (a device memory); only before its
+   * first use, after which the service in use is kept.
+   */
+  static createInstance(options: Pick<MovieApiServiceOptions, 'deviceMemory'>): MovieApiService {
+    MovieApiService.#instance ??= MovieApiService._internal(options);
+    return MovieApiService.#instance;
+  }
+
   /** A separate service for tests (short time-outs, a local server); never the shared one. */
   static createForTest(options: MovieApiServiceOptions = {}): MovieApiService {
     return MovieApiService._internal(options);
@@ -102,6 +127,12 @@ export class MovieApiService {
   readonly #iptvGroupCache = new Map<string, readonly MovieModel[]>();
   #statusMessage: string;
   #listeners: Listener[] = [];
+  readonly #deviceMemory: DeviceMemory | undefined;
+  /** With a device memory: the favourites as marked, found again in each catalogue by title and address. */
+  #rememberedFavorites: RememberedItem[] = [];
+  /** Favourites marked on an id the catalogue held no item for: kept in memory alone. */
+  readonly #unrememberedFavoriteIds = new Set<string>();
+  #lastLiveChannel: RememberedChannel | null = null;
 
   readonly #groups: readonly IptvGroupOption[];
   readonly #replacedLogoHost: string;
@@ -120,6 +151,94 @@ export class MovieApiService {
     this.#catalogTimeoutMs = options.catalogTimeoutMs ?? 8000;
     this.#playlistTimeoutMs = options.playlistTimeoutMs ?? 10000;
     this.#searchTimeoutMs = options.searchTimeoutMs ?? 3000;
+    this.#deviceMemory = options.deviceMemory;
+    if (this.#deviceMemory) this.#recallFromDevice(this.#deviceMemory);
+  }
+
+  // Remembering on the device.
+
+  /** Read back before the first rows are built; what cannot be read back is as if never stored. */
+  #recallFromDevice(memory: DeviceMemory): void {
+    const record = memory.read();
+    for (const [key, seconds] of record.positions) {
+      this.#savedPositions.delete(key);
+      this.#savedPositions.set(key, seconds);
+    }
+    this.#rememberedFavorites = [...record.favorites];
+    this.#lastLiveChannel = record.lastLiveChannel;
+    // The last channel's group comes first, so that its channel is among those loaded.
+    const group = record.lastLiveChannel?.group;
+    if (group !== undefined && this.#groups.some((row) => row.key === group)) this.#currentIptvGroup = group;
+    this.#matchRememberedFavorites();
+    memory.attach(() => this.#deviceRecord());
+  }
+
+  #deviceRecord(): DeviceMemoryRecord {
+    return {
+      favorites: this.#rememberedFavorites,
+      positions: [...this.#savedPositions],
+      lastLiveChannel: this.#lastLiveChannel,
+    };
+  }
+
+  /**
+   * The favourite ids are those of the items now held that match a remembered favourite, in the order
+   * marked: a channel's id names another channel once its playlist changes, so ids are never kept alone.
+   */
+  #matchRememberedFavorites(): void {
+    if (!this.#deviceMemory) return;
+    const catalog = this.combinedCatalog;
+    this.#favoriteIds.clear();
+    for (const remembered of this.#rememberedFavorites) {
+      for (const item of catalog) if (isRememberedAs(item, remembered)) this.#favoriteIds.add(item.id);
+    }
+    for (const id of this.#unrememberedFavoriteIds) this.#favoriteIds.add(id);
+  }
+
+  #toggleRememberedFavorite(id: string): void {
+    const item = this.combinedCatalog.find((candidate) => candidate.id === id);
+    if (!item) {
+      if (!this.#unrememberedFavoriteIds.delete(id)) this.#unrememberedFavoriteIds.add(id);
+    } else if (this.#favoriteIds.has(id)) {
+      this.#unrememberedFavoriteIds.delete(id);
+      this.#rememberedFavorites = this.#rememberedFavorites.filter((remembered) => !isRememberedAs(item, remembered));
+    } else {
+      this.#rememberedFavorites = [...this.#rememberedFavorites, rememberedFormOf(item)];
+    }
+    this.#matchRememberedFavorites();
+    this.#deviceMemory?.changed();
+  }
+
+  /** Whether favourites, positions and the last channel are kept on the device. */
+  get remembersOnDevice(): boolean {
+    return this.#deviceMemory !== undefined;
+  }
+
+  /**
+   * The last live channel watched (in this run, or before the restart when remembered on the device),
+   * as the channel list held now has it; null when that list does not hold it, or nothing is remembered.
+   */
+  get lastLiveChannel(): MovieModel | null {
+    const remembered = this.#lastLiveChannel;
+    if (!remembered) return null;
+    return this.#iptvChannels.find((channel) => isRememberedAs(channel, remembered)) ?? null;
+  }
+
+  /** A live channel has started playing. Remembered only on the device, and only when it changes. */
+  rememberLiveChannel(channel: MovieModel): void {
+    const memory = this.#deviceMemory;
+    if (!memory || !channel.isLiveIptv) return;
+    // The player plays and zaps the channels of the list held now, which is the current group's.
+    const group = this.#currentIptvGroup;
+    const last = this.#lastLiveChannel;
+    if (last && isRememberedAs(channel, last) && last.group === group) return;
+    this.#lastLiveChannel = { ...rememberedFormOf(channel), group };
+    memory.changed();
+  }
+
+  /** The player closed or the page is being hidden: positions held back are written now. */
+  flushDeviceMemory(): void {
+    this.#deviceMemory?.flush();
   }
 
   // State. Lists are frozen: a list once handed out never changes.
@@ -215,7 +334,8 @@ export class MovieApiService {
   }
 
   toggleFavorite(id: string): void {
-    if (!this.#favoriteIds.delete(id)) this.#favoriteIds.add(id);
+    if (this.#deviceMemory) this.#toggleRememberedFavorite(id);
+    else if (!this.#favoriteIds.delete(id)) this.#favoriteIds.add(id);
     this.#notify();
   }
 
@@ -226,7 +346,12 @@ export class MovieApiService {
 
   /** Saves only positions past 3 whole seconds, so an early stop keeps an earlier position. */
   savePlaybackPosition(key: string, positionSeconds: number): void {
-    if (Math.trunc(positionSeconds) > 3) this.#savedPositions.set(key, positionSeconds);
+    if (Math.trunc(positionSeconds) <= 3) return;
+    const memory = this.#deviceMemory;
+    // Remembered, the map is kept in the order of the latest saves: the oldest are the first let go.
+    if (memory) this.#savedPositions.delete(key);
+    this.#savedPositions.set(key, positionSeconds);
+    memory?.positionSaved();
   }
 
   // Live channels as the viewer knows them.
@@ -254,6 +379,7 @@ export class MovieApiService {
     if (!item.isLiveIptv || item.videoUrl === '') return;
     const changed = started ? this.#failedChannelUrls.delete(item.videoUrl) : !this.#failedChannelUrls.has(item.videoUrl);
     if (!started) this.#failedChannelUrls.add(item.videoUrl);
+    if (started) this.rememberLiveChannel(item);
     if (changed) this.#notify();
   }
 
@@ -270,6 +396,8 @@ export class MovieApiService {
   // Category rows.
 
   _buildYouTubeRows(): void {
+    // The rows follow every change of the lists: so do the favourites found in them.
+    this.#matchRememberedFavorites();
     this.#categoryRows = Object.freeze(
       buildCategoryRows({
         allVideos: this.#allVideos,

@@ -171,11 +171,23 @@ describe('JSON reading has no limit but memory', () => {
 describe('deployment settings', () => {
   const origin = 'https://tv.example:8443';
   test.each([
-    ['nothing set', {}, { defaultServerUrl: origin, playlistRepositoryUrl: 'https://iptv-org.github.io', replacedLogoHost: 'imgur.com', stockImageHost: 'https://images.unsplash.com' }],
-    ['empty texts', { VITE_DEFAULT_SERVER_URL: '', VITE_PLAYLIST_REPOSITORY_URL: '', VITE_REPLACED_LOGO_HOST: '', VITE_STOCK_IMAGE_HOST: '' }, { defaultServerUrl: origin, playlistRepositoryUrl: origin, replacedLogoHost: 'imgur.com', stockImageHost: origin }],
-    ['values with trailing slashes', { VITE_DEFAULT_SERVER_URL: 'https://api.example//', VITE_PLAYLIST_REPOSITORY_URL: 'https://pl.example/', VITE_REPLACED_LOGO_HOST: 'img.example', VITE_STOCK_IMAGE_HOST: 'https://img.example/' }, { defaultServerUrl: 'https://api.example', playlistRepositoryUrl: 'https://pl.example', replacedLogoHost: 'img.example', stockImageHost: 'https://img.example' }],
+    ['nothing set', {}, { defaultServerUrl: origin, playlistRepositoryUrl: 'https://iptv-org.github.io', replacedLogoHost: 'imgur.com', stockImageHost: 'https://images.unsplash.com', rememberOnDevice: false }],
+    ['empty texts', { VITE_DEFAULT_SERVER_URL: '', VITE_PLAYLIST_REPOSITORY_URL: '', VITE_REPLACED_LOGO_HOST: '', VITE_STOCK_IMAGE_HOST: '', VITE_REMEMBER_ON_DEVICE: '' }, { defaultServerUrl: origin, playlistRepositoryUrl: origin, replacedLogoHost: 'imgur.com', stockImageHost: origin, rememberOnDevice: false }],
+    ['values with trailing slashes', { VITE_DEFAULT_SERVER_URL: 'https://api.example//', VITE_PLAYLIST_REPOSITORY_URL: 'https://pl.example/', VITE_REPLACED_LOGO_HOST: 'img.example', VITE_STOCK_IMAGE_HOST: 'https://img.example/' }, { defaultServerUrl: 'https://api.example', playlistRepositoryUrl: 'https://pl.example', replacedLogoHost: 'img.example', stockImageHost: 'https://img.example', rememberOnDevice: false }],
   ])('%s', (_name, env, expected) => {
     expect(readDeploymentSettings(env, origin)).toEqual(expected);
+  });
+
+  test.each([
+    ['1', true],
+    [' 1 ', true],
+    ['0', false],
+    ['true', false],
+    ['yes', false],
+    ['11', false],
+    [undefined, false],
+  ])('remembering on the device with VITE_REMEMBER_ON_DEVICE=%j: %s', (value, expected) => {
+    expect(readDeploymentSettings(value === undefined ? {} : { VITE_REMEMBER_ON_DEVICE: value }, origin).rememberOnDevice).toBe(expected);
   });
 
   test('without a serving origin (Node) the server falls back to localhost', () => {

@@ -5,6 +5,8 @@ import {
   _iconForChipKey,
   _resolveRowIcon,
   buildCategoryFilterRow,
+  continueWatchingItems,
+  continueWatchingRowTitle,
   homeRowsBody,
   liveHubBody,
   liveHubHeaderText,
@@ -163,6 +165,39 @@ describe('category filter', () => {
     expect(rowsForChip('all', serviceRows, [play])).toBe(serviceRows);
     expect(rowsForChip('sports', serviceRows, [play])).toBe(serviceRows);
     expect(rowsForChip('unknown-group', serviceRows, [play])).toBe(serviceRows);
+  });
+});
+
+describe('the row of titles to continue', () => {
+  const movie = item('m1', 'أفلام');
+  const other = item('m2', 'أفلام');
+  const series = item('s1', 'مسلسلات', { type: 'series' });
+  const live = item('iptv-arabic-1', 'قنوات', { type: 'iptv' });
+  const videos = [movie, other, series, live];
+  const ids = (positions: [string, number][]) => continueWatchingItems(new Map(positions), videos).map((m) => m.id);
+
+  test.each<[string, [string, number][], string[]]>([
+    ['nothing saved', [], []],
+    ['11 s is enough, 10.9 s is not', [['m1', 11], ['m2', 10.9]], ['m1']],
+    ['the most recently saved first', [['m1', 30], ['m2', 40]], ['m2', 'm1']],
+    ['a series by its episode key', [['s1_ep_1', 60]], ['s1']],
+    ['a series once, by its latest episode', [['s1_ep_0', 300], ['m1', 20], ['s1_ep_1', 12]], ['s1', 'm1']],
+    ['a series whose latest episode has barely started is not offered', [['s1_ep_0', 300], ['s1_ep_1', 8]], []],
+    ['a series by its trailer key too', [['s1', 15]], ['s1']],
+    ['live channels never, whatever their position', [['iptv-arabic-1', 500]], []],
+    ['keys of titles the catalogue no longer holds are passed over', [['gone', 50], ['gone_ep_2', 50], ['m1_ep_0', 50]], []],
+  ])('%s', (_name, positions, expected) => {
+    expect(ids(positions)).toEqual(expected);
+  });
+
+  test('"all" shows the row first when there is something to continue; the other chips never', () => {
+    const serviceRows = [new CategoryRowModel('a', [movie])];
+    const rows = rowsForChip('all', serviceRows, videos, [other]);
+    expect(rows.map((row) => row.title)).toEqual([continueWatchingRowTitle, 'a']);
+    expect(rows[0]?.items).toEqual([other]);
+    expect(rowsForChip('all', serviceRows, videos, [])).toBe(serviceRows);
+    expect(rowsForChip('sports', serviceRows, videos, [other])).toBe(serviceRows);
+    expect(rowsForChip('cat:أفلام عربية', serviceRows, videos, [other]).map((row) => row.title)).toEqual([expect.stringMatching(/^أفلام عربية/)]);
   });
 });
 

@@ -8,6 +8,8 @@ export interface HomeScreenView {
   readonly selectedChipKey: string;
   /** `_heroMovie`: the item the hero banner shows. */
   readonly heroMovie: MovieModel;
+  /** The titles to continue, first in the "all" rows; empty unless remembered on the device. */
+  readonly continueWatchingItems: readonly MovieModel[];
   /** Sets `_selectedChipKey` and rebuilds the screen. */
   setSelectedChipKey(key: string): void;
   /** `_onPosterFocused`: the hero follows a poster once the focus has rested on it. */

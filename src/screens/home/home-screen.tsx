@@ -23,6 +23,7 @@ import { SearchScreen } from '../search/search-screen';
 import { SettingsScreen } from '../settings/settings-screen';
 import { VideoPlayerPage } from '../player/video-player-page';
 import { _buildYouTubeHomeView } from './you-tube-home-view';
+import { continueWatchingItems } from './home-view-rows';
 
 /** How long the focus must rest on a poster before the hero follows it. */
 export const heroFocusDelayMs = 300;
@@ -38,6 +39,7 @@ export class _HomeScreenState implements HomeScreenView {
   _selectedChipKey = 'all';
   _heroMovie: MovieModel;
   _heroFocusTimer: ReturnType<typeof setTimeout> | null = null;
+  _continueWatching: readonly MovieModel[] = Object.freeze([]);
   /** How many times the screen has been built; shown to tests. */
   buildCount = 0;
   #mounted = false;
@@ -60,8 +62,31 @@ export class _HomeScreenState implements HomeScreenView {
     return this._heroMovie;
   }
 
+  get continueWatchingItems(): readonly MovieModel[] {
+    return this._continueWatching;
+  }
+
+  /**
+   * Reads the titles to continue afresh (positions are saved without a notification); the same list
+   * stays while nothing in it changed, so the row is not redrawn for nothing.
+   */
+  #refreshContinueWatching(): void {
+    if (!this.service.remembersOnDevice) return;
+    const next = continueWatchingItems(this.service.savedPositions, this.service.allVideos);
+    const now = this._continueWatching;
+    if (next.length !== now.length || next.some((item, i) => item !== now[i])) this._continueWatching = Object.freeze(next);
+  }
+
+  /** The page above has closed and the home screen shows again: what was watched there is continued here. */
+  onShownAgain(): void {
+    if (!this.#mounted || !this.service.remembersOnDevice) return;
+    this.#refreshContinueWatching();
+    this.rebuild();
+  }
+
   initState(): void {
     this.#mounted = true;
+    this.#refreshContinueWatching();
     this.#unsubscribe = this.service.subscribe(this._onServiceUpdated);
     void this.service.fetchCatalog();
   }
@@ -121,6 +146,7 @@ export class _HomeScreenState implements HomeScreenView {
     const heroId = this._heroMovie.id;
     const first = catalog[0];
     if (first && !catalog.some((m) => m.id === heroId)) this._heroMovie = first;
+    this.#refreshContinueWatching();
     this.rebuild();
   };
 
@@ -291,5 +317,14 @@ export function HomeScreen() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // The home screen is the bottom page: it shows again whenever the stack is back to it alone.
+  useLayoutEffect(() => {
+    let wasTop = true;
+    return navigator.stack.subscribe(() => {
+      const isTop = navigator.stack.depth === 0;
+      if (isTop && !wasTop) state.onShownAgain();
+      wasTop = isTop;
+    });
+  }, [navigator, state]);
   return <>{state.build()}</>;
 }

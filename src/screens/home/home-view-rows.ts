@@ -4,6 +4,7 @@ import { CategoryRowModel, iptvGroups, type MovieModel } from '../../models/movi
 import { foreignText } from '../../platform/text/bidi-line';
 import type { IconName } from '../../platform/icons/glyphs';
 import { knownCategories } from '../../services/category-rows';
+import { resumeThresholdSeconds } from '../details/movie-details-facts';
 
 export interface HomeChip {
   readonly key: string;
@@ -92,12 +93,42 @@ export function buildCategoryFilterRow(category: string, allVideos: readonly Mov
   return new CategoryRowModel(`${category} (${kept.length})`, kept, [foreignText(category), ` (${kept.length})`]);
 }
 
-/** The rows a chip shows: the service's rows, or for a category chip its one filtered row. */
+export const continueWatchingRowTitle = 'متابعة المشاهدة';
+
+const episodeKey = /^(.*)_ep_\d+$/;
+
+/**
+ * The titles to continue: the movies and series whose latest resume position reaches the threshold at
+ * which the details page offers to continue, the most recently saved first. A series counts by its
+ * latest episode (or trailer); live channels never. `positions` iterates the least recent first.
+ */
+export function continueWatchingItems(positions: ReadonlyMap<string, number>, allVideos: readonly MovieModel[]): MovieModel[] {
+  const byId = new Map(allVideos.map((item) => [item.id, item] as const));
+  const seen = new Set<MovieModel>();
+  const items: MovieModel[] = [];
+  for (const [key, seconds] of [...positions].reverse()) {
+    const series = byId.get(episodeKey.exec(key)?.[1] ?? '');
+    const item = byId.get(key) ?? (series?.isSeries ? series : undefined);
+    if (!item || item.isLiveIptv || seen.has(item)) continue;
+    seen.add(item);
+    if (Math.trunc(seconds) >= resumeThresholdSeconds) items.push(item);
+  }
+  return items;
+}
+
+/**
+ * The rows a chip shows: the service's rows, or for a category chip its one filtered row; "all" puts
+ * the titles to continue first, in a row of their own, when there are any.
+ */
 export function rowsForChip(
   selectedChipKey: string,
   categoryRows: readonly CategoryRowModel[],
   allVideos: readonly MovieModel[],
+  continueWatching: readonly MovieModel[] = [],
 ): readonly CategoryRowModel[] {
+  if (selectedChipKey === allChipKey && continueWatching.length > 0) {
+    return [new CategoryRowModel(continueWatchingRowTitle, continueWatching), ...categoryRows];
+  }
   if (!isCategoryChipKey(selectedChipKey)) return categoryRows;
   return [buildCategoryFilterRow(selectedChipKey.slice(categoryChipPrefix.length), allVideos)];
 }
@@ -115,10 +146,12 @@ export function homeRowsBody(input: {
   readonly isLoadingCatalog: boolean;
   readonly categoryRows: readonly CategoryRowModel[];
   readonly allVideos: readonly MovieModel[];
+  /** The titles to continue, remembered on the device; none otherwise. */
+  readonly continueWatching?: readonly MovieModel[];
 }): HomeRowsBody {
   if (input.isLoadingIptv && isLiveGroupChipKey(input.selectedChipKey)) return { kind: 'loadingLiveGroup' };
   if (input.isLoadingCatalog) return { kind: 'loadingCatalog' };
-  return { kind: 'rows', rows: rowsForChip(input.selectedChipKey, input.categoryRows, input.allVideos) };
+  return { kind: 'rows', rows: rowsForChip(input.selectedChipKey, input.categoryRows, input.allVideos, input.continueWatching) };
 }
 
 export const liveGroupLoadingText = 'جاري جلب القنوات المباشرة من مستودع iptv-org/iptv...';

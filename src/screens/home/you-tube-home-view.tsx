@@ -207,6 +207,7 @@ function _buildRowsArea(home: HomeScreenView): ComponentChildren {
     isLoadingCatalog: !service.hasLoadedCatalog,
     categoryRows: service.categoryRows,
     allVideos: service.allVideos,
+    continueWatching: home.continueWatchingItems,
   });
   if (body.kind !== 'rows') {
     const kind = body.kind === 'loadingCatalog' ? 'catalog' : 'live-group';

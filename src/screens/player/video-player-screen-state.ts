@@ -220,6 +220,7 @@ export class _VideoPlayerScreenState {
       player.removeListener(this._onControllerTick);
       player.release().catch(ignore);
     }
+    this.env.service.flushDeviceMemory();
   }
 
   /** The Exit button, the error card's Back and the Back key. */
