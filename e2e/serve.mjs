@@ -1,10 +1,12 @@
-// Builds the app once for the browser journeys: server and playlists on the serving origin.
+// Builds the app once for the browser journeys: server and playlists on the serving origin. A second,
+// smaller build (the app alone) remembers on the device, for the journeys of that deployment setting.
 import { build } from 'vite';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 export const e2eDist = path.join(root, 'dist-e2e');
+export const e2eRememberDist = path.join(root, 'dist-e2e-remember');
 
 export default async function globalSetup() {
   process.env.VITE_DEFAULT_SERVER_URL = '';
@@ -12,4 +14,12 @@ export default async function globalSetup() {
   process.env.KELVARO_TEST_PAGES = '1';
   process.env.VITE_KELVARO_TEST_HOOKS = '1';
   await build({ root, logLevel: 'warn', build: { outDir: e2eDist, emptyOutDir: true } });
+  process.env.KELVARO_TEST_PAGES = '0';
+  process.env.VITE_REMEMBER_ON_DEVICE = '1';
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir: e2eRememberDist, emptyOutDir: true } });
+  } finally {
+    delete process.env.VITE_REMEMBER_ON_DEVICE;
+    process.env.KELVARO_TEST_PAGES = '1';
+  }
 }
