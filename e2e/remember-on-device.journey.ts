@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { test as base, expect } from './fixtures';
 import { chooseTab } from './home-journey-helpers';
-import { CONTINUE, details, focusedLabel, item, player, topPage, videoState, type PlayerCatalog } from './player-helpers';
+import { CONTINUE, channel, details, focusedLabel, item, player, topPage, videoState, type PlayerCatalog } from './player-helpers';
 
 // The deployment that remembers on the device (the second e2e build), and the one that does not: a
 // favourite and 15 s watched survive a reload in the first; nothing is written in the second; a storage
@@ -17,7 +17,8 @@ const ADD_FAVOURITE = '♥ أضف للمفضلة • Add to Favorites';
 const IN_FAVOURITES = '♥ في المفضلة • In Favorites';
 const CONTINUE_ROW = 'متابعة المشاهدة';
 
-const fixture: PlayerCatalog = { items: [item('r1', { title: 'فيلم يُتذكر' }), item('r2'), item('r3')] };
+const channels = Array.from({ length: 18 }, (_, i) => channel(`c${i + 1}`));
+const fixture: PlayerCatalog = { items: [item('r1', { title: 'فيلم يُتذكر' }), item('r2'), item('r3')], homeChannels: channels };
 
 type CatalogServer = Awaited<ReturnType<typeof startCatalogServer>>;
 const test = base.extend<{ build: keyof typeof builds }>({
@@ -131,6 +132,50 @@ test.describe('remembered on the device', () => {
     await expect.poll(() => focusedLabel(page)).toBe('card r1');
     expect((await storedRecord(page))?.positions.find(([key]) => key === 'r1')?.[1]).toBeGreaterThanOrEqual(15);
     await expect.poll(async () => (await rowTitles(page))[0]).toBe(CONTINUE_ROW);
+  });
+
+  test('the last live channel watched: entering the hub channels lands on its card, also far down the grid', async ({ page, catalog }) => {
+    test.setTimeout(60_000);
+    const enterChannels = async () => {
+      await chooseTab(page, 'liveIptv');
+      await page.keyboard.press('ArrowLeft');
+    };
+    await startHome(page, catalog.url, 'r1');
+    await enterChannels();
+    await expect.poll(() => focusedLabel(page)).toBe('card c1');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedLabel(page)).toBe('card c2');
+    await page.keyboard.press('Enter');
+    await expect(player(page)).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusedLabel(page)).toBe('card c2');
+    const stored = () => page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? 'null')?.lastLiveChannel, storageKey);
+    expect(await stored()).toEqual({ title: 'قناة c2', videoUrl: `${catalog.url}/uploads/hls/master.m3u8`, group: 'arabic' });
+
+    await page.reload();
+    await expect.poll(() => focusedLabel(page)).toBe('card r1');
+    await enterChannels();
+    await expect.poll(() => focusedLabel(page)).toBe('card c2');
+    // The marked card keeps the size of every other (sizes before the focus's scale).
+    const sizes = await page.evaluate(() =>
+      ['c1', 'c2', 'c3'].map((id) => {
+        const card = document.querySelector<HTMLElement>(`[data-view="live-hub"] [data-poster-card][data-movie-id="${id}"]`)!;
+        return [card.offsetWidth, card.offsetHeight];
+      }),
+    );
+    expect(sizes[1]).toEqual(sizes[0]);
+    expect(sizes[2]).toEqual(sizes[0]);
+
+    // Far down the grid, beyond the rows built at first: its card is built and scrolled into view.
+    await page.evaluate(() => {
+      const { service } = (window as unknown as { __kelvaro: { service: { iptvChannels: unknown[]; rememberLiveChannel(c: unknown): void } } }).__kelvaro;
+      service.rememberLiveChannel(service.iptvChannels[16]);
+    });
+    await page.reload();
+    await expect.poll(() => focusedLabel(page)).toBe('card r1');
+    await enterChannels();
+    await expect.poll(() => focusedLabel(page)).toBe('card c17');
+    await expect(page.locator('[data-view="live-hub"] [data-poster-card][data-movie-id="c17"]')).toBeInViewport();
   });
 
   test('a storage that throws on every access: the app starts, says nothing, and plays', async ({ page, catalog }) => {

@@ -19,7 +19,7 @@ export const focusScaleAttr = 'data-focus-scale';
  * never leave it, also at its ends, and traversal entering it from outside lands on its entry control.
  */
 export const focusColumnAttr = 'data-tv-focus-column';
-/** Marks a column's entry control, or an element holding it. */
+/** Marks the entry control of a column or of a remembering region that never held the focus, or an element holding it. */
 export const focusEntryAttr = 'data-tv-focus-entry';
 /**
  * Marks a region that remembers the control in it that last held the focus (a row of chips, a column of

@@ -333,9 +333,10 @@ export class FocusManager {
 
   /**
    * `target`, or where the outermost remembering region it lies in is entered when the focus comes from
-   * outside that region: the control that last held the focus there while it is still shown, the first
-   * control in the reading order when the region has never held the focus, else `target` itself (the
-   * remembered control has gone, so geometry decides). A focus column keeps its own entry rule.
+   * outside that region: the control that last held the focus there while it is still shown; when the
+   * region has never held the focus, its entry control (marked `focusEntryAttr`) or else its first control
+   * in the reading order; else `target` itself (the remembered control has gone, so geometry decides).
+   * A focus column keeps its own entry rule.
    */
   private regionEntry(target: HTMLElement, active: HTMLElement | null): HTMLElement {
     if (target.closest(`[${focusColumnAttr}]`)) return target;
@@ -352,6 +353,9 @@ export class FocusManager {
       this.lastInRegion.delete(region);
       return target;
     }
+    const entry = region.querySelector(`[${focusEntryAttr}]`);
+    const marked = entry && (entry.hasAttribute(focusableAttr) ? entry : entry.querySelector(`[${focusableAttr}]`));
+    if (marked instanceof HTMLElement && this.isTraversable(marked)) return marked;
     const controls = Array.from(region.querySelectorAll<HTMLElement>(focusableSelector)).filter((el) => this.isTraversable(el));
     const shifts = new Map<Element, { x: number; y: number }>();
     const first = controls[findReadingStart(controls.map((el) => settledRectOf(el, shifts)), getComputedStyle(region).direction === 'rtl')];

@@ -16,6 +16,8 @@ export interface LazyGridProps {
   /** Rows built beyond each end of the visible ones. */
   overscanRows?: number;
   dir?: 'rtl' | 'ltr';
+  /** A cell built wherever the grid is scrolled, so the focus can be sent to it from outside the grid. */
+  keepBuilt?: number;
   renderItem: (index: number) => ComponentChildren;
   /** The owner's handle to focus a cell by its index. */
   itemFocus?: LazyItemFocus;
@@ -28,7 +30,7 @@ export interface LazyGridProps {
  * from the reading start (the right in right-to-left layout). Only the rows in view, a few
  * neighbours and the focused cell's row exist in the DOM.
  */
-export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 0, padding = 0, overscanRows = 1, dir, renderItem, itemFocus, class: className, style }: LazyGridProps) {
+export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 0, padding = 0, overscanRows = 1, dir, keepBuilt, renderItem, itemFocus, class: className, style }: LazyGridProps) {
   const cols = Math.max(1, Math.floor(columns));
   const rows = Math.ceil(Math.max(0, count) / cols);
   // The row stride depends on the measured width; the scroll listener uses the last one computed.
@@ -45,7 +47,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
     stride: layout.rowStride,
     count: rows,
     overscan: overscanRows,
-    keep: keep.map((i) => Math.floor(i / cols)),
+    keep: (keepBuilt === undefined ? keep : [...keep, keepBuilt]).map((i) => Math.floor(i / cols)),
   });
   const cells = layout.cellWidth > 0 ? computeLazyGridCells(rowIndices, cols, count) : [];
   const total = rows > 0 ? 2 * padding + rows * layout.cellHeight + (rows - 1) * rowGap : 0;

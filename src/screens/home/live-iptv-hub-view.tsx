@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { NumberEntry, noChannelNumberText } from '../../core/number-entry';
 import { textSize } from '../../platform/canvas';
-import { focusMemoryAttr, usePageKeyCapture } from '../../platform/focus';
+import { focusEntryAttr, focusMemoryAttr, usePageKeyCapture } from '../../platform/focus';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { BidiText } from '../../platform/text/bidi-text';
 import { Icon } from '../../platform/icons';
@@ -27,7 +27,14 @@ import { _YouTubeChipButton } from './you-tube-chip-button';
 const groupBarHeight = 50;
 const greyText = 0xff9aa0ae;
 
-function _buildGroupChipsBar(home: HomeScreenView): ComponentChildren {
+/** The place in the list shown of the last channel watched, remembered on the device; -1 when not in it. */
+function _lastChannelIndex(home: HomeScreenView): number {
+  const { service } = home;
+  const last = service.lastLiveChannel;
+  return last && !service.isLoadingIptv ? service.iptvChannels.indexOf(last) : -1;
+}
+
+function _buildGroupChipsBar(home: HomeScreenView, lastChannel: number): ComponentChildren {
   const { service } = home;
   const current = service.currentIptvGroup;
   return (
@@ -38,7 +45,8 @@ function _buildGroupChipsBar(home: HomeScreenView): ComponentChildren {
             icon={_iconForChipKey(group.key)}
             label={group.label}
             isSelected={group.key === current}
-            autofocus={i === 0}
+            // The last channel watched takes the first chip's place as the hub's first focus.
+            autofocus={i === 0 && lastChannel < 0}
             onPressed={() => void service.fetchIptvGroup(group.key)}
           />
         </div>
@@ -78,7 +86,7 @@ function _buildHeader(channelCount: number): ComponentChildren {
   );
 }
 
-function _buildChannelsArea(home: HomeScreenView, itemFocus: LazyItemFocus): ComponentChildren {
+function _buildChannelsArea(home: HomeScreenView, itemFocus: LazyItemFocus, lastChannel: number): ComponentChildren {
   const { service } = home;
   const body = liveHubBody(service.isLoadingIptv, service.iptvChannels);
   const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
@@ -108,18 +116,27 @@ function _buildChannelsArea(home: HomeScreenView, itemFocus: LazyItemFocus): Com
           columnGap={8}
           padding={12}
           itemFocus={itemFocus}
+          {...(lastChannel >= 0 ? { keepBuilt: lastChannel } : {})}
           renderItem={(i) => {
             const channel = channels[i];
             if (!channel) return null;
-            return (
+            const card = (
               <PosterCard
                 movie={channel}
-                autofocus={false}
+                autofocus={i === lastChannel}
                 channelNumber={service.channelNumberOf(channel)}
                 channelFailed={service.isChannelFailed(channel)}
                 onFocused={(item) => home.onPosterFocused(item)}
                 onPressed={() => home.openItem(channel)}
               />
+            );
+            // Entering the channels from the sidebar or the chips lands on the last channel watched.
+            return i === lastChannel ? (
+              <div data-last-channel="" {...{ [focusEntryAttr]: '' }} style={{ width: '100%', height: '100%' }}>
+                {card}
+              </div>
+            ) : (
+              card
             );
           }}
         />
@@ -225,14 +242,15 @@ function _LiveIptvHub({ home }: { home: HomeScreenView }) {
   usePageKeyCapture(ref, (event) => entry.handleKey(event));
 
   const { service } = home;
+  const lastChannel = _lastChannelIndex(home);
   return (
     <div ref={ref} data-view="live-hub" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minWidth: 0 }}>
-      {_buildGroupChipsBar(home)}
+      {_buildGroupChipsBar(home, lastChannel)}
       {_buildHeader(service.iptvChannels.length)}
       {/* The entry and the message stand beside the grid's area, clear of its faded top edge. */}
       <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <TopEdgeFade fade={gridEdgeFade} data-live-channels="" {...{ [focusMemoryAttr]: '' }} style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
-          {_buildChannelsArea(home, itemFocus)}
+          {_buildChannelsArea(home, itemFocus, lastChannel)}
         </TopEdgeFade>
         {digits !== '' ? <_NumberEntryBox digits={digits} /> : null}
         {message !== null ? <_MessageBox text={message} /> : null}
