@@ -346,7 +346,8 @@ export class MovieApiService {
 
   /** Saves only positions past 3 whole seconds, so an early stop keeps an earlier position. */
   savePlaybackPosition(key: string, positionSeconds: number): void {
-    if (Math.trunc(positionSeconds) <= 3) return;
+    // Written as the negation so that NaN (a stream that reports no position) is not kept either.
+    if (!(Math.trunc(positionSeconds) > 3)) return;
     const memory = this.#deviceMemory;
     // Remembered, the map is kept in the order of the latest saves: the oldest are the first let go.
     if (memory) this.#savedPositions.delete(key);
