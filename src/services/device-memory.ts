@@ -33,8 +33,7 @@ export class DeviceMemory {
 
   /** What the device holds now; the empty record when that cannot be trusted. */
   read(): DeviceMemoryRecord {
-    const record = readDeviceMemoryRecord(this.#source);
-    return record;
+    return readDeviceMemoryRecord(this.#source);
   }
 
   /** Where the record to write comes from: the catalogue service's state at the moment of writing. */

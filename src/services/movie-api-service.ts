@@ -55,6 +55,8 @@ function isRememberedAs(item: MovieModel, remembered: RememberedItem): boolean {
   return item.title === remembered.title && item.videoUrl === remembered.videoUrl;
 }
 
+const matchKeyOf = ({ title, videoUrl }: RememberedItem): string => `${title}\n${videoUrl}`;
+
 function hostNameOf(url: string): string {
   try {
     return new URL(url).hostname || url;
@@ -187,11 +189,20 @@ export class MovieApiService {
    */
   #matchRememberedFavorites(): void {
     if (!this.#deviceMemory) return;
-    const catalog = this.combinedCatalog;
-    this.#favoriteIds.clear();
-    for (const remembered of this.#rememberedFavorites) {
-      for (const item of catalog) if (isRememberedAs(item, remembered)) this.#favoriteIds.add(item.id);
+    // One pass over the catalogue, whatever the number of favourites: a place in the marking order per key.
+    const order = new Map<string, number>();
+    this.#rememberedFavorites.forEach((remembered, i) => {
+      const key = matchKeyOf(remembered);
+      if (!order.has(key)) order.set(key, i);
+    });
+    const matched: { readonly place: number; readonly id: string }[] = [];
+    for (const item of this.combinedCatalog) {
+      const place = order.get(matchKeyOf(item));
+      if (place !== undefined) matched.push({ place, id: item.id });
     }
+    matched.sort((a, b) => a.place - b.place);
+    this.#favoriteIds.clear();
+    for (const { id } of matched) this.#favoriteIds.add(id);
     for (const id of this.#unrememberedFavoriteIds) this.#favoriteIds.add(id);
   }
 
@@ -215,8 +226,8 @@ export class MovieApiService {
   }
 
   /**
-   * The last live channel watched (in this run, or before the restart when remembered on the device),
-   * as the channel list held now has it; null when that list does not hold it, or nothing is remembered.
+   * The last live channel watched, in this run or before the restart, as the channel list held now has
+   * it; null when that list does not hold it, or when nothing is remembered on the device.
    */
   get lastLiveChannel(): MovieModel | null {
     const remembered = this.#lastLiveChannel;
