@@ -304,7 +304,11 @@ describe('the catalogue service remembering on the device', () => {
     const news = channel('iptv-news-4', 'الأخبار', 'https://live.example/news.m3u8');
     const first = service(storage, [a], [news]);
     expect(first.lastLiveChannel).toBeNull();
-    first.rememberLiveChannel(news);
+    // A start that failed is not watched; one that played is.
+    first.recordChannelStart(news, false);
+    expect(record(storage)).toBeNull();
+    first.recordChannelStart(news, true);
+    expect(first.lastLiveChannel).toBe(news);
     expect(record(storage)?.lastLiveChannel).toEqual({ title: 'الأخبار', videoUrl: news.videoUrl, group: 'arabic' });
     const moved = channel('iptv-arabic-9', 'الأخبار', 'https://live.example/news.m3u8');
     const second = service(storage, [a], [channel('iptv-arabic-4', 'أخرى', 'https://live.example/other.m3u8'), moved]);
