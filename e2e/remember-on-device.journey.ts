@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { test as base, expect } from './fixtures';
 import { chooseTab } from './home-journey-helpers';
+import { tvPress } from './toolkit-helpers';
 import { CONTINUE, channel, details, focusedLabel, item, player, topPage, videoState, type PlayerCatalog } from './player-helpers';
 
 // The deployment that remembers on the device (the second e2e build), and the one that does not: a
@@ -16,6 +17,8 @@ const storageKey = 'kelvaro.deviceMemory';
 const ADD_FAVOURITE = '♥ أضف للمفضلة • Add to Favorites';
 const IN_FAVOURITES = '♥ في المفضلة • In Favorites';
 const CONTINUE_ROW = 'متابعة المشاهدة';
+/** The remote's yellow key: the last-channel key. */
+const lastChannelKey = 405;
 
 const channels = Array.from({ length: 18 }, (_, i) => channel(`c${i + 1}`));
 const fixture: PlayerCatalog = { items: [item('r1', { title: 'فيلم يُتذكر' }), item('r2'), item('r3')], homeChannels: channels };
@@ -156,6 +159,17 @@ test.describe('remembered on the device', () => {
     await expect.poll(() => focusedLabel(page)).toBe('card r1');
     await enterChannels();
     await expect.poll(() => focusedLabel(page)).toBe('card c2');
+    // The last-channel key goes back to it from the first channel started after the restart.
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedLabel(page)).toBe('card c3');
+    await page.keyboard.press('Enter');
+    await expect(player(page)).toHaveAttribute('data-movie-id', 'c3');
+    await expect(player(page)).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+    await tvPress(await page.context().newCDPSession(page), lastChannelKey);
+    await expect(player(page)).toHaveAttribute('data-movie-id', 'c2');
+    await expect(player(page)).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusedLabel(page)).toBe('card c3');
     // The marked card keeps the size of every other (sizes before the focus's scale).
     const sizes = await page.evaluate(() =>
       ['c1', 'c2', 'c3'].map((id) => {

@@ -449,8 +449,13 @@ function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
 
 /** What the screen uses in the app: the shared service, the playback component, the page stack. */
 function appEnvironment(rebuild: () => void, close: () => void): VideoPlayerEnvironment {
+  const service = MovieApiService.instance;
+  // Before the first channel of this run, the last one watched before the restart (remembered on the
+  // device) stands as the one on now: the first channel started makes it the key's way back.
+  const remembered = service.lastLiveChannel;
+  if (lastChannels.current === null && remembered) lastChannels.record(remembered);
   return {
-    service: MovieApiService.instance,
+    service,
     createInstance: (url) => createPlaybackInstance(url),
     setTimer: (callback, delayMs) => window.setTimeout(callback, delayMs),
     clearTimer: (handle) => window.clearTimeout(handle as number),
