@@ -169,6 +169,8 @@ test.describe('remembered on the device', () => {
     await expect(player(page)).toHaveAttribute('data-movie-id', 'c2');
     await expect(player(page)).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
     await page.keyboard.press('Escape');
+    // Back in the hub, the entry has moved to the channel zapped to; the focus is on the card it left.
+    await expect(page.locator('[data-view="live-hub"] [data-tv-focus-entry] [data-poster-card]')).toHaveAttribute('data-movie-id', 'c2');
     await expect.poll(() => focusedLabel(page)).toBe('card c3');
     // The marked card keeps the size of every other (sizes before the focus's scale).
     const sizes = await page.evaluate(() =>

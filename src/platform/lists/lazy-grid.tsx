@@ -3,6 +3,7 @@ import { useRef } from 'preact/hooks';
 import { computeGridLayout, computeLazyGridCells, computeLazyRange } from './compute-lazy-range';
 import { pageTrackStyle, slotAttr, useLazyScroller, type LazyItemFocus } from './use-lazy-scroller';
 import { scrollAxisAttr } from '../scroll/find-scrollables';
+import { focusEntryAttr } from '../focus/focus-attributes';
 
 export interface LazyGridProps {
   count: number;
@@ -16,8 +17,12 @@ export interface LazyGridProps {
   /** Rows built beyond each end of the visible ones. */
   overscanRows?: number;
   dir?: 'rtl' | 'ltr';
-  /** A cell built wherever the grid is scrolled, so the focus can be sent to it from outside the grid. */
-  keepBuilt?: number;
+  /**
+   * The cell a remembering region around the grid is entered at (`focusEntryAttr` on its slot), built
+   * wherever the grid is scrolled so the focus can go to it from outside. Moving it changes that one
+   * attribute only: no card is rebuilt, so one holding or awaiting the focus stays the same element.
+   */
+  entryIndex?: number;
   renderItem: (index: number) => ComponentChildren;
   /** The owner's handle to focus a cell by its index. */
   itemFocus?: LazyItemFocus;
@@ -30,7 +35,7 @@ export interface LazyGridProps {
  * from the reading start (the right in right-to-left layout). Only the rows in view, a few
  * neighbours and the focused cell's row exist in the DOM.
  */
-export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 0, padding = 0, overscanRows = 1, dir, keepBuilt, renderItem, itemFocus, class: className, style }: LazyGridProps) {
+export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 0, padding = 0, overscanRows = 1, dir, entryIndex, renderItem, itemFocus, class: className, style }: LazyGridProps) {
   const cols = Math.max(1, Math.floor(columns));
   const rows = Math.ceil(Math.max(0, count) / cols);
   // The row stride depends on the measured width; the scroll listener uses the last one computed.
@@ -47,7 +52,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
     stride: layout.rowStride,
     count: rows,
     overscan: overscanRows,
-    keep: (keepBuilt === undefined ? keep : [...keep, keepBuilt]).map((i) => Math.floor(i / cols)),
+    keep: (entryIndex === undefined ? keep : [...keep, entryIndex]).map((i) => Math.floor(i / cols)),
   });
   const cells = layout.cellWidth > 0 ? computeLazyGridCells(rowIndices, cols, count) : [];
   const total = rows > 0 ? 2 * padding + rows * layout.cellHeight + (rows - 1) * rowGap : 0;
@@ -64,7 +69,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
     >
       <div ref={innerRef} style={{ position: 'relative', width: '100%', height: `${total}px`, ...pageTrackStyle }}>
         {cells.map((i) => {
-          const slot = { [slotAttr]: String(i) };
+          const slot = { [slotAttr]: String(i), ...(i === entryIndex ? { [focusEntryAttr]: '' } : {}) };
           const row = Math.floor(i / cols);
           const col = i % cols;
           return (

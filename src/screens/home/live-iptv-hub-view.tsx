@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { NumberEntry, noChannelNumberText } from '../../core/number-entry';
 import { textSize } from '../../platform/canvas';
-import { focusEntryAttr, focusMemoryAttr, usePageKeyCapture } from '../../platform/focus';
+import { focusMemoryAttr, usePageKeyCapture } from '../../platform/focus';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { BidiText } from '../../platform/text/bidi-text';
 import { Icon } from '../../platform/icons';
@@ -116,11 +116,12 @@ function _buildChannelsArea(home: HomeScreenView, itemFocus: LazyItemFocus, last
           columnGap={8}
           padding={12}
           itemFocus={itemFocus}
-          {...(lastChannel >= 0 ? { keepBuilt: lastChannel } : {})}
+          // Entering the channels from the sidebar or the chips lands on the last channel watched.
+          {...(lastChannel >= 0 ? { entryIndex: lastChannel } : {})}
           renderItem={(i) => {
             const channel = channels[i];
             if (!channel) return null;
-            const card = (
+            return (
               <PosterCard
                 movie={channel}
                 autofocus={i === lastChannel}
@@ -129,14 +130,6 @@ function _buildChannelsArea(home: HomeScreenView, itemFocus: LazyItemFocus, last
                 onFocused={(item) => home.onPosterFocused(item)}
                 onPressed={() => home.openItem(channel)}
               />
-            );
-            // Entering the channels from the sidebar or the chips lands on the last channel watched.
-            return i === lastChannel ? (
-              <div data-last-channel="" {...{ [focusEntryAttr]: '' }} style={{ width: '100%', height: '100%' }}>
-                {card}
-              </div>
-            ) : (
-              card
             );
           }}
         />
