@@ -23,6 +23,7 @@ import { SearchScreen } from '../search/search-screen';
 import { SettingsScreen } from '../settings/settings-screen';
 import { VideoPlayerPage } from '../player/video-player-page';
 import { _buildYouTubeHomeView } from './you-tube-home-view';
+import { ProgrammeTimerContext, useOwnedProgrammeTimer } from '../../widgets/use-now-and-next';
 
 /** How long the focus must rest on a poster before the hero follows it. */
 export const heroFocusDelayMs = 300;
@@ -291,5 +292,7 @@ export function HomeScreen() {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  return <>{state.build()}</>;
+  // One boundary timer for every card and banner of the home screen, released with it.
+  const programmeTimer = useOwnedProgrammeTimer();
+  return <ProgrammeTimerContext.Provider value={programmeTimer}>{state.build()}</ProgrammeTimerContext.Provider>;
 }
