@@ -21,20 +21,12 @@ export function ProgrammeProgressBar({ fraction, height, style }: { fraction: nu
 }
 
 /**
- * The line under a live channel's name: the programme airing now when the guide knows one, else the
- * card's own detail line, exactly as without a guide.
+ * The text of the line under a live channel's name: the programme airing now when the guide knows one,
+ * else the card's own detail line, exactly as without a guide.
  */
-export function PosterProgrammeLine({ tvgId, detailLine, color }: { tvgId: string; detailLine: TextParts; color: number }) {
+export function PosterProgrammeLine({ tvgId, detailLine }: { tvgId: string; detailLine: TextParts }) {
   const { now } = useNowAndNext(tvgId);
-  return (
-    <div
-      data-poster-detail=""
-      data-poster-programme={now ? '' : undefined}
-      style={{ ...oneLineText, fontSize: `${textSize(11.2)}px`, fontWeight: 700, lineHeight: 1.3, color: argb(color) }}
-    >
-      <BidiText text={now ? foreignText(now.title) : detailLine} />
-    </div>
-  );
+  return <BidiText text={now ? foreignText(now.title) : detailLine} />;
 }
 
 /**

@@ -255,16 +255,12 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus, channelNumbe
           >
             <BidiText text={foreignText(movie.title)} />
           </div>
-          {guided ? (
-            <PosterProgrammeLine tvgId={movie.tvgId} detailLine={part.detailLine} color={_isFocused ? white : 0xff9a9ead} />
-          ) : (
-            <div
-              data-poster-detail=""
-              style={{ ...oneLine, fontSize: `${textSize(11.2)}px`, fontWeight: 700, lineHeight: 1.3, color: argb(_isFocused ? white : 0xff9a9ead) }}
-            >
-              <BidiText text={part.detailLine} />
-            </div>
-          )}
+          <div
+            data-poster-detail=""
+            style={{ ...oneLine, fontSize: `${textSize(11.2)}px`, fontWeight: 700, lineHeight: 1.3, color: argb(_isFocused ? white : 0xff9a9ead) }}
+          >
+            {guided ? <PosterProgrammeLine tvgId={movie.tvgId} detailLine={part.detailLine} /> : <BidiText text={part.detailLine} />}
+          </div>
         </div>
       </div>
     </div>
