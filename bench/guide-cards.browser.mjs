@@ -1,7 +1,9 @@
 // Key-down to next frame along the home screen's row of live channels, in headless Chromium with the CPU
 // slowed down four times, with a programme guide for every channel (each card showing what is on now,
 // its progress, and on the focused card what follows) beside the same row with no guide. The guide is
-// put in the app's store through the journeys' hook: 24 hours of half-hour programmes per channel.
+// put in the app's store through the journeys' hook: 24 hours of half-hour programmes per channel, each
+// with a title of its own. (Given one title for every programme, the two rows measured alike: what the
+// guide adds to a press is mostly laying out the new card's own texts.)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';

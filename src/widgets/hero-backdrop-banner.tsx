@@ -8,10 +8,10 @@ import { Icon } from '../platform/icons';
 import { flexGap } from '../platform/layout';
 import { NetworkImage, type ImageFit } from '../platform/images';
 import { argb, programmeArgb, themeArgb, white, withOpacity } from '../platform/theme';
+import { safeImageUrl } from '../platform/url-safety';
 import { programmeTimeText } from '../services/programme-times';
 import { nextProgrammeText, nowProgrammeText } from './poster-card-programme';
 import { useNowAndNext } from './use-now-and-next';
-import { safeImageUrl } from '../platform/url-safety';
 
 export interface HeroBackdropBannerProps {
   movie: MovieModel;
