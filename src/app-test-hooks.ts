@@ -3,6 +3,7 @@
 // made for the browser journeys, never in the app that ships.
 import { imageCache } from './platform/images';
 import { MovieApiService } from './services/movie-api-service';
+import { ProgrammeGuide, type Programme } from './services/programme-guide';
 
 interface AppTestHooks {
   service?: MovieApiService;
@@ -13,6 +14,8 @@ interface AppTestHooks {
    * player's chunk and out of the first screen's.
    */
   liveHlsInstances?: () => Promise<number>;
+  /** Replaces the programmes of the channels with these guide ids, as a guide read for them would. */
+  setProgrammes?: (byTvgId: Record<string, Programme[]>) => void;
   [hook: string]: unknown;
 }
 
@@ -22,6 +25,7 @@ export function installAppTestHooks(): void {
     ...scope.__kelvaro,
     service: MovieApiService.instance,
     appImageCache: imageCache,
+    setProgrammes: (byTvgId) => ProgrammeGuide.instance.setProgrammes(new Map(Object.entries(byTvgId))),
     liveHlsInstances: () => import('./platform/video').then((m) => m.countLiveHlsInstances()),
   };
 }

@@ -70,6 +70,15 @@ export const playerArgb = {
   focusedText: 0xff0f0f0f,
 } as const;
 
+/** The colours of programmes from the guide wherever they show: the progress track and fill, muted lines. */
+export const programmeArgb = {
+  progressTrack: 0x59ffffff,
+  progressFill: 0xffe50914,
+  captionBackground: 0xd9000000,
+  mutedText: 0xffb8bcc8,
+  timeText: 0xffffd166,
+} as const;
+
 /** Duration of the theme change animation, in milliseconds. */
 export const themeAnimationMs = 200;
 

@@ -7,8 +7,11 @@ import { foreignText } from '../platform/text/bidi-line';
 import { Icon } from '../platform/icons';
 import { flexGap } from '../platform/layout';
 import { NetworkImage, type ImageFit } from '../platform/images';
-import { argb, themeArgb, white, withOpacity } from '../platform/theme';
+import { argb, programmeArgb, themeArgb, white, withOpacity } from '../platform/theme';
 import { safeImageUrl } from '../platform/url-safety';
+import { programmeTimeText } from '../services/programme-times';
+import { nextProgrammeText, nowProgrammeText } from './poster-card-programme';
+import { useNowAndNext } from './use-now-and-next';
 
 export interface HeroBackdropBannerProps {
   movie: MovieModel;
@@ -112,6 +115,55 @@ function useSettledBackdrop(wanted: Backdrop): { layers: readonly Backdrop[]; se
   return { layers: wanted.key === shown.key ? [wanted] : [shown, wanted], settled };
 }
 
+/** Two lines at most of a text from the catalogue or the guide. */
+function HeroDescription({ text }: { text: string }) {
+  return (
+    <div
+      data-hero-description=""
+      style={{
+        flex: '0 1 auto',
+        minHeight: 0,
+        overflow: 'hidden',
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
+        fontSize: `${textSize(12.5)}px`,
+        lineHeight: 1.45,
+        maxHeight: '2.9em',
+        color: argb(0xffa6a9b6),
+      }}
+    >
+      <BidiText text={foreignText(text)} flow />
+    </div>
+  );
+}
+
+const programmeLineStyle = () => ({ ...oneLine, flex: '0 0 auto', fontSize: `${textSize(12.5)}px`, fontWeight: 800, lineHeight: 1.4 });
+
+/**
+ * A focused channel's programmes in place of its catalogue description: now and next with their times,
+ * and what is on now told in a few words. Without a guide for the channel, the description as always.
+ */
+function HeroProgrammes({ tvgId, description }: { tvgId: string; description: string }) {
+  const { now, next } = useNowAndNext(tvgId);
+  if (!now && !next) return <HeroDescription text={description} />;
+  return (
+    <>
+      {now ? (
+        <div data-hero-now="" style={{ ...programmeLineStyle(), color: argb(white) }}>
+          <BidiText text={[`${nowProgrammeText} `, foreignText(programmeTimeText(now.start)), '–', foreignText(programmeTimeText(now.stop)), ' • ', foreignText(now.title)]} />
+        </div>
+      ) : null}
+      {now && now.description !== '' ? <HeroDescription text={now.description} /> : null}
+      {next ? (
+        <div data-hero-next="" style={{ ...programmeLineStyle(), color: argb(programmeArgb.mutedText) }}>
+          <BidiText text={[`${nextProgrammeText} `, foreignText(programmeTimeText(next.start)), ' • ', foreignText(next.title)]} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
 /** The large banner of one item above the browsing grids and rows; not focusable. */
 export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
   const { size } = useScreenMetrics();
@@ -204,23 +256,7 @@ export function HeroBackdropBanner({ movie }: HeroBackdropBannerProps) {
         <div data-hero-title="" style={{ ...oneLine, marginTop: withClipRoom(6), flex: '0 0 auto', fontSize: `${textSize(25)}px`, fontWeight: 900, lineHeight: 1.3, color: argb(white) }}>
           <BidiText text={foreignText(movie.title)} />
         </div>
-        <div
-          data-hero-description=""
-          style={{
-            flex: '0 1 auto',
-            minHeight: 0,
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            fontSize: `${textSize(12.5)}px`,
-            lineHeight: 1.45,
-            maxHeight: '2.9em',
-            color: argb(0xffa6a9b6),
-          }}
-        >
-          <BidiText text={foreignText(movie.description)} flow />
-        </div>
+        {live && movie.tvgId !== '' ? <HeroProgrammes tvgId={movie.tvgId} description={movie.description} /> : <HeroDescription text={movie.description} />}
         <div style={{ flex: '0 0 auto', display: 'flex' }}>
           <div
             data-hero-hint=""

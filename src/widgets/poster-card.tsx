@@ -15,6 +15,7 @@ import { scrollIntoView } from '../platform/scroll/scroll-into-view';
 import { argb, themeArgb, white } from '../platform/theme';
 import { safeImageUrl } from '../platform/url-safety';
 import { channelFailedText, posterKindLooks, posterKindOf, posterPictureUrl, posterTexts, type PosterKind, type PosterKindLook } from './poster-card-kind';
+import { PosterProgrammeLine, PosterProgrammeOverlay } from './poster-card-programme';
 import './poster-card.css';
 
 export interface PosterCardProps {
@@ -210,6 +211,8 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus, channelNumbe
   const { _isFocused, props } = useTvFocusable<HTMLDivElement>({ onPressed, autofocus, onFocusChange: _handleFocusChange });
   // The same elements at every build for one item, so a focus change redraws only what the focus changes.
   const part = useMemo(() => buildPosterStatic(movie), [movie]);
+  // A live channel with a guide id shows its programmes; every other card is drawn as it always was.
+  const guided = part.kind === 'live' && movie.tvgId !== '';
 
   return (
     <div
@@ -233,6 +236,7 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus, channelNumbe
         {part.timeBadge}
         {part.qualityBadge}
         {channelNumber > 0 ? <ChannelNumberBadge channelNumber={channelNumber} /> : null}
+        {guided ? <PosterProgrammeOverlay tvgId={movie.tvgId} focused={_isFocused} /> : null}
         {_isFocused ? focusBar : null}
         {/* Drawn over the content so the border never moves the picture or the badges. */}
         <div
@@ -255,7 +259,7 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus, channelNumbe
             data-poster-detail=""
             style={{ ...oneLine, fontSize: `${textSize(11.2)}px`, fontWeight: 700, lineHeight: 1.3, color: argb(_isFocused ? white : 0xff9a9ead) }}
           >
-            <BidiText text={part.detailLine} />
+            {guided ? <PosterProgrammeLine tvgId={movie.tvgId} detailLine={part.detailLine} /> : <BidiText text={part.detailLine} />}
           </div>
         </div>
       </div>

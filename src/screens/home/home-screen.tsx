@@ -24,6 +24,7 @@ import { SettingsScreen } from '../settings/settings-screen';
 import { VideoPlayerPage } from '../player/video-player-page';
 import { _buildYouTubeHomeView } from './you-tube-home-view';
 import { continueWatchingItems } from './home-view-rows';
+import { ProgrammeTimerContext, useOwnedProgrammeTimer } from '../../widgets/use-now-and-next';
 
 /** How long the focus must rest on a poster before the hero follows it. */
 export const heroFocusDelayMs = 300;
@@ -326,5 +327,7 @@ export function HomeScreen() {
       wasTop = isTop;
     });
   }, [navigator, state]);
-  return <>{state.build()}</>;
+  // One boundary timer for every card and banner of the home screen, released with it.
+  const programmeTimer = useOwnedProgrammeTimer();
+  return <ProgrammeTimerContext.Provider value={programmeTimer}>{state.build()}</ProgrammeTimerContext.Provider>;
 }

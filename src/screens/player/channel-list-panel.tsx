@@ -6,11 +6,13 @@ import { Icon } from '../../platform/icons';
 import { NetworkImage } from '../../platform/images';
 import { flexGap } from '../../platform/layout';
 import { LazyList } from '../../platform/lists';
-import { argb, playerArgb, white } from '../../platform/theme';
+import { argb, playerArgb, white, withOpacity } from '../../platform/theme';
+import { oneLineText } from '../../platform/text/one-line-text';
 import { foreignText } from '../../platform/text/bidi-line';
 import { BidiText } from '../../platform/text/bidi-text';
 import { safeImageUrl } from '../../platform/url-safety';
 import { overVideoLayer } from '../../platform/video';
+import { useNowAndNext } from '../../widgets/use-now-and-next';
 
 /** Canvas units: a row, the gap between rows, and the panel's width. */
 export const channelRowExtent = 40;
@@ -32,6 +34,17 @@ interface ChannelTileProps {
   channelNumber: number;
   isPlaying: boolean;
   onPressed: () => void;
+}
+
+/** The programme airing now on a row's channel, under its name; nothing when the guide knows none. */
+function ChannelRowProgramme({ tvgId, colour }: { tvgId: string; colour: number }) {
+  const { now } = useNowAndNext(tvgId);
+  if (!now) return null;
+  return (
+    <span data-channel-programme="" style={{ ...controlText(11, 700, colour), ...oneLineText, lineHeight: 1.3, minWidth: 0, textAlign: 'right' }}>
+      <BidiText text={foreignText(now.title)} />
+    </span>
+  );
 }
 
 /** One channel of the list: its number, logo and title; the one playing is marked and opens the list focused. */
@@ -56,10 +69,13 @@ export function _ChannelListTile({ channel, channelNumber, isPlaying, onPressed 
           <div style={{ flex: 'none', width: `${logoSize}px`, height: `${logoSize}px`, borderRadius: '6px', overflow: 'hidden', background: argb(playerArgb.trackBackground) }}>
             {logo ? <NetworkImage src={logo} cacheWidth={64} fit="cover" style={{ width: '100%', height: '100%' }} /> : null}
           </div>
-          {/* The channel's name is the playlist's. */}
-          <span style={{ ...controlText(13, 800, look.text), flex: '1 1 auto', minWidth: 0, textAlign: 'right' }}>
-            <BidiText text={foreignText(channel.title)} />
-          </span>
+          <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+            {/* The channel's name is the playlist's. */}
+            <span style={{ ...controlText(13, 800, look.text), minWidth: 0, textAlign: 'right' }}>
+              <BidiText text={foreignText(channel.title)} />
+            </span>
+            {channel.tvgId !== '' ? <ChannelRowProgramme tvgId={channel.tvgId} colour={withOpacity(look.text, 0.78)} /> : null}
+          </div>
           {isPlaying ? <Icon name="graphic_eq" size={18} color={look.icon} style={{ flex: 'none' }} /> : null}
         </>
       )}

@@ -14,7 +14,9 @@ import { argb, black, playerArgb, white, withOpacity } from '../../platform/them
 import { VideoView, createPlaybackInstance, overVideoLayer, type PlaybackInstance } from '../../platform/video';
 import { LastChannelMemory } from '../../core/utils/last-channel-memory';
 import { MovieApiService } from '../../services/movie-api-service';
+import { ProgrammeTimerContext, useOwnedProgrammeTimer } from '../../widgets/use-now-and-next';
 import { ChannelListPanel } from './channel-list-panel';
+import { PlayerProgrammeLine } from './player-programme-line';
 import { ChannelNumberBox } from './channel-number-box';
 import { _InteractiveTimelineBar } from './interactive-timeline-bar';
 import { _PlayerButton } from './player-button';
@@ -217,6 +219,7 @@ function TopBar({ state }: { state: _VideoPlayerScreenState }) {
           </div>
         </div>
         {second}
+        {movie.isLiveIptv && movie.tvgId !== '' ? <PlayerProgrammeLine tvgId={movie.tvgId} /> : null}
       </div>
       <div style={{ display: 'flex', flex: 'none' }}>
         {spaced([<_StatusBadge text={state._currentQualityLabel} />, <_StatusBadge text={state.speedText} />, <_StatusBadge text={state.fitLabel} />], 8)}
@@ -494,5 +497,11 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  return <PlayerView state={state} />;
+  // The player's own boundary timer, for its top bar and channel list, released with it.
+  const programmeTimer = useOwnedProgrammeTimer();
+  return (
+    <ProgrammeTimerContext.Provider value={programmeTimer}>
+      <PlayerView state={state} />
+    </ProgrammeTimerContext.Provider>
+  );
 }
