@@ -79,6 +79,28 @@ export const programmeArgb = {
   timeText: 0xffffd166,
 } as const;
 
+/** The programme guide's grid: its rows, programme tiles, time bar, the line at now and the details card. */
+export const guideArgb = {
+  pageBackground: 0xff0f1016,
+  channelBackground: 0xff171922,
+  rowBorder: 0xff242733,
+  tile: 0xff1f222e,
+  tileAiring: 0xff2b3042,
+  tileBorder: 0xff2e3244,
+  tileText: 0xfff1f1f1,
+  focusedTile: white,
+  focusedText: 0xff090a0f,
+  focusedBorder: 0xffff0000,
+  emptyRowFocus: 0x33ffffff,
+  timeText: 0xff9aa0ae,
+  mark: 0xff3a3e4e,
+  nowLine: 0xffff0000,
+  channelNumber: 0xff9aa0ae,
+  logoBackground: 0xff262a38,
+  cardBackground: 0xf2141414,
+  scrim: 0x99000000,
+} as const;
+
 /** Duration of the theme change animation, in milliseconds. */
 export const themeAnimationMs = 200;
 

@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { NumberEntry, noChannelNumberText } from '../../core/number-entry';
 import { textSize } from '../../platform/canvas';
-import { focusMemoryAttr, usePageKeyCapture } from '../../platform/focus';
+import { focusMemoryAttr, usePageKeyCapture, usePageKeyHandler } from '../../platform/focus';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { BidiText } from '../../platform/text/bidi-text';
 import { Icon } from '../../platform/icons';
@@ -22,6 +22,10 @@ import {
 } from './home-view-rows';
 import { LoadingRing, brandRed, chipBarSpacing, chipBarStyle, redIconTile } from './home-view-parts';
 import { flexGap } from '../../platform/layout';
+import { useNavigator } from '../../platform/navigation';
+import { GuidePage } from '../guide/guide-page';
+import { guideTitleText } from '../guide/guide-texts';
+import { useProgrammeGuide } from '../guide/use-programme-guide';
 import { _YouTubeChipButton } from './you-tube-chip-button';
 
 const groupBarHeight = 50;
@@ -60,7 +64,8 @@ const headerSpacing = flexGap(12, 'row');
 const countSpacing = flexGap(8, 'row', { insideRowGap: 12 });
 const hintSpacing = flexGap(5, 'row', { insideRowGap: 12 });
 
-function _buildHeader(channelCount: number): ComponentChildren {
+/** `openGuide` is given only while the guide knows some programme: without it the header is as it always was. */
+function _buildHeader(channelCount: number, openGuide: (() => void) | null): ComponentChildren {
   return (
     <div
       data-live-header=""
@@ -77,6 +82,11 @@ function _buildHeader(channelCount: number): ComponentChildren {
         </div>
       </div>
       <div class={hintSpacing.class} style={{ flex: 'none', display: 'flex', alignItems: 'center', ...hintSpacing.style }}>
+        {openGuide ? (
+          <div data-live-guide="" style={{ flex: 'none', display: 'flex' }}>
+            <_YouTubeChipButton icon="schedule" label={guideTitleText} isSelected={false} autofocus={false} onPressed={openGuide} />
+          </div>
+        ) : null}
         <Icon name="play_circle_fill" size={16} color={brandRed} />
         <div style={{ fontSize: `${textSize(12.5)}px`, fontWeight: 800, color: argb(brandRed), whiteSpace: 'nowrap' }}>
           <BidiText text={liveHubHint} flow />
@@ -234,12 +244,26 @@ function _LiveIptvHub({ home }: { home: HomeScreenView }) {
   );
   usePageKeyCapture(ref, (event) => entry.handleKey(event));
 
+  const nav = useNavigator();
+  const { guide } = useProgrammeGuide();
   const { service } = home;
   const lastChannel = _lastChannelIndex(home);
+  const channels = service.iptvChannels;
+  const openGuide =
+    guide.isEmpty || service.isLoadingIptv || channels.length === 0
+      ? null
+      : () => nav.push(<GuidePage channels={channels} channelNumberOf={(channel) => service.channelNumberOf(channel)} />);
+  // The blue key opens the guide from anywhere in the hub.
+  usePageKeyHandler(ref, (event) => {
+    if (event.key !== 'ColorBlue' || !openGuide) return 'ignored';
+    if (event.phase === 'down') openGuide();
+    return 'handled';
+  });
+
   return (
     <div ref={ref} data-view="live-hub" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minWidth: 0 }}>
       {_buildGroupChipsBar(home, lastChannel)}
-      {_buildHeader(service.iptvChannels.length)}
+      {_buildHeader(channels.length, openGuide)}
       {/* The entry and the message stand beside the grid's area, clear of its faded top edge. */}
       <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <TopEdgeFade fade={gridEdgeFade} data-live-channels="" {...{ [focusMemoryAttr]: '' }} style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
