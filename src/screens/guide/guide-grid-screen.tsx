@@ -1,6 +1,6 @@
 // The programme guide: the channels down the side, their programmes along a time line that runs in the
 // reading direction (earlier at the right), built only for the rows and the time span in view.
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
@@ -102,7 +102,14 @@ function _ChannelCell({ channel, number }: { channel: MovieModel; number: number
   );
 }
 
-function _ProgrammeTile({ programme, viewStart, focused, airing }: { programme: Programme; viewStart: number; focused: boolean; airing: boolean }) {
+interface ProgrammeTileProps {
+  programme: Programme;
+  viewStart: number;
+  focused: boolean;
+  airing: boolean;
+}
+
+function _ProgrammeTileView({ programme, viewStart, focused, airing }: ProgrammeTileProps) {
   const box = programmeBox(programme, viewStart, viewMs, unitsPerMs);
   const width = Math.max(0, box.width - tileGap);
   return (
@@ -143,7 +150,24 @@ function _ProgrammeTile({ programme, viewStart, focused, airing }: { programme: 
   );
 }
 
-function _GuideRow(props: {
+/** Whether two props objects hold the same values, key by key. */
+function sameProps<P extends object>(a: P, b: P): boolean {
+  for (const key in a) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+// A press re-renders the rows in view; a tile or row whose props are unchanged is left as it is, so a
+// step draws only the tiles that change look and the row that comes into view.
+class _ProgrammeTile extends Component<ProgrammeTileProps> {
+  override shouldComponentUpdate(next: ProgrammeTileProps): boolean {
+    return !sameProps(this.props, next);
+  }
+  override render() {
+    return <_ProgrammeTileView {...this.props} />;
+  }
+}
+
+interface GuideRowProps {
   channel: MovieModel;
   number: number;
   programmes: readonly Programme[];
@@ -151,8 +175,20 @@ function _GuideRow(props: {
   now: number;
   /** The focused programme's index, -1 for the row itself (it has nothing at the focus's time), null when the focus is elsewhere. */
   focusedIndex: number | null;
-  place: number;
-}) {
+  /** The row's place in the whole list: rows stand at their own place in a column moved as one. */
+  row: number;
+}
+
+class _GuideRow extends Component<GuideRowProps> {
+  override shouldComponentUpdate(next: GuideRowProps): boolean {
+    return !sameProps(this.props, next);
+  }
+  override render() {
+    return <_GuideRowView {...this.props} />;
+  }
+}
+
+function _GuideRowView(props: GuideRowProps) {
   const { channel, programmes, viewStart, now, focusedIndex } = props;
   const { first, end } = programmesOverlapping(programmes, viewStart, viewStart + viewMs);
   const tiles: ComponentChildren[] = [];
@@ -169,7 +205,7 @@ function _GuideRow(props: {
       data-focused={rowFocused ? '' : undefined}
       style={{
         position: 'absolute',
-        top: `${props.place * rowExtent}px`,
+        top: `${props.row * rowExtent}px`,
         right: 0,
         left: 0,
         height: `${rowExtent}px`,
@@ -275,6 +311,14 @@ export function GuideGridScreen({ channels, channelNumberOf }: GuideGridScreenPr
     latest.current = next;
     setView(next);
   };
+  // New programmes while the page is open (a guide read again): the focus keeps its channel and time.
+  const shownRows = useRef(rows);
+  useLayoutEffect(() => {
+    if (shownRows.current === rows) return;
+    shownRows.current = rows;
+    const { focus } = latest.current;
+    change({ ...latest.current, focus: focusAt(rows, Math.min(focus.row, Math.max(0, rows.length - 1)), focus.at) });
+  }, [rows]);
 
   useEffect(() => {
     const boundary = guide.nextBoundary(
@@ -330,7 +374,7 @@ export function GuideGridScreen({ channels, channelNumberOf }: GuideGridScreenPr
         viewStart={viewStart}
         now={now}
         focusedIndex={focusedIndex}
-        place={row - top}
+        row={row}
       />,
     );
   }
@@ -363,7 +407,7 @@ export function GuideGridScreen({ channels, channelNumberOf }: GuideGridScreenPr
               style={{ position: 'absolute', top: 0, bottom: 0, width: '1px', right: `${channelColumnWidth + Math.round((mark - viewStart) * unitsPerMs)}px`, background: argb(guideArgb.mark), opacity: 0.5, pointerEvents: 'none' }}
             />
           ))}
-          {shown}
+          <div style={{ position: 'absolute', top: 0, right: 0, left: 0, transform: `translateY(${-top * rowExtent}px)` }}>{shown}</div>
           {nowOffset >= 0 && nowOffset <= timelineWidth ? (
             <div data-guide-now="" style={{ position: 'absolute', top: 0, bottom: 0, width: '2px', right: `${channelColumnWidth + Math.round(nowOffset)}px`, background: argb(guideArgb.nowLine), pointerEvents: 'none' }} />
           ) : null}
