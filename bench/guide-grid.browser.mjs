@@ -19,32 +19,44 @@ const alongPresses = 40;
 const downPresses = 60;
 const blueKeyCode = 406;
 
+/**
+ * @param {number[]} sorted
+ * @param {number} q
+ */
 function quantile(sorted, q) {
   if (sorted.length === 0) return Number.NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i];
+  return sorted[i] ?? Number.NaN;
 }
 
 function catalog() {
-  const group = IPTV_GROUPS[0];
+  const group = /** @type {{ key: string, label: string }} */ (IPTV_GROUPS[0]);
   const channels = Array.from({ length: channelCount }, (_, i) => ({ ...serverChannel(group, i + 1, `قناة ${i + 1}`), tvgId: `g${i + 1}` }));
   return { ...generatedCatalog(5000, 'jpeg'), homeChannels: channels };
 }
 
+/**
+ * @typedef {{ title: string, start: number, stop: number, description: string }} Programme
+ * @typedef {typeof window & { __kelvaro: { programmeGuide: { setProgrammes(map: Map<string, Programme[]>): void } } }} HookedWindow
+ */
+
 // Page functions, run in the app.
+/** @param {number} count */
 function seedDay(count) {
   const half = 30 * 60_000;
   const first = Math.floor(Date.now() / half) * half - 4 * half;
+  /** @type {Map<string, Programme[]>} */
   const map = new Map();
   for (let c = 1; c <= count; c++) {
     const list = [];
     for (let k = 0; k < 54; k++) list.push({ title: `برنامج ${c}-${k}`, start: first + k * half, stop: first + (k + 1) * half, description: '' });
     map.set(`g${c}`, list);
   }
-  window.__kelvaro.programmeGuide.setProgrammes(map);
+  /** @type {HookedWindow} */ (window).__kelvaro.programmeGuide.setProgrammes(map);
 }
 const focusedTab = () => document.activeElement?.closest('[data-control="_SidebarIconItem"]')?.getAttribute('aria-label') ?? null;
 
+/** @param {import('@playwright/test').Page} page */
 async function openLiveTab(page) {
   for (let i = 0; i < 40 && (await page.evaluate(focusedTab)) === null; i++) await page.keyboard.press('ArrowRight');
   const order = ['بحث صوتي', 'الرئيسية', 'بث مباشر'];
@@ -58,19 +70,17 @@ async function openLiveTab(page) {
 }
 
 export async function run() {
-  const saved = { pages: process.env.KELVARO_TEST_PAGES, hooks: process.env.VITE_KELVARO_TEST_HOOKS };
-  process.env.KELVARO_TEST_PAGES = '1';
-  process.env.VITE_KELVARO_TEST_HOOKS = '1';
+  const names = ['KELVARO_TEST_PAGES', 'VITE_KELVARO_TEST_HOOKS'];
+  const saved = names.map((name) => process.env[name]);
+  for (const name of names) process.env[name] = '1';
   try {
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
-    for (const [key, name] of [
-      ['pages', 'KELVARO_TEST_PAGES'],
-      ['hooks', 'VITE_KELVARO_TEST_HOOKS'],
-    ]) {
-      if (saved[key] === undefined) delete process.env[name];
-      else process.env[name] = saved[key];
-    }
+    names.forEach((name, i) => {
+      const value = saved[i];
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    });
   }
   const server = await startCatalogServer({ appDir: outDir, catalog: catalog() });
   const browser = await chromium.launch({
@@ -85,6 +95,7 @@ export async function run() {
     await page.goto(server.url);
     await page.waitForFunction(cardIsFocused, null, { timeout: 120_000, polling: 50 });
     await page.evaluate(seedDay, channelCount);
+    /** @type {import('./home-walk.mjs').WalkDriver} */
     const driver = {
       evaluate: (expression) => page.evaluate(expression),
       press: (key) => page.keyboard.press(key),
@@ -95,7 +106,7 @@ export async function run() {
     const home = await walkHome(driver, { screen: `home rows, 5000 titles, CPU x${throttle}`, alongPresses: 60, rowPresses: 30 });
 
     await openLiveTab(page);
-    for (const type of ['rawKeyDown', 'keyUp']) {
+    for (const type of /** @type {const} */ (['rawKeyDown', 'keyUp'])) {
       await cdp.send('Input.dispatchKeyEvent', { type, windowsVirtualKeyCode: blueKeyCode, nativeVirtualKeyCode: blueKeyCode, key: '', code: '' });
     }
     await page.waitForSelector('[data-screen="guide"] [data-guide-cell][data-focused]');
@@ -110,10 +121,14 @@ export async function run() {
       rows: document.querySelectorAll('[data-screen="guide"] [data-guide-row]').length,
       nodes: document.getElementsByTagName('*').length,
     }));
-    const frames = await page.evaluate(() => window.__homeBench.presses.map((p) => p.frameMs));
+    const frames = await page.evaluate(() => /** @type {import('./home-walk.mjs').RecordingWindow} */ (window).__homeBench.presses.map((p) => p.frameMs));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    /**
+     * @param {string} move
+     * @param {number[]} indices
+     */
     const row = (move, indices) => {
-      const sorted = indices.map((i) => frames[i]).sort((a, b) => a - b);
+      const sorted = indices.map((i) => /** @type {number} */ (frames[i])).sort((a, b) => a - b);
       return {
         screen: `guide grid, ${channelCount} channels x 24 h, CPU x${throttle}`,
         move,
@@ -126,6 +141,7 @@ export async function run() {
         builtCells: built.cells,
       };
     };
+    /** @param {Record<string, unknown>} r */
     const pick = ({ screen, move, presses, frameMedianMs, frameP95Ms, frameMaxMs, nodes }) => ({ screen, move, presses, frameMedianMs, frameP95Ms, frameMaxMs, nodes });
     return [...home.map(pick), row('along the time (ArrowLeft)', along), row('down the channels (ArrowDown)', down)];
   } finally {
