@@ -227,6 +227,55 @@ test.describe('the guide grid', () => {
   });
 });
 
+test.describe('the guide grid as time goes by', () => {
+  test.use({ fixture: { items: [item('v1')], homeChannels: channels(6) } });
+
+  test('at a programme boundary the airing programme, the now line and the clock move on, with no press', async ({ page, catalog }) => {
+    await page.clock.install();
+    await openLiveTabWithOk(page, catalog.url);
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { __kelvaro: { programmeGuide: import('../src/services/programme-guide').ProgrammeGuide } }).__kelvaro;
+      const now = Date.now();
+      const minute = 60_000;
+      hooks.programmeGuide.setProgrammes(
+        new Map([
+          [
+            'g1',
+            [
+              { title: 'قبل الحد', start: now - 20 * minute, stop: now + 5 * minute, description: '' },
+              { title: 'After the edge', start: now + 5 * minute, stop: now + 50 * minute, description: '' },
+            ],
+          ],
+        ]),
+      );
+    });
+    const cdp: CDPSession = await page.context().newCDPSession(page);
+    await tvPress(cdp, BLUE);
+    await expect(guide(page)).toBeVisible();
+    // From here on the page's time moves only when the journey moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const airing = () => guide(page).locator('[data-guide-row="c1"] [data-guide-cell][data-airing]');
+    await expect(airing()).toHaveCount(1);
+    await expect(airing()).toContainText('قبل الحد');
+    const lineAt = () => guide(page).locator('[data-guide-now]').evaluate((line) => line.getBoundingClientRect().left);
+    const before = await lineAt();
+    const clockBefore = await guide(page).locator('[data-guide-clock]').textContent();
+
+    await page.clock.runFor(5 * 60_000 + 1000);
+    await expect(airing()).toContainText('After the edge');
+    await expect(airing()).toHaveCount(1);
+    // Later is further left; five minutes are some twenty units of the canvas.
+    expect(await lineAt()).toBeLessThan(before - 10);
+    await expect(guide(page).locator('[data-guide-clock]')).not.toHaveText(clockBefore ?? '');
+    // What airs now plays; the one that aired before is a programme of the past, shown in the card.
+    await expect.poll(() => guideFocus(page)).toEqual({ channel: 'c1', title: 'قبل الحد' });
+    await page.keyboard.press('Enter');
+    await expect(guide(page).locator('[data-guide-card-title]')).toHaveText('قبل الحد');
+    await page.keyboard.press('Escape');
+    await expect(guide(page).locator('[data-guide-card]')).toHaveCount(0);
+  });
+});
+
 test.describe('a large guide', () => {
   test.use({ fixture: { items: [item('v1')], homeChannels: channels(160) } });
 

@@ -1,5 +1,6 @@
 import type { ArrowKey } from '../../platform/keys';
 import type { Programme } from '../../services/programme-guide';
+import { firstNotEnded } from './guide-time-layout';
 
 /**
  * Where the focus stands in the guide: a channel's row, and the programme of it (its index in the
@@ -23,15 +24,9 @@ function focusOn(row: number, list: readonly Programme[], index: number): GuideF
 
 /** The programme of the list airing at `at`, or null. */
 export function programmeAt(list: readonly Programme[], at: number): number | null {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if ((list[mid] as Programme).stop <= at) low = mid + 1;
-    else high = mid;
-  }
-  const found = list[low];
-  return found !== undefined && found.start <= at ? low : null;
+  const index = firstNotEnded(list, at);
+  const found = list[index];
+  return found !== undefined && found.start <= at ? index : null;
 }
 
 /** The focus on a row at a moment: its programme then, or the empty row. */

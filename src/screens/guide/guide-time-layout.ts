@@ -41,15 +41,21 @@ export function halfHourMarks(from: number, to: number): number[] {
   return marks;
 }
 
-/** The indices [first, end) of the sorted list's programmes that overlap [from, to). */
-export function programmesOverlapping(list: readonly Programme[], from: number, to: number): { first: number; end: number } {
+/** The index of the sorted list's first programme that has not ended by `at` (the list's length for none). */
+export function firstNotEnded(list: readonly Programme[], at: number): number {
   let low = 0;
   let high = list.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if ((list[mid] as Programme).stop <= from) low = mid + 1;
+    if ((list[mid] as Programme).stop <= at) low = mid + 1;
     else high = mid;
   }
+  return low;
+}
+
+/** The indices [first, end) of the sorted list's programmes that overlap [from, to). */
+export function programmesOverlapping(list: readonly Programme[], from: number, to: number): { first: number; end: number } {
+  const low = firstNotEnded(list, from);
   let end = low;
   while (end < list.length && (list[end] as Programme).start < to) end++;
   return { first: low, end };
