@@ -37,7 +37,7 @@ function catalog() {
 
 /**
  * @typedef {{ title: string, start: number, stop: number, description: string }} Programme
- * @typedef {typeof window & { __kelvaro: { programmeGuide: { setProgrammes(map: Map<string, Programme[]>): void } } }} HookedWindow
+ * @typedef {typeof window & { __kelvaro: { setProgrammes(byTvgId: Record<string, Programme[]>): void } }} HookedWindow
  */
 
 // Page functions, run in the app.
@@ -45,14 +45,14 @@ function catalog() {
 function seedDay(count) {
   const half = 30 * 60_000;
   const first = Math.floor(Date.now() / half) * half - 4 * half;
-  /** @type {Map<string, Programme[]>} */
-  const map = new Map();
+  /** @type {Record<string, Programme[]>} */
+  const byTvgId = {};
   for (let c = 1; c <= count; c++) {
     const list = [];
     for (let k = 0; k < 54; k++) list.push({ title: `برنامج ${c}-${k}`, start: first + k * half, stop: first + (k + 1) * half, description: '' });
-    map.set(`g${c}`, list);
+    byTvgId[`g${c}`] = list;
   }
-  /** @type {HookedWindow} */ (window).__kelvaro.programmeGuide.setProgrammes(map);
+  /** @type {HookedWindow} */ (window).__kelvaro.setProgrammes(byTvgId);
 }
 const focusedTab = () => document.activeElement?.closest('[data-control="_SidebarIconItem"]')?.getAttribute('aria-label') ?? null;
 

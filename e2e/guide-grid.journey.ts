@@ -45,11 +45,11 @@ const walkPlan: Plan = {
 /** Lays the plan into the app's guide, from the half hour of the page's own "now" (now lies within its first half hour). */
 function seed(page: Page, plan: Plan): Promise<number> {
   return page.evaluate((entries) => {
-    const hooks = (window as unknown as { __kelvaro: { programmeGuide: import('../src/services/programme-guide').ProgrammeGuide } }).__kelvaro;
+    const hooks = (window as unknown as { __kelvaro: { setProgrammes: (byTvgId: Record<string, import('../src/services/programme-guide').Programme[]>) => void } }).__kelvaro;
     const minute = 60_000;
     const now = Math.floor(Date.now() / (30 * minute)) * 30 * minute;
-    hooks.programmeGuide.setProgrammes(
-      new Map(
+    hooks.setProgrammes(
+      Object.fromEntries(
         Object.entries(entries).map(([id, list]) => [
           id,
           list.map(([title, from, to, description]) => ({ title, start: now + from * minute, stop: now + to * minute, description: description ?? '' })),
@@ -63,17 +63,17 @@ function seed(page: Page, plan: Plan): Promise<number> {
 /** A day of half-hour programmes for every one of `count` channels, two hours back to a day ahead. */
 function seedDay(page: Page, count: number): Promise<number> {
   return page.evaluate((n) => {
-    const hooks = (window as unknown as { __kelvaro: { programmeGuide: import('../src/services/programme-guide').ProgrammeGuide } }).__kelvaro;
+    const hooks = (window as unknown as { __kelvaro: { setProgrammes: (byTvgId: Record<string, import('../src/services/programme-guide').Programme[]>) => void } }).__kelvaro;
     const half = 30 * 60_000;
     const now = Date.now();
     const first = Math.floor(now / half) * half - 4 * half;
-    const map = new Map<string, Array<{ title: string; start: number; stop: number; description: string }>>();
+    const byTvgId: Record<string, Array<{ title: string; start: number; stop: number; description: string }>> = {};
     for (let c = 1; c <= n; c++) {
       const list = [];
       for (let k = 0; k < 54; k++) list.push({ title: `برنامج ${c}-${k}`, start: first + k * half, stop: first + (k + 1) * half, description: '' });
-      map.set(`g${c}`, list);
+      byTvgId[`g${c}`] = list;
     }
-    hooks.programmeGuide.setProgrammes(map);
+    hooks.setProgrammes(byTvgId);
     return now;
   }, count);
 }
@@ -234,20 +234,15 @@ test.describe('the guide grid as time goes by', () => {
     await page.clock.install();
     await openLiveTabWithOk(page, catalog.url);
     await page.evaluate(() => {
-      const hooks = (window as unknown as { __kelvaro: { programmeGuide: import('../src/services/programme-guide').ProgrammeGuide } }).__kelvaro;
+      const hooks = (window as unknown as { __kelvaro: { setProgrammes: (byTvgId: Record<string, import('../src/services/programme-guide').Programme[]>) => void } }).__kelvaro;
       const now = Date.now();
       const minute = 60_000;
-      hooks.programmeGuide.setProgrammes(
-        new Map([
-          [
-            'g1',
-            [
-              { title: 'قبل الحد', start: now - 20 * minute, stop: now + 5 * minute, description: '' },
-              { title: 'After the edge', start: now + 5 * minute, stop: now + 50 * minute, description: '' },
-            ],
-          ],
-        ]),
-      );
+      hooks.setProgrammes({
+        g1: [
+          { title: 'قبل الحد', start: now - 20 * minute, stop: now + 5 * minute, description: '' },
+          { title: 'After the edge', start: now + 5 * minute, stop: now + 50 * minute, description: '' },
+        ],
+      });
     });
     const cdp: CDPSession = await page.context().newCDPSession(page);
     await tvPress(cdp, BLUE);

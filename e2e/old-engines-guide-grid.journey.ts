@@ -30,13 +30,13 @@ const focusedTab = `(function () {
 const seed = `(function () {
   var half = 30 * 60000;
   var first = Math.floor(Date.now() / half) * half - half;
-  var map = new Map();
+  var byTvgId = {};
   for (var c = 1; c <= 12; c++) {
     var list = [];
     for (var k = 0; k < 6; k++) list.push({ title: (k % 2 ? 'Programme ' : 'برنامج ') + c + '-' + k, start: first + k * 2 * half, stop: first + (k + 1) * 2 * half, description: '' });
-    map.set('g' + c, list);
+    byTvgId['g' + c] = list;
   }
-  window.__kelvaro.programmeGuide.setProgrammes(map);
+  window.__kelvaro.setProgrammes(byTvgId);
   return true;
 })()`;
 const guideFocus = `(function () {
