@@ -59,6 +59,8 @@ const TEST_STREAMS = [
   { label: 'ينقطع بعد 8 ث', url: broken('dies') },
   { label: 'يتوقف بعد 8 ث', url: broken('stalls') },
   { label: 'MP4 يتوقف بعد 5 ث', url: broken('stallsMp4') },
+  { label: 'MPEG-2 بعد 8 ث', url: broken('codecSwitch') },
+  { label: 'MPEG-2', url: broken('mpeg2') },
 ];
 
 const QUALITY_LADDER = [

@@ -1,5 +1,6 @@
 // Streams made on request from the committed segments: an endless live channel, and broken streams that fail
-// the way real servers do (no media at all, segments that 404, a stream that dies or stops answering midway).
+// the way real servers do (no media at all, segments that 404, a stream that dies or stops answering midway,
+// video in a codec the browser cannot decode).
 import { sleep } from './faults.mjs';
 import { MEDIA_PATHS, mediaFile } from './media.mjs';
 
@@ -48,6 +49,21 @@ function vodPlaylist(good, broken) {
   return `${lines.join('\n')}\n`;
 }
 
+/**
+ * A VOD playlist of committed segments (names under /uploads/hls/, without `.ts`), in runs of one encoding
+ * each, with a discontinuity where one run gives way to the next.
+ * @param {readonly (readonly string[])[]} runs
+ */
+function segmentPlaylist(runs) {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  runs.forEach((run, i) => {
+    if (i > 0) lines.push('#EXT-X-DISCONTINUITY');
+    for (const name of run) lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `/uploads/hls/${name}.ts`);
+  });
+  lines.push('#EXT-X-ENDLIST');
+  return `${lines.join('\n')}\n`;
+}
+
 /** How much of the 20 s MP4 the stalling copy sends: its header and about the first 5 s. */
 export const STALLING_MP4_SHARE = 0.3;
 
@@ -60,6 +76,8 @@ export const TEST_STREAM_PATHS = Object.freeze({
   dies: '/uploads/broken/dies.m3u8',
   stalls: '/uploads/broken/stalls.m3u8',
   stallsMp4: '/uploads/broken/stalls.mp4',
+  codecSwitch: '/uploads/broken/codec-switch.m3u8',
+  mpeg2: '/uploads/broken/mpeg2.m3u8',
   noAnswer: '/uploads/broken/no-answer.mp4',
 });
 
@@ -89,6 +107,12 @@ export async function testStream(urlPath, signal) {
       return { status: 200, headers: M3U8, body: Buffer.from(vodPlaylist(2, 'gone')) };
     case TEST_STREAM_PATHS.stalls:
       return { status: 200, headers: M3U8, body: Buffer.from(vodPlaylist(2, 'hang')) };
+    case TEST_STREAM_PATHS.codecSwitch:
+      // 8 s of H.264 and AAC, then a broadcast's MPEG-2 video and MPEG-1 Layer II sound: browsers decode no
+      // MPEG-2 video.
+      return { status: 200, headers: M3U8, body: Buffer.from(segmentPlaylist([['240p-00', '240p-01'], ['mpeg2-mp2-00', 'mpeg2-mp2-01']])) };
+    case TEST_STREAM_PATHS.mpeg2:
+      return { status: 200, headers: M3U8, body: Buffer.from(segmentPlaylist([['mpeg2-00', 'mpeg2-01']])) };
     case TEST_STREAM_PATHS.stallsMp4: {
       const media = await mediaFile(MEDIA_PATHS.mp4Low);
       if (!media) return undefined;

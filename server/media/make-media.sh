@@ -24,6 +24,16 @@ for v in 360p 240p; do
   for f in hls/$v-*.ts; do mv "$f" "${f%.ts}.mpegts"; done
 done
 # hls/master.m3u8 is written by hand (bandwidths measured from the segments).
+# hls/mpeg2-*: 8 s of the 240p clip in MPEG-2 video, which browsers do not decode: without sound (mpeg2-00,
+# -01) and, as broadcasts send it, with MPEG-1 Layer II sound (mpeg2-mp2-00, -01, the clip's 8 to 16 s, timed
+# on from the H.264 segments they follow in the codec-switch stream). Low quality on purpose: small files.
+ffmpeg -hide_banner -loglevel error -y -i kelvaro-240p.mp4 -t 8 -an -c:v mpeg2video -qscale:v 31 -g 50 -bf 0 \
+  -f hls -hls_time 4 -hls_playlist_type vod -hls_segment_filename "hls/mpeg2-%02d.ts" hls/mpeg2.m3u8
+ffmpeg -hide_banner -loglevel error -y -i kelvaro-240p.mp4 -ss 8 -t 8 -c:v mpeg2video -qscale:v 31 -g 50 -bf 0 \
+  -c:a mp2 -b:a 64k -ac 1 -output_ts_offset 8 \
+  -f hls -hls_time 4 -hls_playlist_type vod -hls_segment_filename "hls/mpeg2-mp2-%02d.ts" hls/mpeg2-mp2.m3u8
+rm hls/mpeg2.m3u8 hls/mpeg2-mp2.m3u8 # the server writes their playlists (../test-streams.mjs)
+for f in hls/mpeg2-*.ts; do mv "$f" "${f%.ts}.mpegts"; done
 # kelvaro-4x3.mp4: 6 s at 320x240 (4:3), for the player's picture-fit modes; a circle that stays round only
 # when the picture keeps its shape.
 ffmpeg -hide_banner -loglevel error -y \
@@ -40,5 +50,5 @@ ffmpeg -hide_banner -loglevel error -y \
   -vf "drawtext=fontfile=$FONT:text='KelvaroTV 240p':x=(w-tw)/2:y=h*0.12:fontsize=h/10:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=6,drawtext=fontfile=$FONT:text='%{pts\\:hms}':x=(w-tw)/2:y=h*0.78:fontsize=h/12:fontcolor=yellow:box=1:boxcolor=black@0.6:boxborderw=4" \
   -c:v libvpx-vp9 -pix_fmt yuv420p -b:v 55k -minrate 55k -maxrate 55k -deadline good -cpu-used 2 -row-mt 1 -g 50 \
   -c:a libopus -b:a 32k -ac 1 kelvaro-240p.webm
-# The live channel, the broken streams and their playlists are made by the server (../media.mjs) from the
-# files above: nothing more to encode.
+# The live channel, the broken streams and their playlists are made by the server (../test-streams.mjs) from
+# the files above: nothing more to encode.

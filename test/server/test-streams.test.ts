@@ -46,6 +46,34 @@ describe('the live channel slides with the clock', () => {
   });
 });
 
+/** Stream types of an MPEG-TS programme map table, by the name ffprobe gives their codec. */
+const STREAM_TYPES = [['mpeg2video', 0x02], ['mp2', 0x03], ['aac', 0x0f], ['h264', 0x1b]] as const;
+
+/** Whether the segment's programme map table (found through its association table) lists `streamType`. */
+function hasStreamType(ts: Buffer, streamType: number): boolean {
+  let pmtPid = -1;
+  for (let at = 0; at + 188 <= ts.length; at += 188) {
+    const pid = ((ts[at + 1]! & 0x1f) << 8) | ts[at + 2]!;
+    const unitStart = (ts[at + 1]! & 0x40) !== 0;
+    if (!unitStart) continue;
+    let p = at + 4;
+    if ((ts[at + 3]! & 0x20) !== 0) p += 1 + ts[p]!;
+    p += 1 + ts[p]!; // pointer field
+    const sectionEnd = p + 3 + (((ts[p + 1]! & 0x0f) << 8) | ts[p + 2]!) - 4;
+    if (pid === 0 && ts[p] === 0x00) {
+      pmtPid = ((ts[p + 10]! & 0x1f) << 8) | ts[p + 11]!;
+    } else if (pid === pmtPid && ts[p] === 0x02) {
+      let e = p + 12 + (((ts[p + 10]! & 0x0f) << 8) | ts[p + 11]!);
+      while (e < sectionEnd) {
+        if (ts[e] === streamType) return true;
+        e += 5 + (((ts[e + 3]! & 0x0f) << 8) | ts[e + 4]!);
+      }
+      return false;
+    }
+  }
+  return false;
+}
+
 describe('broken streams', () => {
   test.each([
     ['/uploads/broken/missing.mp4', 404],
@@ -65,6 +93,28 @@ describe('broken streams', () => {
         `/uploads/broken/${bad}-02.ts`, `/uploads/broken/${bad}-03.ts`, `/uploads/broken/${bad}-04.ts`,
       ]);
     }
+  });
+
+  test.each([
+    ['codec-switch', '/uploads/hls/240p-00.ts /uploads/hls/240p-01.ts | /uploads/hls/mpeg2-mp2-00.ts /uploads/hls/mpeg2-mp2-01.ts', ['h264', 'aac', 'mpeg2video', 'mp2']],
+    ['mpeg2', '/uploads/hls/mpeg2-00.ts /uploads/hls/mpeg2-01.ts', ['mpeg2video']],
+  ])('%s.m3u8 lists %s, segments that are MPEG-TS of their codecs', async (name, entries, codecs) => {
+    const text = (await get(`${srv.url}/uploads/broken/${name}.m3u8`)).text;
+    const lines = text.split('\n').filter((l) => l === '#EXT-X-DISCONTINUITY' || l.endsWith('.ts'));
+    expect(lines.map((l) => (l.startsWith('#') ? '|' : l)).join(' ')).toBe(entries);
+    expect(text).toContain('#EXT-X-ENDLIST');
+    const found = new Set<string>();
+    for (const segment of lines.filter((l) => l.endsWith('.ts'))) {
+      const reply = await fetch(`${srv.url}${segment}`);
+      expect(reply.headers.get('content-type')).toBe('video/mp2t');
+      const bytes = Buffer.from(await reply.arrayBuffer());
+      // MPEG-TS packets of 188 bytes, each opening with the sync byte.
+      expect(bytes.length % 188).toBe(0);
+      expect(bytes[0]).toBe(0x47);
+      expect(bytes[188]).toBe(0x47);
+      for (const [codec, streamType] of STREAM_TYPES) if (hasStreamType(bytes, streamType)) found.add(codec);
+    }
+    expect([...found].sort()).toEqual([...codecs].sort());
   });
 
   test.each(['/uploads/broken/hang-02.ts', '/uploads/broken/no-answer.mp4', '/uploads/broken/no-answer.m3u8'])(
@@ -132,6 +182,7 @@ describe('broken streams', () => {
       '/uploads/videos/kelvaro-240p.mp4', '/uploads/videos/kelvaro-4x3.mp4', '/uploads/hls/live.m3u8',
       '/uploads/broken/missing.mp4', '/uploads/broken/not-media.mp4', '/uploads/broken/bad-segments.m3u8',
       '/uploads/broken/dies.m3u8', '/uploads/broken/stalls.m3u8', '/uploads/broken/stalls.mp4',
+      '/uploads/broken/codec-switch.m3u8', '/uploads/broken/mpeg2.m3u8',
     ]);
   });
 });
