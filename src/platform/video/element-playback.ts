@@ -1,7 +1,9 @@
 import { isPlayableUrl } from '../url-safety';
 import { chooseHlsEngine, isHlsUrl } from './choose-hls-engine';
 import { loadHls, type Hls, type HlsClass } from './load-hls';
+import { ErrorStreak } from './error-streak';
 import { StallWatch } from './stall-watch';
+import { startOutcome } from './start-outcome';
 import { isLiveStream, readBufferedRanges, streamDuration } from './stream-timing';
 import type { BufferedRange, PlaybackInstance, PlaybackListener, PlaybackOptions } from './video-playback';
 
@@ -67,6 +69,7 @@ export class ElementPlayback implements PlaybackInstance {
   /** Bumped by every pause the caller asks for, so a play that an engine interrupted can tell it was not one. */
   private pauses = 0;
   private readonly stallWatch = new StallWatch(() => this.stalled());
+  private readonly errorStreak = new ErrorStreak();
   /** Plays still pending, told when the stream fails: the play of a stream that stalled never settles by itself. */
   private readonly pendingPlays = new Set<(error: Error) => void>();
 
@@ -126,23 +129,48 @@ export class ElementPlayback implements PlaybackInstance {
   }
 
   async play(): Promise<void> {
+    if (!this.initialized) {
+      try {
+        await this.initialize();
+      } catch (error) {
+        if (this.released) return;
+        throw error;
+      }
+    }
     const pauses = this.pauses;
-    for (let attempt = 0; attempt < 2; attempt++) {
+    let play: 'resolved' | 'aborted' = 'aborted';
+    for (let attempt = 0; attempt < 2 && play === 'aborted'; attempt++) {
       if (this.released) return;
       try {
         await this.playElement();
-        return;
+        play = 'resolved';
       } catch (error) {
         // A pause, a seek or a release that interrupts a pending play is no failure of the stream.
-        if (this.released || !(error instanceof Error && error.name === 'AbortError')) {
-          if (this.released) return;
-          throw asError(error, 'the stream could not play');
-        }
+        if (this.released) return;
+        if (!(error instanceof Error && error.name === 'AbortError')) throw asError(error, 'the stream could not play');
         // The element's own HLS sometimes reloads its source under a pending play and drops it, leaving
         // the element paused: ask once more, unless the caller paused meanwhile.
-        if (this.pauses !== pauses || !this.element.paused) return;
+        if (this.pauses !== pauses) break;
       }
     }
+    if (this.released) return;
+    const el = this.element;
+    const outcome = startOutcome({
+      play,
+      pauseAsked: this.pauses !== pauses,
+      paused: el.paused,
+      ended: el.ended,
+      readyState: el.readyState,
+      streamFailed: this.failed,
+    });
+    if (outcome === 'started') return;
+    const error = new Error('the stream did not begin playing');
+    if (!this.failed) {
+      this.fail(error);
+      // Nothing shows it and nothing will: the element's own HLS loads no more either.
+      this.stopLoading();
+    }
+    throw error;
   }
 
   private playElement(): Promise<void> {
@@ -255,7 +283,11 @@ export class ElementPlayback implements PlaybackInstance {
       this.playlistLive = data.details.live;
     });
     hls.on(HlsJs.Events.ERROR, (_event, data) => {
-      if (hls !== this.hls || !data.fatal) return;
+      if (hls !== this.hls) return;
+      if (!data.fatal) {
+        if (this.errorStreak.note(this.position, Date.now())) this.fail(new Error(`hls.js: ${data.details}, again and again`));
+        return;
+      }
       if (data.type === HlsJs.ErrorTypes.MEDIA_ERROR && !this.mediaRecovered) {
         this.mediaRecovered = true;
         hls.recoverMediaError();
@@ -316,7 +348,10 @@ export class ElementPlayback implements PlaybackInstance {
     });
     // Playback does not go on in the background: a TV app sent behind another pauses.
     const onVisibility = () => {
-      if (document.hidden && !this.released) this.element.pause();
+      if (!document.hidden || this.released) return;
+      // As if the viewer paused: a start under way then stands still rather than failing.
+      this.pauses++;
+      this.element.pause();
     };
     document.addEventListener('visibilitychange', onVisibility);
     this.detachers.push(() => document.removeEventListener('visibilitychange', onVisibility));
