@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { blankPicture } from '../../src/platform/images/blank-picture';
+
 type Loader = typeof import('../../src/platform/images/image-loader');
 
 /** What the fake network answers for a URL: a picture of this natural size, or a failure. */
@@ -19,8 +21,10 @@ class FakeImage {
   private readonly attributes = new Map<string, string>();
 
   set src(url: string) {
-    this.url = url;
     this.attributes.set('src', url);
+    // The blank picture of a release is no load.
+    if (url.startsWith('data:')) return;
+    this.url = url;
     FakeImage.made.push(this);
   }
 
@@ -126,14 +130,14 @@ describe('image loader', () => {
     expect(stale.source).toBe(early.element);
     expect(figures()).toEqual([0, 0]);
     await afterTask();
-    expect(early.element!.getAttribute('src')).toBeNull();
+    expect(early.element!.getAttribute('src')).toBe(blankPicture);
 
     late.element!.finish();
     await late.promise;
     expect(figures()).toEqual([1, 64 * 48 * 4]);
   });
 
-  test('an evicted picture lets go of its URL one task later; emptying the cache lets go of all', async () => {
+  test('an evicted picture shows the blank picture one task later (never an element with no src); emptying the cache lets go of all', async () => {
     loader.imageCache.setLimits(2, 1 << 30);
     for (const url of ['/a.png', '/b.png', '/c.png']) FakeImage.answers.set(url, { size: [400, 300] });
     const load = async (url: string) => {
@@ -150,11 +154,11 @@ describe('image loader', () => {
     // Still held within the task, for a picture that sets the same URL on its own element meanwhile.
     expect(b.getAttribute('src')).toBe('/b.png');
     await afterTask();
-    expect([a, b, c].map((img) => img.getAttribute('src'))).toEqual(['/a.png', null, '/c.png']);
+    expect([a, b, c].map((img) => img.getAttribute('src'))).toEqual(['/a.png', blankPicture, '/c.png']);
 
     loader.imageCache.clear();
     await afterTask();
-    expect([a, c].map((img) => img.getAttribute('src'))).toEqual([null, null]);
+    expect([a, c].map((img) => img.getAttribute('src'))).toEqual([blankPicture, blankPicture]);
   });
 
   test('a picture that fails to load rejects, is not counted, and the next request tries again', async () => {
@@ -179,6 +183,6 @@ describe('image loader', () => {
     expect((await promise).source).toBe(element);
     expect(figures()).toEqual([0, 0]);
     await afterTask();
-    expect(element!.getAttribute('src')).toBeNull();
+    expect(element!.getAttribute('src')).toBe(blankPicture);
   });
 });

@@ -1,4 +1,5 @@
 import { whenQuiet } from '../scheduling/when-quiet';
+import { blankPicture } from './blank-picture';
 import { ImageCache } from './image-cache';
 
 /**
@@ -15,7 +16,9 @@ function release(image: DecodedImage): void {
   // Deferred by a task: the picture on screen that asked for this image sets the same URL on its own
   // element in a microtask after the load, and while this element still holds the resource the engine
   // hands it over from memory instead of fetching it again.
-  setTimeout(() => image.source.removeAttribute('src'), 0);
+  setTimeout(() => {
+    image.source.src = blankPicture;
+  }, 0);
 }
 
 /** The app's one decoded-image cache, shared by every picture on every screen. */

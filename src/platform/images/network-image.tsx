@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { blankPicture } from './blank-picture';
 import { imageCache, loadDecodedImage } from './image-loader';
 import { PicturesReleased } from './pictures-released';
 
@@ -38,12 +39,6 @@ const loading: ImageState = { status: 'loading' };
 const ready: ImageState = { status: 'ready' };
 const failed: ImageState = { status: 'error' };
 const released: ImageState = { status: 'released' };
-
-/**
- * What a let-go picture's element shows: a transparent pixel. The element gives up the decoded picture
- * it held, without the removal of its `src`, which some engines answer by keeping the old picture alive.
- */
-const blankPicture = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 /**
  * A picture from the network, loaded and decoded through the shared decoded-image cache at `cacheWidth`
