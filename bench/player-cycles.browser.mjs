@@ -1,0 +1,132 @@
+// The whole app on the local server's demo catalogue, in the current headless Chromium: 50 cycles of opening
+// the player from a details page (OK on its play button, until the picture plays) and closing it (Back, until
+// the page's pictures show again). Every opening empties the decoded-image cache, so each cycle lets go of
+// every cached picture and loads the page's pictures anew. After the first cycle and after the last, with
+// garbage collected: DOM nodes, documents and event listeners (Memory.getDOMCounters), the JS heap in use
+// and the live objects leaving out compiled code and DevTools' own records, and what is left of the player
+// (video elements, hls.js instances). Built with the journeys' test hooks, which count the hls.js instances.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium } from '@playwright/test';
+import { startCatalogServer } from '../server/catalog-server.mjs';
+import { demoCatalog } from '../server/catalog-store.mjs';
+import { objectBytes } from './playback.browser.mjs';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const outDir = path.join(root, 'bench/out/player-cycles');
+const cycles = 50;
+
+async function counters(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const left = await page.evaluate(async () => ({
+    videos: document.querySelectorAll('video').length,
+    images: document.querySelectorAll('img').length,
+    hls: await window.__kelvaro.liveHlsInstances(),
+  }));
+  return {
+    heapBytes: heap.usedSize,
+    objectBytes: await objectBytes(cdp),
+    nodes: dom.nodes,
+    documents: dom.documents,
+    listeners: dom.jsEventListeners,
+    layoutObjects: metrics.find((m) => m.name === 'LayoutObjects')?.value ?? 0,
+    ...left,
+  };
+}
+
+export async function run() {
+  const previous = { pages: process.env.KELVARO_TEST_PAGES, hooks: process.env.VITE_KELVARO_TEST_HOOKS };
+  delete process.env.KELVARO_TEST_PAGES;
+  process.env.VITE_KELVARO_TEST_HOOKS = '1';
+  try {
+    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [key, value] of [['KELVARO_TEST_PAGES', previous.pages], ['VITE_KELVARO_TEST_HOOKS', previous.hooks]]) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+  const demo = demoCatalog();
+  // Every title and episode plays the local MP4, whatever its qualities say: the cycles measure the screens
+  // and their pictures, not a stream.
+  const mp4 = '{origin}/uploads/videos/kelvaro-240p.mp4';
+  const items = demo.items.map((it) => ({
+    ...it,
+    qualities: [],
+    videoUrl: mp4,
+    ...(Array.isArray(it.episodes) ? { episodes: it.episodes.map((e) => ({ ...e, videoUrl: mp4 })) } : {}),
+  }));
+  const server = await startCatalogServer({ appDir: outDir, catalog: { ...demo, items } });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
+      '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await page.goto(server.url);
+    const top = page.locator('[data-tv-page="top"]');
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-poster-card') === true, null, { timeout: 60_000 });
+    const title = await page.evaluate(() => document.activeElement?.getAttribute('data-movie-id'));
+    await page.keyboard.press('Enter');
+    const detailsPage = top.locator('[data-screen="details"]');
+    await detailsPage.waitFor({ timeout: 30_000 });
+    const settled = async () => {
+      await detailsPage.waitFor({ timeout: 30_000 });
+      await page.waitForFunction(
+        () => {
+          const topPage = document.querySelector('[data-tv-page="top"]');
+          return !!topPage && topPage.querySelectorAll('[data-image-state="loading"], [data-image-state="released"]').length === 0
+            && /Watch Now$/.test(document.activeElement?.getAttribute('aria-label') ?? '');
+        },
+        null,
+        { timeout: 30_000 },
+      );
+    };
+    const cycle = async () => {
+      await settled();
+      await page.keyboard.press('Enter');
+      await top.locator('[data-screen="video-player"][data-state="playing"]').waitFor({ timeout: 30_000 });
+      await page.keyboard.press('Escape');
+      await settled();
+    };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cycle();
+    const start = await counters(page, cdp);
+    for (let n = 1; n < cycles; n++) await cycle();
+    const end = await counters(page, cdp);
+    const rows = [];
+    for (const [label, c] of [['after the first cycle', start], [`after ${cycles} cycles`, end]]) {
+      rows.push({
+        measure: `player open-close: ${label}`,
+        what: `details of ${title}: ${c.videos} <video>, ${c.hls} hls.js, ${c.images} <img> in the page`,
+        nodes: c.nodes,
+        listeners: c.listeners,
+        documents: c.documents,
+        layoutObjects: c.layoutObjects,
+        heapKiB: Math.round(c.heapBytes / 1024),
+        objectsKiB: Math.round(c.objectBytes / 1024),
+      });
+    }
+    rows.push({
+      measure: 'ratio: last / first',
+      what: '',
+      nodes: Number((end.nodes / start.nodes).toFixed(3)),
+      listeners: Number((end.listeners / start.listeners).toFixed(3)),
+      documents: Number((end.documents / start.documents).toFixed(3)),
+      layoutObjects: Number((end.layoutObjects / start.layoutObjects).toFixed(3)),
+      heapKiB: Number((end.heapBytes / start.heapBytes).toFixed(3)),
+      objectsKiB: Number((end.objectBytes / start.objectBytes).toFixed(3)),
+    });
+    return rows;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
