@@ -97,6 +97,8 @@ test.describe('video playback component over real HTTP', () => {
     ['bytes that are not media', '/uploads/broken/not-media.mp4', undefined],
     ['a playlist whose segments fail, hls.js', '/uploads/broken/bad-segments.m3u8', 'hls.js'],
     ['a playlist whose segments fail, native', '/uploads/broken/bad-segments.m3u8', 'native'],
+    ['MPEG-2 video only, which no engine here decodes, hls.js', '/uploads/broken/mpeg2.m3u8', 'hls.js'],
+    ['MPEG-2 video only, which no engine here decodes, native', '/uploads/broken/mpeg2.m3u8', 'native'],
   ];
   for (const [name, path, engine] of broken) {
     test(`${name}: initialize rejects in bounded time`, async ({ page, catalog }) => {
@@ -128,6 +130,55 @@ test.describe('video playback component over real HTTP', () => {
       expect((await page.evaluate((id) => window.__kelvaroVideo!.releaseAndWatch(id), id)).notificationsAfter).toBe(0);
     });
   }
+
+  test('a stream switching to a codec the engine cannot decode fails within seconds, once, and hls.js is gone', async ({ page, catalog }) => {
+    await open(page, catalog.url);
+    // hls.js resets its media source over the MPEG-2 segments about seven times a second, fetching them anew.
+    const id = await driver.create(page, `${catalog.url}/uploads/broken/codec-switch.m3u8`, 'hls.js');
+    const opened = await driver.initialize(page, id);
+    const played = opened.ok ? await driver.play(page, id) : { ok: false };
+    await expect.poll(async () => {
+      const state = await driver.state(page, id);
+      return !opened.ok || !played.ok || state.hasFailed;
+    }, { timeout: 5000 }).toBe(true);
+    expect((await driver.counts(page)).hls).toBe(0);
+    if (opened.ok) expect((await driver.state(page, id)).failures).toBe(1);
+    const requests = catalog.requests.length;
+    await expect.poll(async () => (await driver.state(page, id)).paused).toBe(true);
+    await page.evaluate(() => fetch('/api/home?after').then((r) => r.text()));
+    expect(catalog.requests.slice(requests).filter((r) => r.startsWith('/uploads/'))).toEqual([]);
+  });
+
+  test('a start whose every play the engine interrupts before the picture moves fails, and loads nothing more', async ({ page, catalog }) => {
+    await open(page, catalog.url);
+    const id = await driver.create(page, `${catalog.url}/uploads/hls/master.m3u8`, 'hls.js');
+    expect(await driver.initialize(page, id)).toMatchObject({ ok: true });
+    // An engine that gives up on every play of a stream it cannot decode, as Chromium does for MPEG-2.
+    await page.evaluate(() => {
+      HTMLMediaElement.prototype.play = function play() {
+        return Promise.reject(new DOMException('The play() request was interrupted by a new load request.', 'AbortError'));
+      };
+    });
+    expect(await driver.play(page, id)).toEqual({ ok: false, message: 'the stream did not begin playing' });
+    expect(await driver.state(page, id)).toMatchObject({ hasFailed: true, isPlaying: false, paused: true, failures: 1 });
+    expect(await driver.counts(page)).toEqual({ videos: 1, hls: 0 });
+  });
+
+  test('a play the caller pauses before it settles is a start that stands still at its frame', async ({ page, catalog }) => {
+    await open(page, catalog.url);
+    const id = await driver.create(page, `${catalog.url}/uploads/videos/kelvaro-240p.mp4`);
+    expect(await driver.initialize(page, id)).toMatchObject({ ok: true });
+    await expect.poll(async () => (await driver.state(page, id)).readyState).toBeGreaterThanOrEqual(2);
+    // The element interrupts the pending play itself (an AbortError) when paused.
+    const played = await page.evaluate(async (id) => {
+      const d = window.__kelvaroVideo!;
+      const play = d.play(id);
+      await d.pause(id);
+      return play;
+    }, id);
+    expect(played).toEqual({ ok: true });
+    expect(await driver.state(page, id)).toMatchObject({ hasFailed: false, isPlaying: false, paused: true });
+  });
 
   test('a stream that stops answering midway is marked failed once hls.js gives up', async ({ page, catalog }) => {
     await page.clock.install();

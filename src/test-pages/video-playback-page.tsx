@@ -28,6 +28,7 @@ export interface VideoDriverState {
   failures: number;
   /** The element's own view. */
   currentTime: number;
+  readyState: number;
   paused: boolean;
   playbackRate: number;
   volume: number;
@@ -173,6 +174,7 @@ window.__kelvaroVideo = {
       notifications,
       failures,
       currentTime: el.currentTime,
+      readyState: el.readyState,
       paused: el.paused,
       playbackRate: el.playbackRate,
       volume: el.volume,
