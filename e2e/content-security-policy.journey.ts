@@ -68,3 +68,50 @@ test.describe('content security policy', () => {
     expect(await pageProblems.take()).toEqual(refusals('inline', 'script-src-elem'));
   });
 });
+
+test.describe('hostile targets a stream leads to', () => {
+  const M3U8 = 'application/vnd.apple.mpegurl';
+  const hostile = 'javascript:alert(document.domain)';
+  const vod = (lines: string[]) => ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:4', '#EXT-X-PLAYLIST-TYPE:VOD', ...lines, '#EXT-X-ENDLIST', ''].join('\n');
+  type Answer = { status?: number; headers?: Record<string, string>; contentType?: string; body?: string };
+  // Each answer sends the player on to a javascript: address; the engines take it for a media or request
+  // address, which the policy refuses (media-src, connect-src allow http, https and blob only).
+  const cases: [name: string, path: string, answer: Answer][] = [
+    ['an MP4 that redirects to javascript:', '/hostile/redirect.mp4', { status: 302, headers: { Location: hostile } }],
+    ['a playlist that redirects to javascript:', '/hostile/redirect.m3u8', { status: 302, headers: { Location: hostile } }],
+    ['a master playlist whose variant is javascript:', '/hostile/variant.m3u8', { contentType: M3U8, body: `#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=100000\n${hostile}\n` }],
+    ['a playlist whose segment is javascript:', '/hostile/segment.m3u8', { contentType: M3U8, body: vod(['#EXTINF:4,', hostile]) }],
+    ['a playlist whose key is javascript:', '/hostile/key.m3u8', { contentType: M3U8, body: vod([`#EXT-X-KEY:METHOD=AES-128,URI="${hostile}"`, '#EXTINF:4,', '/uploads/hls/240p-00.ts']) }],
+  ];
+  for (const [name, path, answer] of cases) {
+    for (const engine of path.endsWith('.m3u8') ? (['hls.js', 'native'] as const) : ([undefined] as const)) {
+      test(`${name}${engine ? ` (${engine})` : ''}: the policy refuses it, nothing runs, the stream fails to open`, async ({ page, catalog, pageProblems }) => {
+        let dialogs = 0;
+        page.on('dialog', (dialog) => {
+          dialogs++;
+          void dialog.dismiss();
+        });
+        await page.route(`${catalog.url}${path}`, (route) =>
+          route.fulfill({ status: answer.status ?? 200, headers: answer.headers, contentType: answer.contentType, body: answer.body ?? '' }),
+        );
+        await page.goto(`${catalog.url}/test-pages/video-playback.html`);
+        await page.waitForFunction(() => window.__kelvaroVideo !== undefined);
+        const opened = await page.evaluate(async ({ url, engine }) => {
+          const d = window.__kelvaroVideo!;
+          const id = d.create(url, engine);
+          const result = await d.initialize(id);
+          await d.release(id);
+          return result;
+        }, { url: `${catalog.url}${path}`, engine });
+        expect(opened.ok).toBe(false);
+        expect(opened.ms).toBeLessThan(15_500);
+        expect(dialogs).toBe(0);
+        const problems = await pageProblems.take();
+        expect(problems.length).toBeGreaterThan(0);
+        for (const problem of problems) expect(problem).toMatch(/^content security policy refused \S+ under (?:media-src|connect-src)\b/);
+        // What was refused: the hostile address itself, or the answer that redirects to it.
+        expect(problems.some((p) => p.includes(' refused javascript ') || p.includes(` refused ${catalog.url}${path} `))).toBe(true);
+      });
+    }
+  }
+});
