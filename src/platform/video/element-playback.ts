@@ -145,7 +145,8 @@ export class ElementPlayback implements PlaybackInstance {
         await this.playElement();
         play = 'resolved';
       } catch (error) {
-        // A pause, a seek or a release that interrupts a pending play is no failure of the stream.
+        // An interrupted play (a pause, a release, an engine reloading its source) is no failure by itself:
+        // what the element shows afterwards decides.
         if (this.released) return;
         if (!(error instanceof Error && error.name === 'AbortError')) throw asError(error, 'the stream could not play');
         // The element's own HLS sometimes reloads its source under a pending play and drops it, leaving

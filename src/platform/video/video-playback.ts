@@ -43,8 +43,9 @@ export interface PlaybackInstance {
   readonly aspectRatio: number;
   /**
    * Set when the stream died after a successful initialisation: the element reported an error, the
-   * stream library a fatal one it could not recover from, or the stream wanted data for 20 s with its
-   * position standing still (whatever its kind). Never set by what an element fires while it is released.
+   * stream library a fatal one it could not recover from or a run of recoverable ones that got the position
+   * no further, the stream wanted data for 20 s with its position standing still (whatever its kind), or a
+   * play did not get the element playing. Never set by what an element fires while it is released.
    */
   readonly hasFailed: boolean;
 
@@ -53,7 +54,12 @@ export interface PlaybackInstance {
    * (within a bounded time, however dead the server) or when the instance is released first.
    */
   initialize(): Promise<void>;
-  /** Rejects when the stream dies before playback has begun (a stall while it waits for its first data). */
+  /**
+   * Resolves once the element plays (or, when `pause` was asked meanwhile, stands still at a frame it can
+   * show). Rejects when it does not: the engine interrupted every play and left the element paused before
+   * its first frame, the stream died before playback began (a stall while it waits for its first data), or
+   * it could not open; the stream is then marked failed and loads nothing more.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** `position` within 0 and the duration (any position ahead on a live stream). */
