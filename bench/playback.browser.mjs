@@ -137,19 +137,41 @@ export async function objectBytes(cdp) {
 }
 
 /**
- * @param {Page} page
+ * After two garbage collections: the JS heap in use, the live objects (`objectBytes`), and the DOM counters
+ * (nodes, documents, JS event listeners).
  * @param {CDPSession} cdp
  */
-async function counters(page, cdp) {
+export async function collectedMemory(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
+  return { heapBytes: heap.usedSize, objectBytes: await objectBytes(cdp), nodes: dom.nodes, documents: dom.documents, listeners: dom.jsEventListeners };
+}
+
+/**
+ * `last` / `first` for each of `keys`, to three places.
+ * @template {Record<string, number>} T
+ * @param {T} first
+ * @param {T} last
+ * @param {(keyof T & string)[]} keys
+ * @returns {Record<string, number>}
+ */
+export function ratios(first, last, keys) {
+  return Object.fromEntries(keys.map((key) => [key, Number((last[key] / first[key]).toFixed(3))]));
+}
+
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
+async function counters(page, cdp) {
+  const memory = await collectedMemory(cdp);
   const left = await page.evaluate(() => {
     const d = /** @type {PlaybackPageWindow} */ (window).__kelvaroVideo;
     return { videos: d.videoElements(), hls: d.liveHlsInstances() };
   });
-  return { heapBytes: heap.usedSize, objectBytes: await objectBytes(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners, ...left };
+  return { ...memory, ...left };
 }
 
 /**

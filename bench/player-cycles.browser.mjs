@@ -11,32 +11,21 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { demoCatalog } from '../server/catalog-store.mjs';
-import { objectBytes } from './playback.browser.mjs';
+import { collectedMemory, ratios } from './playback.browser.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/player-cycles');
 const cycles = 50;
 
 async function counters(page, cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  const dom = await cdp.send('Memory.getDOMCounters');
+  const memory = await collectedMemory(cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const left = await page.evaluate(async () => ({
     videos: document.querySelectorAll('video').length,
     images: document.querySelectorAll('img').length,
     hls: await window.__kelvaro.liveHlsInstances(),
   }));
-  return {
-    heapBytes: heap.usedSize,
-    objectBytes: await objectBytes(cdp),
-    nodes: dom.nodes,
-    documents: dom.documents,
-    listeners: dom.jsEventListeners,
-    layoutObjects: metrics.find((m) => m.name === 'LayoutObjects')?.value ?? 0,
-    ...left,
-  };
+  return { ...memory, layoutObjects: metrics.find((m) => m.name === 'LayoutObjects')?.value ?? 0, ...left };
 }
 
 export async function run() {
@@ -114,16 +103,9 @@ export async function run() {
         objectsKiB: Math.round(c.objectBytes / 1024),
       });
     }
-    rows.push({
-      measure: 'ratio: last / first',
-      what: '',
-      nodes: Number((end.nodes / start.nodes).toFixed(3)),
-      listeners: Number((end.listeners / start.listeners).toFixed(3)),
-      documents: Number((end.documents / start.documents).toFixed(3)),
-      layoutObjects: Number((end.layoutObjects / start.layoutObjects).toFixed(3)),
-      heapKiB: Number((end.heapBytes / start.heapBytes).toFixed(3)),
-      objectsKiB: Number((end.objectBytes / start.objectBytes).toFixed(3)),
-    });
+    const keys = ['nodes', 'listeners', 'documents', 'layoutObjects', 'heapBytes', 'objectBytes'];
+    const { heapBytes, objectBytes, ...ratio } = ratios(start, end, keys);
+    rows.push({ measure: 'ratio: last / first', what: '', ...ratio, heapKiB: heapBytes, objectsKiB: objectBytes });
     return rows;
   } finally {
     await browser.close();

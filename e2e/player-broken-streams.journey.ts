@@ -22,15 +22,16 @@ const ids = streams.map(([id]) => id);
 const errorCard = (page: Page) => player(page).locator('[data-error-card]');
 const isStreamRequest = (path: string) => /^\/uploads\/(?:hls|broken|videos)\//.test(path);
 
-/** Page-clock milliseconds from now until the error card appears, once it does. */
+/** Page-clock milliseconds from the player's appearance to its error card's, once both have appeared. */
 function watchForErrorCard(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const started = Date.now();
     (window as unknown as { __errorCardAfter: Promise<number> }).__errorCardAfter = new Promise((resolve) => {
+      let playerAt: number | undefined;
       const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-error-card]')) return;
+        playerAt ??= document.querySelector('[data-screen="video-player"]') ? Date.now() : undefined;
+        if (playerAt === undefined || !document.querySelector('[data-error-card]')) return;
         observer.disconnect();
-        resolve(Date.now() - started);
+        resolve(Date.now() - playerAt);
       });
       observer.observe(document.body, { subtree: true, childList: true });
     });
@@ -65,7 +66,8 @@ test.describe('streams that never play end in the error card and load nothing mo
       await expect(errorCard(page)).toBeVisible({ timeout: OPEN_DEADLINE_MS + 5000 });
       await expect(errorCard(page).locator('[data-error-message]')).toHaveText(ERROR);
       const after = await page.evaluate(() => (window as unknown as { __errorCardAfter: Promise<number> }).__errorCardAfter);
-      expect(after).toBeLessThanOrEqual(OPEN_DEADLINE_MS + 100);
+      // The deadline counts from the stream's creation, just after the player shows; then one rebuild.
+      expect(after).toBeLessThanOrEqual(OPEN_DEADLINE_MS + 250);
       expect(catalog.requests.some((p) => p.startsWith(path))).toBe(true);
 
       const seen = catalog.requests.length;

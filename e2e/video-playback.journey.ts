@@ -217,6 +217,31 @@ test.describe('video playback component over real HTTP', () => {
     });
   }
 
+  test('hls.js arriving after the deadline loads nothing for the stream that failed to open', async ({ page, catalog }) => {
+    await page.clock.install();
+    await open(page, catalog.url);
+    // hls.js is fetched on the first HLS stream: hold its chunk until the opening has failed.
+    let letHlsThrough = () => {};
+    const held = new Promise<void>((resolve) => {
+      letHlsThrough = resolve;
+    });
+    await page.route(/\/assets\/hls[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const hlsArrived = page.waitForResponse(/\/assets\/hls[^/]*\.js$/);
+    const id = await driver.create(page, `${catalog.url}/uploads/hls/master.m3u8`, 'hls.js');
+    const opening = driver.initialize(page, id);
+    await page.clock.runFor(15_000);
+    expect(await opening).toMatchObject({ ok: false, message: 'the stream did not open in time' });
+    letHlsThrough();
+    await hlsArrived;
+    // The module's own code runs, then the opening's continuation.
+    await expect.poll(() => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)).then(() => window.__kelvaroVideo!.liveHlsInstances()))).toBe(0);
+    await page.evaluate(() => fetch('/api/home?after').then((r) => r.text()));
+    expect(catalog.requests.filter((r) => r.startsWith('/uploads/'))).toEqual([]);
+  });
+
   test('a refused address gives an instance whose initialize rejects', async ({ page, catalog }) => {
     await open(page, catalog.url);
     for (const url of ['javascript:alert(1)', 'data:video/mp4;base64,AAAA', 'file:///etc/passwd', '/uploads/videos/kelvaro-240p.mp4']) {

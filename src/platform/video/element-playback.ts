@@ -271,7 +271,8 @@ export class ElementPlayback implements PlaybackInstance {
       return;
     }
     const HlsJs = await loadHls();
-    if (this.released) return;
+    // hls.js can arrive after the deadline on a slow set: the opening has failed, and nothing more loads.
+    if (this.released || !this.openWaiter) return;
     this.attachHls(HlsJs);
   }
 
