@@ -211,6 +211,18 @@ describe('opening and starting', () => {
     expect(t.state._hideTimer).not.toBeNull();
   });
 
+  test('a stream that dies before the frame after its start keeps the focus off play/pause: the error card has it', async () => {
+    const t = setUp();
+    t.state.initState();
+    const inst = await t.openLast();
+    expect(t.state._isReady).toBe(true);
+    inst.hasFailed = true;
+    inst.tick();
+    expect(t.state._hasError).toBe(true);
+    t.flushFrames();
+    expect(t.focusRequests).not.toHaveBeenCalled();
+  });
+
   test('a failed start shows the error card; Retry starts from 0:00 although the first try resumed', async () => {
     const t = setUp();
     t.service.savePlaybackPosition('m1', 42);

@@ -292,7 +292,8 @@ export class _VideoPlayerScreenState {
       this._resetHideTimer();
       if (focus === 'stay') return;
       this.env.afterFrame(() => {
-        if (this.#open && this._controlsVisible && !this._showChannelList) this._playPauseFocusNode.requestFocus();
+        // A stream that died within that frame shows its error card, whose Retry holds the focus.
+        if (isCurrent() && this._isReady && this._controlsVisible && !this._showChannelList) this._playPauseFocusNode.requestFocus();
       });
     } catch {
       if (!isCurrent()) return;
