@@ -211,7 +211,7 @@ describe('opening and starting', () => {
     expect(t.state._hideTimer).not.toBeNull();
   });
 
-  test('a stream that dies before the frame after its start keeps the focus off play/pause: the error card has it', async () => {
+  test('a stream that dies before the frame after its start: the focus goes to Retry, not to play/pause', async () => {
     const t = setUp();
     t.state.initState();
     const inst = await t.openLast();
@@ -219,8 +219,10 @@ describe('opening and starting', () => {
     inst.hasFailed = true;
     inst.tick();
     expect(t.state._hasError).toBe(true);
+    const retryFocus = vi.spyOn(t.state._retryFocusNode, 'requestFocus');
     t.flushFrames();
     expect(t.focusRequests).not.toHaveBeenCalled();
+    expect(retryFocus).toHaveBeenCalledTimes(1);
   });
 
   test('a failed start shows the error card; Retry starts from 0:00 although the first try resumed', async () => {

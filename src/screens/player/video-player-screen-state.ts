@@ -91,6 +91,8 @@ export class _VideoPlayerScreenState {
   readonly _qualityButtonFocusNode = new FocusNode();
   readonly _speedButtonFocusNode = new FocusNode();
   readonly _channelListButtonFocusNode = new FocusNode();
+  /** The error card's Retry, given the focus when a stream dies while a control of the overlay holds it. */
+  readonly _retryFocusNode = new FocusNode();
   /** The side panel of the group's channels is open. */
   _showChannelList = false;
   /** Where the focus goes when the channel list closes without a zap. */
@@ -213,6 +215,7 @@ export class _VideoPlayerScreenState {
     this._qualityButtonFocusNode.dispose();
     this._speedButtonFocusNode.dispose();
     this._channelListButtonFocusNode.dispose();
+    this._retryFocusNode.dispose();
     this._numberEntry.dispose();
     const player = this._player;
     if (player) {
@@ -326,6 +329,10 @@ export class _VideoPlayerScreenState {
       const reached = Math.max(player.position, this._lastGoodPosition);
       this._retryPosition = player.isLive || this._activeMovie.isLiveIptv ? 0 : reached;
       this.#showError();
+      // The card's own autofocus yields to a control that holds the focus (play/pause, just after the start).
+      this.env.afterFrame(() => {
+        if (this.#open && this._hasError && !this._showChannelList) this._retryFocusNode.requestFocus();
+      });
       return;
     }
     if (this._isReady) this._lastGoodPosition = player.position;

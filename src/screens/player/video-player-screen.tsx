@@ -141,7 +141,7 @@ export function _buildErrorState(state: _VideoPlayerScreenState) {
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             {spaced(
               [
-                <_PlayerButton key="retry" icon="refresh" label="إعادة المحاولة" isPrimary autofocus onPressed={state._retry} />,
+                <_PlayerButton key="retry" icon="refresh" label="إعادة المحاولة" isPrimary autofocus focusNode={state._retryFocusNode} onPressed={state._retry} />,
                 <_PlayerButton key="back" icon="arrow_back" label="عودة" isPrimary={false} autofocus={false} onPressed={state._close} />,
               ],
               8,
