@@ -151,14 +151,14 @@ export async function collectedMemory(cdp) {
 
 /**
  * `last` / `first` for each of `keys`, to three places.
- * @template {Record<string, number>} T
- * @param {T} first
- * @param {T} last
- * @param {(keyof T & string)[]} keys
- * @returns {Record<string, number>}
+ * @template {string} K
+ * @param {Record<K, number>} first
+ * @param {Record<K, number>} last
+ * @param {K[]} keys
+ * @returns {Record<K, number>}
  */
 export function ratios(first, last, keys) {
-  return Object.fromEntries(keys.map((key) => [key, Number((last[key] / first[key]).toFixed(3))]));
+  return /** @type {Record<K, number>} */ (Object.fromEntries(keys.map((key) => [key, Number((last[key] / first[key]).toFixed(3))])));
 }
 
 /**

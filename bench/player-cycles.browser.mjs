@@ -17,13 +17,19 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/player-cycles');
 const cycles = 50;
 
+/** @typedef {typeof window & { __kelvaro: { liveHlsInstances(): Promise<number> } }} HookedWindow */
+
+/**
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
 async function counters(page, cdp) {
   const memory = await collectedMemory(cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const left = await page.evaluate(async () => ({
     videos: document.querySelectorAll('video').length,
     images: document.querySelectorAll('img').length,
-    hls: await window.__kelvaro.liveHlsInstances(),
+    hls: await /** @type {HookedWindow} */ (window).__kelvaro.liveHlsInstances(),
   }));
   return { ...memory, layoutObjects: metrics.find((m) => m.name === 'LayoutObjects')?.value ?? 0, ...left };
 }
@@ -35,7 +41,7 @@ export async function run() {
   try {
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
-    for (const [key, value] of [['KELVARO_TEST_PAGES', previous.pages], ['VITE_KELVARO_TEST_HOOKS', previous.hooks]]) {
+    for (const [key, value] of /** @type {Array<[string, string | undefined]>} */ ([['KELVARO_TEST_PAGES', previous.pages], ['VITE_KELVARO_TEST_HOOKS', previous.hooks]])) {
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }
@@ -91,7 +97,7 @@ export async function run() {
     for (let n = 1; n < cycles; n++) await cycle();
     const end = await counters(page, cdp);
     const rows = [];
-    for (const [label, c] of [['after the first cycle', start], [`after ${cycles} cycles`, end]]) {
+    for (const [label, c] of /** @type {Array<[string, typeof start]>} */ ([['after the first cycle', start], [`after ${cycles} cycles`, end]])) {
       rows.push({
         measure: `player open-close: ${label}`,
         what: `details of ${title}: ${c.videos} <video>, ${c.hls} hls.js, ${c.images} <img> in the page`,
