@@ -9,6 +9,7 @@ import { createCatalogStore } from './catalog-store.mjs';
 import { channelLogoSvg, artworkSvg } from './svg-art.mjs';
 import { artworkJpeg, mediaFile } from './media.mjs';
 import { playlistFile } from './playlists.mjs';
+import { GUIDE_GZ_PATH, GUIDE_PATH, HOSTILE_GUIDE_PATH, demoGuideBody, hostileGuideBody, withGuideHeader } from './demo-guide.mjs';
 import { SECURITY_HEADERS } from './content-security-policy.mjs';
 import { testStream } from './test-streams.mjs';
 
@@ -156,8 +157,18 @@ export async function startCatalogServer(options = {}) {
       if (!body) return { route: 'playlist', payload: textPayload(404, 'no such playlist\n') };
       return {
         route: 'playlist',
-        payload: { status: 200, headers: { 'Content-Type': 'audio/x-mpegurl; charset=utf-8' }, body, ranges: true },
+        payload: {
+          status: 200,
+          headers: { 'Content-Type': 'audio/x-mpegurl; charset=utf-8' },
+          body: withGuideHeader(body, origin),
+          ranges: true,
+        },
       };
+    }
+    if (p === GUIDE_PATH || p === GUIDE_GZ_PATH || p === HOSTILE_GUIDE_PATH) {
+      const body = p === HOSTILE_GUIDE_PATH ? hostileGuideBody() : demoGuideBody(p === GUIDE_GZ_PATH);
+      const type = p === GUIDE_GZ_PATH ? 'application/gzip' : 'application/xml; charset=utf-8';
+      return { route: 'guide', payload: { status: 200, headers: { 'Content-Type': type }, body, ranges: true } };
     }
     const stock = STOCK_PHOTO.exec(p);
     if (stock) {

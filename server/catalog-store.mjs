@@ -33,7 +33,7 @@ export function demoGroups() {
       const title = cleanTitle(entry.title);
       if (!title || seen.has(title)) continue;
       seen.add(title);
-      channels.push(serverChannel(group, channels.length + 1, title));
+      channels.push(serverChannel(group, channels.length + 1, title, entry.tvgId));
     }
     groups[key] = channels;
   }

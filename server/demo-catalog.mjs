@@ -251,8 +251,9 @@ function channelStream(key, n) {
  * @param {{ key: string, label: string }} group
  * @param {number} n 1-based position in the group
  * @param {string} title
+ * @param {string} [tvgId] the channel's id in the programme guides (its playlist entry's), none when empty
  */
-export function serverChannel(group, n, title) {
+export function serverChannel(group, n, title, tvgId = '') {
   const logo = `${ORIGIN}/api/channel-logo?title=${encodeURIComponent(title)}&cat=${encodeURIComponent(group.label)}`;
   return {
     id: `live-${group.key}-${n}`,
@@ -273,5 +274,6 @@ export function serverChannel(group, n, title) {
     isFeatured: n <= 5,
     views: 1500 + ((n * 37) % 900),
     episodes: [],
+    ...(tvgId === '' ? {} : { tvgId }),
   };
 }

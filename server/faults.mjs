@@ -1,7 +1,7 @@
 // Fault injection for the local catalogue server: slow, broken and malformed answers on demand.
 
 /** Routes that can carry a fault, by the key used in a fault map. */
-export const FAULT_ROUTES = Object.freeze(['home', 'iptv', 'search', 'logo', 'playlist', 'uploads', 'app']);
+export const FAULT_ROUTES = Object.freeze(['home', 'iptv', 'search', 'logo', 'playlist', 'guide', 'uploads', 'app']);
 
 /** Body replacements a fault can ask for. */
 export const BODY_FAULTS = Object.freeze(['not-utf8', 'not-json', 'wrong-shape', 'text-in-list']);
@@ -9,7 +9,7 @@ export const BODY_FAULTS = Object.freeze(['not-utf8', 'not-json', 'wrong-shape',
 /**
  * @typedef {{ delayMs?: number, status?: number, body?: 'not-utf8' | 'not-json' | 'wrong-shape' | 'text-in-list',
  *   dripMs?: number, dripBytes?: number, holdFrom?: number, times?: number }} Fault
- * @typedef {Partial<Record<'home' | 'iptv' | 'search' | 'logo' | 'playlist' | 'uploads' | 'app', Fault>>} FaultMap
+ * @typedef {Partial<Record<'home' | 'iptv' | 'search' | 'logo' | 'playlist' | 'guide' | 'uploads' | 'app', Fault>>} FaultMap
  */
 
 /** The longest delay a timer can wait (2^31 - 1 ms, about 24.8 days). */

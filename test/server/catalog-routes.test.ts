@@ -210,17 +210,22 @@ describe('stock-photo addresses of the built-in titles', () => {
 });
 
 describe('playlist copies', () => {
-  test.each(['sa', 'eg', 'jo', 'ae', 'ps', 'qa', 'iq', 'ma'])('/iptv/countries/%s.m3u is the committed copy, byte for byte', async (cc) => {
+  test.each(['sa', 'eg', 'jo', 'ae', 'ps', 'qa', 'iq', 'ma'])('/iptv/countries/%s.m3u is the committed copy, byte for byte, bar the guide named in its header', async (cc) => {
     const reply = await get(`${srv.url}/iptv/countries/${cc}.m3u`);
     expect(reply.status).toBe(200);
-    expect(reply.bytes.equals(readFileSync(path.join(root, 'server/playlists/countries', `${cc}.m3u`)))).toBe(true);
+    const stored = readFileSync(path.join(root, 'server/playlists/countries', `${cc}.m3u`));
+    const header = Buffer.from(`#EXTM3U x-tvg-url="${srv.url}/guide/demo.xml.gz"`);
+    // The copy's own header line (qa.m3u's names a guide on the internet) gives way to the local guide's.
+    expect(stored.subarray(0, 7).toString()).toBe('#EXTM3U');
+    const lineEnd = stored.indexOf('\r\n');
+    expect(reply.bytes.equals(Buffer.concat([header, stored.subarray(lineEnd)]))).toBe(true);
   });
 
   test.each(['languages/ara', 'categories/sports', 'categories/news', 'categories/movies', 'categories/kids',
     'categories/documentary', 'categories/entertainment'])('/iptv/%s.m3u is a playlist in the public form', async (p) => {
     const { text, status } = await get(`${srv.url}/iptv/${p}.m3u`);
     expect(status).toBe(200);
-    expect(text.startsWith('#EXTM3U\r\n')).toBe(true);
+    expect(text.startsWith(`#EXTM3U x-tvg-url="${srv.url}/guide/demo.xml.gz"\r\n`)).toBe(true);
     const infos = text.split('\r\n').filter((l) => l.startsWith('#EXTINF:'));
     expect(infos.length).toBeGreaterThan(3);
     for (const line of infos) expect(line).toMatch(/^#EXTINF:-1 tvg-id="[^"]*" tvg-logo="" .*group-title="[^"]+",\S/);
