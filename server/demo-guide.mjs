@@ -75,7 +75,7 @@ export function demoProgrammes(n, now) {
   const from = Math.floor((now - BACK) / HALF_HOUR) * HALF_HOUR;
   let start = Math.floor((from - phase) / length) * length + phase;
   const list = [];
-  for (let i = 0; start < now + AHEAD; i += 1, start += length) {
+  for (; start < now + AHEAD; start += length) {
     const stop = start + length;
     if (n === 1 && start >= now && start < now + 60 * MINUTE + length) continue;
     list.push({ start, stop, show: SHOWS[(n + Math.floor(start / length)) % SHOWS.length] ?? [] });

@@ -8,6 +8,12 @@ export const untitledChannelTitle = 'قناة بث مباشر';
 
 export const _logoRegex = /tvg-logo="([^"]*)"/i;
 export const _groupRegex = /group-title="([^"]*)"/i;
+// A space before the name, so that "xtvg-id" is not read as one.
+const tvgIdRegex = /(?:^|\s)tvg-id="([^"]*)"/i;
+const guideUrlRegex = /(?:^|\s)(?:x-tvg-url|url-tvg)="([^"]*)"/gi;
+
+/** The most guide addresses one playlist's header may name; a header listing more is read up to there. */
+export const maxGuideAddressesPerPlaylist = 8;
 
 export interface M3uReadContext {
   /** Base URL of the application server, for the channel logo address. */
@@ -48,6 +54,7 @@ function makeChannel(
   const logo = pickLogo(infoLine, title, group, context);
   const groupTitle = _groupRegex.exec(infoLine)?.[1]?.trim();
   return new MovieModel({
+    tvgId: tvgIdRegex.exec(infoLine)?.[1]?.trim() ?? '',
     id: `iptv-${group.key}-${n}`,
     title,
     description: `بث مباشر لقناة ${title} من مستودع iptv-org/iptv (${group.label})`,
@@ -90,4 +97,24 @@ export function parseM3uPlaylist(text: string, group: IptvGroupOption, context: 
     }
   }
   return channels;
+}
+
+/**
+ * The guide (XMLTV) addresses a playlist's `#EXTM3U` header names in `x-tvg-url` or `url-tvg`, each a
+ * comma-separated list: http(s) addresses only, in order, without repeats, at most eight. Only the first line
+ * that is not blank is the header.
+ */
+export function m3uGuideAddresses(text: string): string[] {
+  const firstLine = /^[\s\uFEFF]*([^\r\n]*)/.exec(text.slice(0, 64 * 1024))?.[1]?.trim() ?? '';
+  if (!firstLine.startsWith('#EXTM3U')) return [];
+  const addresses: string[] = [];
+  guideUrlRegex.lastIndex = 0;
+  for (let match = guideUrlRegex.exec(firstLine); match !== null; match = guideUrlRegex.exec(firstLine)) {
+    for (const part of (match[1] ?? '').split(',')) {
+      const address = part.trim();
+      if (addresses.length >= maxGuideAddressesPerPlaylist) return addresses;
+      if (/^https?:\/\/[^\s]+$/i.test(address) && !addresses.includes(address)) addresses.push(address);
+    }
+  }
+  return addresses;
 }

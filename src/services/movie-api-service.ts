@@ -17,7 +17,7 @@ import { CatalogLoadOrder } from './catalog-load-order';
 import type { DeviceMemory } from './device-memory';
 import type { DeviceMemoryRecord, RememberedChannel, RememberedItem } from './device-memory-record';
 import { buildCategoryRows } from './category-rows';
-import { parseM3uPlaylist } from './m3u-parser';
+import { m3uGuideAddresses, parseM3uPlaylist } from './m3u-parser';
 import { MockMovieCatalog } from './mock-movie-catalog';
 
 export type CatalogListener = () => void;
@@ -127,6 +127,7 @@ export class MovieApiService {
   readonly #savedPositions = new Map<string, number>();
   readonly #failedChannelUrls = new Set<string>();
   readonly #iptvGroupCache = new Map<string, readonly MovieModel[]>();
+  #playlistGuideAddresses: readonly string[] = Object.freeze([]);
   #statusMessage: string;
   #listeners: Listener[] = [];
   readonly #deviceMemory: DeviceMemory | undefined;
@@ -285,6 +286,13 @@ export class MovieApiService {
   }
   get statusMessage(): string {
     return this.#statusMessage;
+  }
+  /**
+   * The guide addresses named in the headers of the playlists read since the app started, in the order first
+   * met, without repeats.
+   */
+  get playlistGuideAddresses(): readonly string[] {
+    return this.#playlistGuideAddresses;
   }
   /** The group table this service loads playlists from. */
   get iptvGroups(): readonly IptvGroupOption[] {
@@ -566,8 +574,10 @@ export class MovieApiService {
       const row = lookupIptvGroup(key, this.#groups);
       const playlist = await httpGet(row.playlistUrl, { timeoutMs: this.#playlistTimeoutMs });
       if (playlist.ok && playlist.status === 200) {
-        const channels = this._parseM3uDirectly(decodeUtf8Lenient(playlist.body), row);
+        const text = decodeUtf8Lenient(playlist.body);
+        const channels = this._parseM3uDirectly(text, row);
         if (channels.length > 0) loaded = Object.freeze(channels);
+        this.#addGuideAddresses(m3uGuideAddresses(text));
       }
     }
 
@@ -580,6 +590,11 @@ export class MovieApiService {
     }
     this.#notify();
     return this.#iptvChannels;
+  }
+
+  #addGuideAddresses(addresses: readonly string[]): void {
+    const fresh = addresses.filter((address) => !this.#playlistGuideAddresses.includes(address));
+    if (fresh.length > 0) this.#playlistGuideAddresses = Object.freeze([...this.#playlistGuideAddresses, ...fresh]);
   }
 
   // Server search.

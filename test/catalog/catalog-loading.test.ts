@@ -486,6 +486,27 @@ describe('fetchIptvGroup', () => {
     expect(s.isLoadingIptv).toBe(false);
   });
 
+  test('the guide addresses of the playlists read, once each; the channels keep their tvg-id', async () => {
+    const empty = await startCatalogServer({ port: 0, catalog: 'empty' });
+    try {
+      const s = makeService(empty);
+      expect(s.playlistGuideAddresses).toEqual([]);
+      await s.fetchIptvGroup('sa');
+      await s.fetchIptvGroup('jo');
+      expect(s.playlistGuideAddresses).toEqual([`${empty.url}/guide/demo.xml.gz`]);
+      expect(s.iptvGroupCache.get('sa')?.[0]?.tvgId).toBe('AbdulmajeedAbdullah.sa@SD');
+    } finally {
+      await empty.close();
+    }
+  });
+
+  test('server channels carry their "tvgId"', async () => {
+    const s = makeService();
+    await s.fetchIptvGroup('sports');
+    expect(s.iptvChannels.filter((c) => c.tvgId !== '').length).toBeGreaterThan(s.iptvChannels.length / 2);
+    expect(s.playlistGuideAddresses).toEqual([]);
+  });
+
   test('an empty server list also falls back to the playlist', async () => {
     const empty = await startCatalogServer({ port: 0, catalog: 'empty' });
     try {

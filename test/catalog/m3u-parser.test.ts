@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { buildIptvGroups, lookupIptvGroup } from '../../src/models/movie-model';
-import { channelLogoAddress, m3uChannelTitle, parseM3uPlaylist } from '../../src/services/m3u-parser';
+import { channelLogoAddress, m3uChannelTitle, m3uGuideAddresses, parseM3uPlaylist } from '../../src/services/m3u-parser';
 import { decodeUtf8Lenient } from '../../src/platform/http-client';
 
 const groups = buildIptvGroups('https://iptv-org.github.io');
@@ -148,6 +148,43 @@ describe('channel records', () => {
       ...new TextEncoder().encode('\nhttps://a/1\n'),
     ]);
     expect(read(decodeUtf8Lenient(bytes)).map((c) => c.title)).toEqual(['Bad \uFFFD\uFFFD']);
+  });
+});
+
+describe('guide ids and guide addresses', () => {
+  test.each([
+    ['#EXTINF:-1 tvg-id="2M.ma@SD",2M', '2M.ma@SD'],
+    ['#EXTINF:-1 TVG-ID=" Aljazeera.qa " tvg-logo="",AJ', 'Aljazeera.qa'],
+    ['#EXTINF:-1 tvg-id="",Empty', ''],
+    ['#EXTINF:-1,None', ''],
+    ['#EXTINF:-1 xtvg-id="no",Prefixed', ''],
+    ['#EXTINF:-1 tvg-name="x" tvg-id="b.eg",Later', 'b.eg'],
+  ])('%s: tvgId %j', (info, tvgId) => {
+    expect(read(`${info}\nhttps://a/1`)[0]?.tvgId).toBe(tvgId);
+  });
+
+  test.each([
+    ['x-tvg-url, one', '#EXTM3U x-tvg-url="https://g/a.xml.gz"', ['https://g/a.xml.gz']],
+    ['url-tvg, comma-separated, spaces', '#EXTM3U url-tvg=" https://g/a.xml , http://g/b.xml.gz"', ['https://g/a.xml', 'http://g/b.xml.gz']],
+    [
+      'both spellings, repeats once',
+      '#EXTM3U x-tvg-url="https://g/a.xml" url-tvg="https://g/a.xml,https://g/c.xml" tvg-shift="0"',
+      ['https://g/a.xml', 'https://g/c.xml'],
+    ],
+    ['a byte order mark and blank lines before the header', '\uFEFF\n\r\n#EXTM3U x-tvg-url="https://g/a.xml"\r\n', ['https://g/a.xml']],
+    ['not http(s) or with spaces', '#EXTM3U x-tvg-url="file:///etc/x,javascript:1,https://a b,ftp://g/x,,https://ok/x"', ['https://ok/x']],
+    ['no header line', '#EXTINF:-1 x-tvg-url="https://g/a.xml",A\nhttps://a/1', []],
+    ['in a later line only', '#EXTM3U\n#EXTM3U x-tvg-url="https://g/a.xml"', []],
+    ['a bare header', '#EXTM3U', []],
+    ['empty', '', []],
+    ['prefixed name', '#EXTM3U my-x-tvg-url="https://g/a.xml"', []],
+  ])('%s', (_name, text, expected) => {
+    expect(m3uGuideAddresses(text)).toEqual(expected);
+  });
+
+  test('a header naming many addresses gives the first eight', () => {
+    const many = Array.from({ length: 30 }, (_, i) => `https://g/${i}.xml`).join(',');
+    expect(m3uGuideAddresses(`#EXTM3U x-tvg-url="${many}"`)).toHaveLength(8);
   });
 });
 
