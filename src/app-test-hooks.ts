@@ -9,6 +9,10 @@ interface AppTestHooks {
   service?: MovieApiService;
   /** The app's decoded-image cache, for its figures. */
   appImageCache?: typeof imageCache;
+  /** The programme guide's store, as the guide reader fills it. */
+  guide?: ProgrammeGuide;
+  /** Resolves once no guide is being read. */
+  guideIdle?: () => Promise<void>;
   /**
    * hls.js instances not yet destroyed. Imported on call, so that the playback component stays in the
    * player's chunk and out of the first screen's.
@@ -26,6 +30,8 @@ export function installAppTestHooks(): void {
     service: MovieApiService.instance,
     appImageCache: imageCache,
     setProgrammes: (byTvgId) => ProgrammeGuide.instance.setProgrammes(new Map(Object.entries(byTvgId))),
+    guide: ProgrammeGuide.instance,
+    guideIdle: () => import('./services/programme-guide-reading').then((m) => m.programmeGuideLoader.whenIdle()),
     liveHlsInstances: () => import('./platform/video').then((m) => m.countLiveHlsInstances()),
   };
 }

@@ -20,6 +20,12 @@ export function main(): void {
   // Neither request is awaited: the first screen must not wait for the platform's answer.
   requestLandscape();
   requestStickyImmersive();
+  // The guide follows the catalogue for as long as the app runs. Its reader (and the worker's code it carries)
+  // is a chunk of its own, fetched after the first screen's.
+  import('./services/programme-guide-reading').then(
+    (m) => m.programmeGuideLoader.start(),
+    () => undefined,
+  );
   render(<KelVaroTalsoTvApp />, host);
 }
 

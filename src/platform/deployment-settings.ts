@@ -11,6 +11,8 @@ export interface DeploymentSettings {
   readonly stockImageHost: string;
   /** Favourites, resume positions and the last live channel are kept in the device's web storage. */
   readonly rememberOnDevice: boolean;
+  /** Further programme guide (XMLTV) addresses, beside those the playlists name; none by default. */
+  readonly guideUrls: readonly string[];
 }
 
 export interface DeploymentEnvironment {
@@ -19,6 +21,7 @@ export interface DeploymentEnvironment {
   readonly VITE_REPLACED_LOGO_HOST?: string;
   readonly VITE_STOCK_IMAGE_HOST?: string;
   readonly VITE_REMEMBER_ON_DEVICE?: string;
+  readonly VITE_GUIDE_URLS?: string;
 }
 
 // Outside a browser (tests under Node) there is no serving origin.
@@ -26,6 +29,15 @@ const NO_ORIGIN_FALLBACK = 'http://localhost';
 
 function withoutTrailingSlashes(url: string): string {
   return url.trim().replace(/\/+$/, '');
+}
+
+/** A comma- or space-separated list of http(s) addresses, in order, without repeats; anything else is left out. */
+function readAddressList(text: string): readonly string[] {
+  const addresses: string[] = [];
+  for (const part of text.split(/[\s,]+/)) {
+    if (/^https?:\/\/\S+$/i.test(part) && !addresses.includes(part)) addresses.push(part);
+  }
+  return Object.freeze(addresses);
 }
 
 /** The origin that serves the app, if there is a usable one ("null" for file: pages is not). */
@@ -51,6 +63,7 @@ export function readDeploymentSettings(
     stockImageHost: stock === undefined ? 'https://images.unsplash.com' : withoutTrailingSlashes(stock) || serving,
     // Off unless asked for in so many words: a set that forgets is the safe default.
     rememberOnDevice: env.VITE_REMEMBER_ON_DEVICE?.trim() === '1',
+    guideUrls: readAddressList(env.VITE_GUIDE_URLS ?? ''),
   };
 }
 

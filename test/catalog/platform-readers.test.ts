@@ -171,9 +171,9 @@ describe('JSON reading has no limit but memory', () => {
 describe('deployment settings', () => {
   const origin = 'https://tv.example:8443';
   test.each([
-    ['nothing set', {}, { defaultServerUrl: origin, playlistRepositoryUrl: 'https://iptv-org.github.io', replacedLogoHost: 'imgur.com', stockImageHost: 'https://images.unsplash.com', rememberOnDevice: false }],
-    ['empty texts', { VITE_DEFAULT_SERVER_URL: '', VITE_PLAYLIST_REPOSITORY_URL: '', VITE_REPLACED_LOGO_HOST: '', VITE_STOCK_IMAGE_HOST: '', VITE_REMEMBER_ON_DEVICE: '' }, { defaultServerUrl: origin, playlistRepositoryUrl: origin, replacedLogoHost: 'imgur.com', stockImageHost: origin, rememberOnDevice: false }],
-    ['values with trailing slashes', { VITE_DEFAULT_SERVER_URL: 'https://api.example//', VITE_PLAYLIST_REPOSITORY_URL: 'https://pl.example/', VITE_REPLACED_LOGO_HOST: 'img.example', VITE_STOCK_IMAGE_HOST: 'https://img.example/' }, { defaultServerUrl: 'https://api.example', playlistRepositoryUrl: 'https://pl.example', replacedLogoHost: 'img.example', stockImageHost: 'https://img.example', rememberOnDevice: false }],
+    ['nothing set', {}, { defaultServerUrl: origin, playlistRepositoryUrl: 'https://iptv-org.github.io', replacedLogoHost: 'imgur.com', stockImageHost: 'https://images.unsplash.com', rememberOnDevice: false, guideUrls: [] }],
+    ['empty texts', { VITE_DEFAULT_SERVER_URL: '', VITE_PLAYLIST_REPOSITORY_URL: '', VITE_REPLACED_LOGO_HOST: '', VITE_STOCK_IMAGE_HOST: '', VITE_REMEMBER_ON_DEVICE: '' }, { defaultServerUrl: origin, playlistRepositoryUrl: origin, replacedLogoHost: 'imgur.com', stockImageHost: origin, rememberOnDevice: false, guideUrls: [] }],
+    ['values with trailing slashes', { VITE_DEFAULT_SERVER_URL: 'https://api.example//', VITE_PLAYLIST_REPOSITORY_URL: 'https://pl.example/', VITE_REPLACED_LOGO_HOST: 'img.example', VITE_STOCK_IMAGE_HOST: 'https://img.example/' }, { defaultServerUrl: 'https://api.example', playlistRepositoryUrl: 'https://pl.example', replacedLogoHost: 'img.example', stockImageHost: 'https://img.example', rememberOnDevice: false, guideUrls: [] }],
   ])('%s', (_name, env, expected) => {
     expect(readDeploymentSettings(env, origin)).toEqual(expected);
   });
@@ -188,6 +188,14 @@ describe('deployment settings', () => {
     [undefined, false],
   ])('remembering on the device with VITE_REMEMBER_ON_DEVICE=%j: %s', (value, expected) => {
     expect(readDeploymentSettings(value === undefined ? {} : { VITE_REMEMBER_ON_DEVICE: value }, origin).rememberOnDevice).toBe(expected);
+  });
+
+  test.each([
+    ['one', 'https://g.example/a.xml.gz', ['https://g.example/a.xml.gz']],
+    ['commas, spaces, repeats', ' http://a/x.xml, https://b/y.xml  http://a/x.xml ,,', ['http://a/x.xml', 'https://b/y.xml']],
+    ['other schemes and words left out', 'file:///g.xml javascript:x guide https://ok/g', ['https://ok/g']],
+  ])('guide addresses: %s', (_name, text, expected) => {
+    expect(readDeploymentSettings({ VITE_GUIDE_URLS: text }, origin).guideUrls).toEqual(expected);
   });
 
   test('without a serving origin (Node) the server falls back to localhost', () => {
