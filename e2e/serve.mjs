@@ -11,6 +11,8 @@ export const e2eRememberDist = path.join(root, 'dist-e2e-remember');
 export default async function globalSetup() {
   process.env.VITE_DEFAULT_SERVER_URL = '';
   process.env.VITE_PLAYLIST_REPOSITORY_URL = '';
+  // The server's channels read the server's demo guide, as `npm start` has them.
+  process.env.VITE_GUIDE_URLS = '/guide/demo.xml';
   process.env.KELVARO_TEST_PAGES = '1';
   process.env.VITE_KELVARO_TEST_HOOKS = '1';
   await build({ root, logLevel: 'warn', build: { outDir: e2eDist, emptyOutDir: true } });

@@ -14,7 +14,13 @@ const defaultPort = 8080;
 
 // Empty means "the origin that serves the app": the local server serves the app, the API, the playlist
 // copies and pictures on the stock-photo host's paths.
-const demoDefaults = { VITE_DEFAULT_SERVER_URL: '', VITE_PLAYLIST_REPOSITORY_URL: '', VITE_STOCK_IMAGE_HOST: '' };
+// The guide of the server's own channels is the server's demo guide.
+const demoDefaults = {
+  VITE_DEFAULT_SERVER_URL: '',
+  VITE_PLAYLIST_REPOSITORY_URL: '',
+  VITE_STOCK_IMAGE_HOST: '',
+  VITE_GUIDE_URLS: '/guide/demo.xml',
+};
 // Switches of the test builds that a demo build never takes from the environment.
 const testSwitches = ['KELVARO_TEST_PAGES', 'VITE_KELVARO_TEST_HOOKS', 'KELVARO_PACKAGE'];
 

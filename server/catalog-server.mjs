@@ -9,7 +9,7 @@ import { createCatalogStore } from './catalog-store.mjs';
 import { channelLogoSvg, artworkSvg } from './svg-art.mjs';
 import { artworkJpeg, mediaFile } from './media.mjs';
 import { playlistFile } from './playlists.mjs';
-import { GUIDE_GZ_PATH, GUIDE_PATH, HOSTILE_GUIDE_PATH, demoGuideBody, hostileGuideBody, withGuideHeader } from './demo-guide.mjs';
+import { GUIDE_GZ_PATH, GUIDE_PATH, demoGuideBody, hostileGuideBody, withGuideHeader } from './demo-guide.mjs';
 import { SECURITY_HEADERS } from './content-security-policy.mjs';
 import { testStream } from './test-streams.mjs';
 
@@ -165,8 +165,8 @@ export async function startCatalogServer(options = {}) {
         },
       };
     }
-    if (p === GUIDE_PATH || p === GUIDE_GZ_PATH || p === HOSTILE_GUIDE_PATH) {
-      const body = p === HOSTILE_GUIDE_PATH ? hostileGuideBody() : demoGuideBody(p === GUIDE_GZ_PATH);
+    if (p === GUIDE_PATH || p === GUIDE_GZ_PATH) {
+      const body = demoGuideBody(p === GUIDE_GZ_PATH);
       const type = p === GUIDE_GZ_PATH ? 'application/gzip' : 'application/xml; charset=utf-8';
       return { route: 'guide', payload: { status: 200, headers: { 'Content-Type': type }, body, ranges: true } };
     }
@@ -237,6 +237,8 @@ export async function startCatalogServer(options = {}) {
       const json = answer.shape !== undefined;
       if (fault.body === 'not-utf8') {
         body = corruptUtf8(body);
+      } else if (fault.body === 'hostile-xml') {
+        body = hostileGuideBody();
       } else if (!json) {
         // For pictures, media and playlists "not JSON" and "wrong shape" both mean an answer of the wrong kind.
         if (fault.body !== 'text-in-list') body = Buffer.from('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>\n');
@@ -245,7 +247,9 @@ export async function startCatalogServer(options = {}) {
       } else if (answer.shape) {
         body = Buffer.from(JSON.stringify(breakJson(answer.shape, JSON.parse(body.toString('utf8')), fault.body)));
       }
-      const type = !json && fault.body !== 'not-utf8' && fault.body !== 'text-in-list'
+      const type = fault.body === 'hostile-xml'
+        ? 'application/xml; charset=utf-8'
+        : !json && fault.body !== 'not-utf8' && fault.body !== 'text-in-list'
         ? 'text/html; charset=utf-8'
         : payload.headers?.['Content-Type'] ?? 'application/octet-stream';
       payload = { status: 200, headers: { ...payload.headers, 'Content-Type': type }, body };

@@ -6,8 +6,6 @@ import { playlistEntries, playlistPaths } from './playlists.mjs';
 
 export const GUIDE_PATH = '/guide/demo.xml';
 export const GUIDE_GZ_PATH = '/guide/demo.xml.gz';
-/** A hostile guide: entities declared to expand a billion times, then nesting thousands deep. */
-export const HOSTILE_GUIDE_PATH = '/guide/hostile.xml';
 
 const MINUTE = 60_000;
 const HALF_HOUR = 30 * MINUTE;
@@ -123,7 +121,11 @@ export function demoGuideBody(gzipped, now = Date.now()) {
   return gzipped ? cached.gzipped : cached.plain;
 }
 
-/** @returns {Buffer} */
+/**
+ * A hostile guide (the fault `body: 'hostile-xml'`): entities declared to expand a billion times, then elements
+ * nested 100,000 deep, never closed.
+ * @returns {Buffer}
+ */
 export function hostileGuideBody() {
   const entities = Array.from({ length: 9 }, (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i === 0 ? '' : i};`.repeat(10)}">`);
   return Buffer.from(

@@ -4,10 +4,10 @@
 export const FAULT_ROUTES = Object.freeze(['home', 'iptv', 'search', 'logo', 'playlist', 'guide', 'uploads', 'app']);
 
 /** Body replacements a fault can ask for. */
-export const BODY_FAULTS = Object.freeze(['not-utf8', 'not-json', 'wrong-shape', 'text-in-list']);
+export const BODY_FAULTS = Object.freeze(['not-utf8', 'not-json', 'wrong-shape', 'text-in-list', 'hostile-xml']);
 
 /**
- * @typedef {{ delayMs?: number, status?: number, body?: 'not-utf8' | 'not-json' | 'wrong-shape' | 'text-in-list',
+ * @typedef {{ delayMs?: number, status?: number, body?: 'not-utf8' | 'not-json' | 'wrong-shape' | 'text-in-list' | 'hostile-xml',
  *   dripMs?: number, dripBytes?: number, holdFrom?: number, times?: number }} Fault
  * @typedef {Partial<Record<'home' | 'iptv' | 'search' | 'logo' | 'playlist' | 'guide' | 'uploads' | 'app', Fault>>} FaultMap
  */

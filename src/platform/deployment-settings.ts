@@ -11,7 +11,10 @@ export interface DeploymentSettings {
   readonly stockImageHost: string;
   /** Favourites, resume positions and the last live channel are kept in the device's web storage. */
   readonly rememberOnDevice: boolean;
-  /** Further programme guide (XMLTV) addresses, beside those the playlists name; none by default. */
+  /**
+   * Further programme guide (XMLTV) addresses, beside those the playlists name; paths are on the application
+   * server. None by default.
+   */
   readonly guideUrls: readonly string[];
 }
 
@@ -31,11 +34,15 @@ function withoutTrailingSlashes(url: string): string {
   return url.trim().replace(/\/+$/, '');
 }
 
-/** A comma- or space-separated list of http(s) addresses, in order, without repeats; anything else is left out. */
-function readAddressList(text: string): readonly string[] {
+/**
+ * A comma- or space-separated list of http(s) addresses, in order, without repeats; a path ("/guide.xml") is on
+ * the application server. Anything else is left out.
+ */
+function readAddressList(text: string, server: string): readonly string[] {
   const addresses: string[] = [];
   for (const part of text.split(/[\s,]+/)) {
-    if (/^https?:\/\/\S+$/i.test(part) && !addresses.includes(part)) addresses.push(part);
+    const address = part.startsWith('/') && !part.startsWith('//') ? server + part : part;
+    if (/^https?:\/\/\S+$/i.test(address) && !addresses.includes(address)) addresses.push(address);
   }
   return Object.freeze(addresses);
 }
@@ -63,7 +70,7 @@ export function readDeploymentSettings(
     stockImageHost: stock === undefined ? 'https://images.unsplash.com' : withoutTrailingSlashes(stock) || serving,
     // Off unless asked for in so many words: a set that forgets is the safe default.
     rememberOnDevice: env.VITE_REMEMBER_ON_DEVICE?.trim() === '1',
-    guideUrls: readAddressList(env.VITE_GUIDE_URLS ?? ''),
+    guideUrls: readAddressList(env.VITE_GUIDE_URLS ?? '', server || serving),
   };
 }
 

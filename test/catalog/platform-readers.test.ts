@@ -193,9 +193,15 @@ describe('deployment settings', () => {
   test.each([
     ['one', 'https://g.example/a.xml.gz', ['https://g.example/a.xml.gz']],
     ['commas, spaces, repeats', ' http://a/x.xml, https://b/y.xml  http://a/x.xml ,,', ['http://a/x.xml', 'https://b/y.xml']],
-    ['other schemes and words left out', 'file:///g.xml javascript:x guide https://ok/g', ['https://ok/g']],
+    ['other schemes and words left out', 'file:///g.xml javascript:x guide //host/g https://ok/g', ['https://ok/g']],
+    ['a path is on the application server', '/guide/demo.xml', ['https://api.example/guide/demo.xml']],
   ])('guide addresses: %s', (_name, text, expected) => {
-    expect(readDeploymentSettings({ VITE_GUIDE_URLS: text }, origin).guideUrls).toEqual(expected);
+    expect(readDeploymentSettings({ VITE_GUIDE_URLS: text, VITE_DEFAULT_SERVER_URL: 'https://api.example/' }, origin).guideUrls).toEqual(expected);
+  });
+
+  test('a guide path without a server setting is on the serving origin; without an origin, on localhost', () => {
+    expect(readDeploymentSettings({ VITE_GUIDE_URLS: '/g.xml' }, origin).guideUrls).toEqual([`${origin}/g.xml`]);
+    expect(readDeploymentSettings({ VITE_GUIDE_URLS: '/g.xml' }, undefined).guideUrls).toEqual(['http://localhost/g.xml']);
   });
 
   test('without a serving origin (Node) the server falls back to localhost', () => {

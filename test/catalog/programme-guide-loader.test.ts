@@ -29,6 +29,8 @@ class FakeCatalog implements GuideCatalog {
   }
 }
 
+const message = (data: GuideWorkerAnswer): MessageEvent<GuideWorkerAnswer> => ({ data }) as unknown as MessageEvent<GuideWorkerAnswer>;
+
 /** Workers that answer from a table of address → guide channel → titles, and record what they were asked. */
 function fakeWorkers(guides: Record<string, Record<string, string[]>>) {
   const asked: [string, string[]][] = [];
@@ -44,7 +46,7 @@ function fakeWorkers(guides: Record<string, Record<string, string[]>>) {
         asked.push([request.address, [...request.channelIds].sort()]);
         queueMicrotask(() => {
           if (request.address.includes('crash')) {
-            port.onerror?.({ preventDefault() {} } as ErrorEvent);
+            port.onerror?.({ preventDefault() {} } as unknown as ErrorEvent);
             return;
           }
           const guide = guides[request.address] ?? {};
@@ -52,8 +54,8 @@ function fakeWorkers(guides: Record<string, Record<string, string[]>>) {
             .filter((id) => guide[id])
             .map((id): [string, Programme[]] => [id, (guide[id] ?? []).map((title, i) => ({ start: i * 10, stop: i * 10 + 10, title, description: '' }))]);
           // Two pieces, as the worker splits a large answer.
-          port.onmessage?.({ data: { job: request.job, entries: entries.slice(0, 1), done: false } } as MessageEvent<GuideWorkerAnswer>);
-          port.onmessage?.({ data: { job: request.job, entries: entries.slice(1), done: true } } as MessageEvent<GuideWorkerAnswer>);
+          port.onmessage?.(message({ job: request.job, entries: entries.slice(0, 1), done: false }));
+          port.onmessage?.(message({ job: request.job, entries: entries.slice(1), done: true }));
         });
       },
       terminate() {

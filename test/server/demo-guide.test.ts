@@ -76,8 +76,9 @@ describe('the demo guide', () => {
     expect(withGuideHeader(Buffer.from(body), 'http://h').toString('utf8')).toBe(expected);
   });
 
-  test('the hostile guide and a guide fault are served for the app to meet', async () => {
-    const hostile = await get(`${srv.url}/guide/hostile.xml`);
+  test('a hostile guide and a failing guide are served for the app to meet', async () => {
+    srv.setFaults({ guide: { body: 'hostile-xml', times: 1 } });
+    const hostile = await get(`${srv.url}/guide/demo.xml`);
     expect(hostile.text).toContain('<!ENTITY lol9');
     srv.setFaults({ guide: { status: 503, times: 1 } });
     expect((await get(`${srv.url}/guide/demo.xml.gz`)).status).toBe(503);
