@@ -20,7 +20,8 @@ const testPages = process.env.KELVARO_TEST_PAGES === '1';
 // opens.
 const packaged = process.env.KELVARO_PACKAGE === '1';
 const engineBuild = packaged
-  ? legacy({ renderModernChunks: false, targets: engineQuery, polyfills: enginePolyfills })
+  ? // The modern target is still the engines': the guide worker's bundle is lowered to it, not by the legacy step.
+    legacy({ renderModernChunks: false, targets: engineQuery, modernTargets: engineQuery, polyfills: enginePolyfills })
   : legacy({ renderLegacyChunks: false, modernTargets: engineQuery, modernPolyfills: enginePolyfills });
 
 const testPageInputs = {

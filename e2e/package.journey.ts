@@ -92,7 +92,13 @@ test.describe('the package', () => {
 
   test('built for a catalogue server, it loads that catalogue from file://, and Chromium 68 walks it like the current engine', async ({ playwright, catalog }, testInfo) => {
     test.setTimeout(120_000);
-    const { indexFile } = await buildPackages({ serverUrl: catalog.url, outDir: testInfo.outputPath('package'), logLevel: 'warn', withIpk: false });
+    // With the server's guide named: its worker, started from a blob: under file://, asks for it.
+    const savedGuides = process.env.VITE_GUIDE_URLS;
+    process.env.VITE_GUIDE_URLS = '/guide/demo.xml';
+    const { indexFile } = await buildPackages({ serverUrl: catalog.url, outDir: testInfo.outputPath('package'), logLevel: 'warn', withIpk: false }).finally(() => {
+      if (savedGuides === undefined) delete process.env.VITE_GUIDE_URLS;
+      else process.env.VITE_GUIDE_URLS = savedGuides;
+    });
     const url = pathToFileURL(indexFile).href;
     const browser = await withFileAccess(playwright.chromium);
     const engine = await openOldEngine('chromium-68', viewport);
@@ -107,6 +113,8 @@ test.describe('the package', () => {
       // The demo catalogue's titles, not the built-in ones.
       const labels = (await engine.evaluate(posterLabels)) as string[];
       expect(labels).toContain('ليالي القاهرة الأخيرة');
+      // Both engines' guide workers read the guide.
+      await expect.poll(() => catalog.requests.filter((r) => r === '/guide/demo.xml').length).toBe(2);
       expect(engine.errors).toEqual([]);
       expect(reference.errors).toEqual([]);
     } finally {
