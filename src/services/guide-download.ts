@@ -10,9 +10,9 @@ export interface GuideDownloadLimits {
   readonly timeoutMs: number;
   /** The longest wait for the next bytes (20 s). */
   readonly idleTimeoutMs: number;
-  /** Bytes received at most (50 MB); the guide is cut there. */
+  /** Bytes of a gzipped guide received at most (50 MB); the guide is cut there. */
   readonly maxCompressedBytes: number;
-  /** Bytes after inflating at most (300 MB); the guide is cut there. */
+  /** Bytes of text at most, inflated or as received (300 MB); the guide is cut there. */
   readonly maxInflatedBytes: number;
 }
 
@@ -163,7 +163,8 @@ export async function readGuideStream(
           inflater = Native ? engineInflater(Native, feedText) : libraryInflater(feedText);
         }
       }
-      const room = limits.maxCompressedBytes - received;
+      // A plain guide's bytes are its text: only the cap on text applies to it.
+      const room = (inflater ? limits.maxCompressedBytes : limits.maxInflatedBytes) - received;
       const chunk = value.length > room ? value.subarray(0, room) : value;
       received += chunk.length;
       if (inflater) await inflater.push(chunk);

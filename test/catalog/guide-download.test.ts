@@ -78,9 +78,13 @@ describe('reading a guide stream', () => {
     const byInflated = await readGuideStream(streamOf(zipped, 512), request(way, { maxInflatedBytes: big.length / 4 }));
     expect(titles(byInflated).length).toBeGreaterThan(2);
     expect(titles(byInflated).length).toBeLessThan(8);
-    const byReceived = await readGuideStream(streamOf(big, 512), request(way, { maxCompressedBytes: big.length / 4 }));
-    expect(titles(byReceived).length).toBeGreaterThan(2);
-    expect(titles(byReceived).length).toBeLessThan(8);
+    const byReceived = await readGuideStream(streamOf(zipped, 64), request(way, { maxCompressedBytes: zipped.length / 4 }));
+    expect(titles(byReceived).length).toBeGreaterThan(0);
+    expect(titles(byReceived).length).toBeLessThan(12);
+    // A plain guide is cut by the cap on text alone.
+    const plainCut = await readGuideStream(streamOf(big, 512), request(way, { maxCompressedBytes: 1000, maxInflatedBytes: big.length / 4 }));
+    expect(titles(plainCut).length).toBeGreaterThan(2);
+    expect(titles(plainCut).length).toBeLessThan(8);
   });
 
   test('a gzip bomb stops at the inflated cap', async () => {
