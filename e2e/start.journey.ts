@@ -72,9 +72,15 @@ test.describe('npm start', () => {
 });
 
 /** Every address the page asks for, the page's own documents included. */
+/**
+ * The addresses the page asks for, but for the guide worker's code, which the page makes itself as a blob: of
+ * its own origin.
+ */
 function recordRequests(page: Page): string[] {
   const urls: string[] = [];
-  page.on('request', (request) => urls.push(request.url()));
+  page.on('request', (request) => {
+    if (!request.url().startsWith('blob:')) urls.push(request.url());
+  });
   return urls;
 }
 
@@ -107,6 +113,8 @@ test.describe('the demo build', () => {
       await expect(page.locator('[data-image-state="loading"]')).toHaveCount(0);
       expect(urls.length).toBeGreaterThan(5);
       expect(urls.filter((url) => !url.startsWith(`${server.url}/`))).toEqual([]);
+      // The server's channels read the server's guide.
+      expect(urls).toContain(`${server.url}/guide/demo.xml`);
     } finally {
       await server.close();
     }
