@@ -13,6 +13,14 @@ import { startCatalogServer } from '../server/catalog-server.mjs';
 import { demoCatalog } from '../server/catalog-store.mjs';
 import { xmltvTime } from '../server/demo-guide.mjs';
 
+/**
+ * What the bench reads of the page: the app's test hooks and the probe installed before it.
+ * @typedef {{ readFrom: number, filledAt: number, tasks: [number, number][], gaps: [number, number][] }} GuideProbe
+ * @typedef {{ service?: { hasLoadedCatalog: boolean, iptvChannels: { tvgId: string }[] },
+ *   guide?: { isEmpty: boolean, programmesOf(tvgId: string): readonly unknown[] }, guideIdle(): Promise<void> }} GuideHooks
+ * @typedef {typeof window & { __kelvaro: GuideHooks, __guideProbe: GuideProbe }} ProbedWindow
+ */
+
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/programme-guide');
 const channelCount = 2000;
@@ -49,7 +57,10 @@ function syntheticGuide() {
   return { gzipped: gzipSync(plain), plainBytes: plain.length, programmes: n };
 }
 
-/** Serves the guide (or a 404, when `answer.missing`) on its own port, to any origin. */
+/**
+ * Serves the guide (or a 404, when `answer.missing`) on its own port, to any origin.
+ * @param {Buffer} body
+ */
 async function guideServer(body) {
   const answer = { missing: false };
   const server = http.createServer((req, res) => {
@@ -69,9 +80,10 @@ async function guideServer(body) {
 // the store first holds programmes, the longest task (by the long-task observer) and the longest gap between
 // animation frames.
 function installGuideProbe() {
-  /** @type {{ readFrom: number, filledAt: number, tasks: [number, number][], gaps: [number, number][] }} */
+  /** @type {GuideProbe} */
   const probe = { readFrom: 0, filledAt: 0, tasks: [], gaps: [] };
-  /** @type {any} */ (window).__guideProbe = probe;
+  const page = /** @type {ProbedWindow} */ (window);
+  page.__guideProbe = probe;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) probe.tasks.push([entry.startTime, entry.duration]);
@@ -80,8 +92,9 @@ function installGuideProbe() {
     // no long-task timing here
   }
   let last = 0;
+  /** @param {number} at */
   const frame = (at) => {
-    const hooks = /** @type {any} */ (window).__kelvaro;
+    const hooks = /** @type {Partial<ProbedWindow>} */ (page).__kelvaro;
     if (!probe.readFrom && hooks?.service?.hasLoadedCatalog) probe.readFrom = at;
     if (last) probe.gaps.push([last, at - last]);
     last = at;
@@ -121,13 +134,16 @@ export async function run() {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(server.url);
-    await page.waitForFunction(() => !!window.__kelvaro?.service?.hasLoadedCatalog, null, { timeout: 120_000 });
-    await page.evaluate(() => window.__kelvaro.guideIdle());
-    if (!missing) await page.waitForFunction(() => window.__guideProbe.filledAt > 0, null, { timeout: 30_000 });
+    await page.waitForFunction(() => !!(/** @type {Partial<ProbedWindow>} */ (window)).__kelvaro?.service?.hasLoadedCatalog, null, { timeout: 120_000 });
+    await page.evaluate(() => /** @type {ProbedWindow} */ (window).__kelvaro.guideIdle());
+    if (!missing) await page.waitForFunction(() => /** @type {ProbedWindow} */ (window).__guideProbe.filledAt > 0, null, { timeout: 30_000 });
     // The same span after the catalogue's arrival in both runs: the reading's, or 5 s.
     await page.waitForTimeout(6000);
-    const probe = await page.evaluate(() => window.__guideProbe);
-    const covered = await page.evaluate(() => window.__kelvaro.service.iptvChannels.filter((c) => window.__kelvaro.guide.programmesOf(c.tvgId).length > 0).length);
+    const probe = await page.evaluate(() => /** @type {ProbedWindow} */ (window).__guideProbe);
+    const covered = await page.evaluate(() => {
+      const hooks = /** @type {ProbedWindow} */ (window).__kelvaro;
+      return (hooks.service?.iptvChannels ?? []).filter((c) => (hooks.guide?.programmesOf(c.tvgId).length ?? 0) > 0).length;
+    });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     await page.close();
