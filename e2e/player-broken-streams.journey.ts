@@ -62,7 +62,12 @@ test.describe('streams that never play end in the error card and load nothing mo
       await watchForErrorCard(page);
       await page.keyboard.press('Enter');
       await expect(player(page)).toBeVisible();
-      if (waitsForDeadline) await page.clock.runFor(OPEN_DEADLINE_MS);
+      // The stream is asked for before the page's time is run on: run at once, the deadline could pass
+      // before a slow machine has even loaded the stream library.
+      if (waitsForDeadline) {
+        await expect.poll(() => catalog.requests.some((p) => p.startsWith(path)), { timeout: 10_000 }).toBe(true);
+        await page.clock.runFor(OPEN_DEADLINE_MS);
+      }
       await expect(errorCard(page)).toBeVisible({ timeout: OPEN_DEADLINE_MS + 5000 });
       await expect(errorCard(page).locator('[data-error-message]')).toHaveText(ERROR);
       const after = await page.evaluate(() => (window as unknown as { __errorCardAfter: Promise<number> }).__errorCardAfter);
