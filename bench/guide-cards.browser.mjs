@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
-import { cardIsFocused, ms, recordPressesScript, timedPress } from './home-walk.mjs';
+import { cardIsFocused, recordPressesScript, timedPress } from './home-walk.mjs';
+import { ms } from './bench-stats.mjs';
 
 /** @typedef {typeof window & { __kelvaro: { setProgrammes(entries: unknown): void } }} HookedWindow */
 

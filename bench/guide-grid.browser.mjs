@@ -9,7 +9,8 @@ import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { generatedCatalog } from '../server/catalog-store.mjs';
 import { IPTV_GROUPS, serverChannel } from '../server/demo-catalog.mjs';
-import { cardIsFocused, ms, recordPressesScript, timedPress, walkHome } from './home-walk.mjs';
+import { cardIsFocused, recordPressesScript, timedPress, walkHome } from './home-walk.mjs';
+import { ms, quantile } from './bench-stats.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/guide-grid');
@@ -18,16 +19,6 @@ const channelCount = 160;
 const alongPresses = 40;
 const downPresses = 60;
 const blueKeyCode = 406;
-
-/**
- * @param {number[]} sorted
- * @param {number} q
- */
-function quantile(sorted, q) {
-  if (sorted.length === 0) return Number.NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i] ?? Number.NaN;
-}
 
 function catalog() {
   const group = /** @type {{ key: string, label: string }} */ (IPTV_GROUPS[0]);

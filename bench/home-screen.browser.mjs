@@ -15,7 +15,8 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { openOldEngine } from '../e2e/old-engine.mjs';
-import { cardIsFocused, ms, recordPressesScript, timedPress, walkHome } from './home-walk.mjs';
+import { cardIsFocused, recordPressesScript, timedPress, walkHome } from './home-walk.mjs';
+import { ms } from './bench-stats.mjs';
 
 /**
  * @typedef {import('@playwright/test').Browser} Browser

@@ -2,6 +2,7 @@
 // page before its own scripts, and the same presses along a row and between rows, read through a small
 // driver (Playwright on the current Chromium, puppeteer on the old TV engines). Everything that runs in the
 // page is written as ES2017 at most, so it runs on Chromium 68 as it does today.
+import { ms, quantile } from './bench-stats.mjs';
 
 /** Event Timing reports only events at least this long; shorter ones count as this long (an upper bound). */
 export const eventThreshold = 16;
@@ -76,19 +77,6 @@ export const recordPressesScript = `(function (threshold) {
 
 /** The page shows a focused poster card (the app has its catalogue, or the peer and floor pages are up). A page function, ES2015. */
 export const cardIsFocused = () => !!(document.activeElement && document.activeElement.closest && document.activeElement.closest('[data-poster-card]'));
-
-/**
- * @param {number[]} sorted
- * @param {number} q
- */
-function quantile(sorted, q) {
-  if (sorted.length === 0) return Number.NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i] ?? Number.NaN;
-}
-
-/** @param {number} n */
-export const ms = (n) => Number(n.toFixed(1));
 
 /** @param {number[]} samples */
 function summary(samples) {

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
+import { quantile, ms } from './bench-stats.mjs';
 
 /**
  * What the rows test page keeps on its `window`: each press's milliseconds to its frame, and what it shows.
@@ -17,19 +18,6 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/key-to-frame');
 const alongPresses = 60;
 const downPresses = 20;
-
-/**
- * @param {number[]} sorted
- * @param {number} q
- */
-function quantile(sorted, q) {
-  if (sorted.length === 0) return Number.NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i] ?? Number.NaN;
-}
-
-/** @param {number} n */
-const ms = (n) => Number(n.toFixed(1));
 
 /**
  * @param {import('@playwright/test').Browser} browser

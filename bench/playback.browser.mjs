@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { buildRecordingChunks, entryScripts } from './entry-size.browser.mjs';
+import { quantile, ms } from './bench-stats.mjs';
 
 /**
  * What the video playback test page keeps on its `window` (and the zap run's own note of its instance).
@@ -31,17 +32,6 @@ const outDir = path.join(root, 'bench/out/playback');
 const runsPerStream = 10;
 const zaps = 200;
 
-/**
- * @param {number[]} sorted
- * @param {number} q
- */
-function quantile(sorted, q) {
-  if (sorted.length === 0) return Number.NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i] ?? Number.NaN;
-}
-/** @param {number} n */
-const ms = (n) => Number(n.toFixed(1));
 /** Median and 95th percentile of `samples`, in milliseconds to a tenth. */
 export const timing = (/** @type {number[]} */ samples) => {
   const sorted = [...samples].sort((a, b) => a - b);

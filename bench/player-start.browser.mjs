@@ -11,12 +11,11 @@ import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { recordChunkModules } from './entry-size.browser.mjs';
 import { chunkRows, timing } from './playback.browser.mjs';
+import { ms } from './bench-stats.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/player-start');
 const runsPerTitle = 10;
-/** @param {number} n */
-const ms = (n) => Number(n.toFixed(1));
 
 /** @type {Array<[string, string, string]>} */
 const titles = [

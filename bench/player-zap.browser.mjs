@@ -11,23 +11,12 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { objectBytes } from './playback.browser.mjs';
+import { quantile, ms } from './bench-stats.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/player-zap');
 const zaps = 200;
 const channelCount = 4;
-
-/**
- * @param {number[]} sorted
- * @param {number} q
- */
-function quantile(sorted, q) {
-  if (sorted.length === 0) return Number.NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i] ?? Number.NaN;
-}
-/** @param {number} n */
-const ms = (n) => Number(n.toFixed(1));
 
 /**
  * @typedef {{ arm(): void, nextFrame(): Promise<number>, videos(): number }} ZapProbe

@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { demoCatalog } from '../server/catalog-store.mjs';
 import { xmltvTime } from '../server/demo-guide.mjs';
+import { ms } from './bench-stats.mjs';
 
 /**
  * What the bench reads of the page: the app's test hooks and the probe installed before it.
@@ -25,8 +26,6 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/programme-guide');
 const channelCount = 2000;
 const targetBytes = 100 * 1024 * 1024;
-/** @param {number} n */
-const ms = (n) => Number(n.toFixed(1));
 /** @param {number} n */
 const mb = (n) => Number((n / 1024 / 1024).toFixed(1));
 

@@ -6,23 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
+import { quantile, ms } from './bench-stats.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/search-screen');
 const queries = ['كورة', 'ليالي القمر', 'اخبار', 'MOON', 'DESERT'];
-
-/**
- * @param {number[]} sorted
- * @param {number} q
- */
-function quantile(sorted, q) {
-  if (sorted.length === 0) return Number.NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i] ?? Number.NaN;
-}
-
-/** @param {number} n */
-const ms = (n) => Number(n.toFixed(1));
 
 /** @typedef {typeof window & { __searchBench: { samples: number[] } }} RecordingWindow */
 
