@@ -5,7 +5,7 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.journey.ts',
-  globalSetup: './e2e/serve.mjs',
+  globalSetup: './e2e/support/serve.mjs',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   // One more try on CI only, where six workers share the machine: the stream journeys play real media,

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
-import { openOldEngine } from '../e2e/old-engine.mjs';
+import { openOldEngine } from '../e2e/support/old-engine.mjs';
 import { cardIsFocused, recordPressesScript, timedPress, walkHome } from './home-walk.mjs';
 import { ms } from './bench-stats.mjs';
 

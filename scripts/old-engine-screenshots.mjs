@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startCatalogServer } from '../server/catalog-server.mjs';
-import { openOldEngine } from '../e2e/old-engine.mjs';
+import { openOldEngine } from '../e2e/support/old-engine.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const appDir = path.join(root, 'dist-screenshots');

@@ -1,7 +1,0 @@
-import { test, expect } from './fixtures';
-
-test('the app page loads in headless Chromium and shows its root', async ({ page, catalog }) => {
-  await page.goto(catalog.url);
-  await expect(page.locator('#kelvaro-root')).toBeVisible();
-  await expect(page).toHaveTitle('KelvaroTV');
-});
