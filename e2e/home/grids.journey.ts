@@ -4,7 +4,7 @@ import { startCatalogServer } from '../../server/catalog-server.mjs';
 import { test, expect } from '../support/fixtures';
 import { chooseTab, focusInfo, serviceLists } from '../support/home-helpers';
 
-const appDir = path.join(path.join(path.dirname(fileURLToPath(import.meta.url)), '../..'), 'dist-e2e');
+const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
 
 const moviesTitle = 'جميع الأفلام (العربية + التركية + الأجنبية المترجمة + المدبلجة)';
 const seriesTitle = 'المسلسلات الكاملة والحلقات (العربية والتركية والأنمي)';

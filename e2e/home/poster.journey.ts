@@ -5,7 +5,7 @@ import { startCatalogServer } from '../../server/catalog-server.mjs';
 import { test, expect } from '../support/fixtures';
 import { chooseTab, focusInfo } from '../support/home-helpers';
 
-const appDir = path.join(path.join(path.dirname(fileURLToPath(import.meta.url)), '../..'), 'dist-e2e');
+const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
 
 const card = (page: Page, id: string) => page.locator(`[data-poster-card][data-movie-id="${id}"]`);
 

@@ -5,7 +5,7 @@ import { startCatalogServer } from '../../server/catalog-server.mjs';
 import { demoCatalog } from '../../server/catalog-store.mjs';
 import { test, expect } from '../support/fixtures';
 
-const appDir = path.join(path.join(path.dirname(fileURLToPath(import.meta.url)), '../..'), 'dist-e2e');
+const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
 
 // The demo catalogue as the server sends it, to derive what the rows must hold.
 const demo = demoCatalog() as {

@@ -8,7 +8,7 @@ import { test, expect } from '../support/fixtures';
 import { chooseTab } from '../support/home-helpers';
 import { enterHubChips, focused, goToHubChip, groupOrder, hub, hubChip, liveTabItem, openLiveTabFromHere, openLiveTabWithOk } from '../support/live-hub-helpers';
 
-const appDir = path.join(path.join(path.dirname(fileURLToPath(import.meta.url)), '../..'), 'dist-e2e');
+const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
 const demo = demoCatalog() as { homeChannels: unknown[] };
 const groupLabels = [
   'قنوات عربية مباشر', 'قنوات رياضية مباشر', 'قنوات الأخبار', 'قنوات الأفلام', 'قنوات الأطفال', 'قنوات وثائقية',

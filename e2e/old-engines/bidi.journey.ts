@@ -10,7 +10,7 @@ import { current, old, until, viewport, type Driver } from '../support/old-engin
 // The old TV engines lack the bidirectional rule for paired brackets: texts mixing Arabic with Latin
 // letters and figures in brackets must still read in the order the current engine gives them.
 
-const appDir = path.join(path.join(path.dirname(fileURLToPath(import.meta.url)), '../..'), 'dist-e2e');
+const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
 const sidebarOrder = ['search', 'home', 'liveIptv', 'movies', 'tvShows', 'favorites', 'refresh', 'settings'];
 
 // Plain ES2017 text: it runs in Chromium 68 as well.

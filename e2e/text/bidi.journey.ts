@@ -6,7 +6,7 @@ import { test, expect } from '../support/fixtures';
 import { visibleTextFunction, visualOrderFunction } from '../support/bidi-reading';
 import { focusInfo } from '../support/home-helpers';
 
-const appDir = path.join(path.join(path.dirname(fileURLToPath(import.meta.url)), '../..'), 'dist-e2e');
+const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
 
 // Titles of every make-up a card meets: each must show its beginning and be cut at its logical end.
 const titles: readonly (readonly [string, string])[] = [
