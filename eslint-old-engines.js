@@ -18,7 +18,6 @@ const oldEngineMessage = (what) => `The oldest TV engines (Chromium 68) ignore $
 export const oldEngineRules = [
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/test-pages/**'],
     plugins: { compat },
     // Provided by the polyfill chunk (scripts/engine-target.mjs).
     settings: { polyfills: ['globalThis', 'queueMicrotask'] },
@@ -27,7 +26,6 @@ export const oldEngineRules = [
   {
     // Style objects live in the components.
     files: ['src/**/*.tsx'],
-    ignores: ['src/test-pages/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

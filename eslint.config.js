@@ -4,7 +4,8 @@ import globals from 'globals';
 import { oldEngineRules } from './eslint-old-engines.js';
 
 // Imports go one way: screens -> widgets -> services/core -> models, and every layer may use the platform
-// toolkit, which imports none of them. Test pages and the app's entry files sit above all layers.
+// toolkit, which imports none of them. The app's entry files sit above all layers, and the test pages
+// (test-pages/, beside the app) above the app: they may import any of it, and nothing in it imports them.
 const layerFolders = ['models', 'services', 'core', 'widgets', 'screens', 'test-pages'];
 const layers = [
   { folder: 'platform', mayImport: [] },
@@ -48,13 +49,22 @@ export default tseslint.config(
   },
   {
     // Only the key table may read raw key codes.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test-pages/**/*.ts', 'test-pages/**/*.tsx'],
     ignores: ['src/platform/keys/**'],
     rules: {
       'no-restricted-properties': ['error',
         { property: 'keyCode', message: 'Read keys through the key table in src/platform/keys.' },
         { property: 'which', message: 'Read keys through the key table in src/platform/keys.' },
       ],
+    },
+  },
+  {
+    // The entry and the app root, above the layers, are still the app: the test pages are not theirs to import.
+    files: ['src/*.ts', 'src/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '(^|/)test-pages(/|$)', message: 'The test pages sit above the app; the app never imports them.' }],
+      }],
     },
   },
   ...layers.map(importDirection),

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicyMeta } from './server/content-security-policy.mjs';
@@ -24,16 +25,12 @@ const engineBuild = packaged
     legacy({ renderModernChunks: false, targets: engineQuery, modernTargets: engineQuery, polyfills: enginePolyfills })
   : legacy({ renderLegacyChunks: false, modernTargets: engineQuery, modernPolyfills: enginePolyfills });
 
-const testPageInputs = {
-  'image-cache': path.join(root, 'test-pages/image-cache.html'),
-  'canvas-pages': path.join(root, 'test-pages/canvas-pages.html'),
-  'bench-rows': path.join(root, 'test-pages/bench-rows.html'),
-  'bench-peer-home': path.join(root, 'test-pages/bench-peer-home.html'),
-  'bench-frame-floor': path.join(root, 'test-pages/bench-frame-floor.html'),
-  gallery: path.join(root, 'test-pages/gallery.html'),
-  'toolkit-harness': path.join(root, 'test-pages/toolkit-harness.html'),
-  'video-playback': path.join(root, 'test-pages/video-playback.html'),
-};
+// Every page in test-pages/, named after its file: gallery.html is the `gallery` entry.
+const testPageInputs = Object.fromEntries(
+  readdirSync(path.join(root, 'test-pages'))
+    .filter((file) => file.endsWith('.html'))
+    .map((file) => [path.basename(file, '.html'), path.join(root, 'test-pages', file)]),
+);
 
 export default defineConfig({
   base: packaged ? './' : '/',

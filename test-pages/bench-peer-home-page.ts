@@ -2,9 +2,9 @@
 // toolkit. Same rows from the same "/api/home" answer, every card a focusable element with a lazily
 // loaded picture, the browser's own focus, and `scrollIntoView({ behavior: 'smooth', inline: 'center' })`
 // on each arrow press. Rows whose cards are off screen are skipped by `content-visibility: auto`.
-import { buildCategoryRows } from '../services/category-rows';
-import { readItemList } from '../services/movie-api-service';
-import type { JsonValue } from '../platform/json-reader';
+import { buildCategoryRows } from '../src/services/category-rows';
+import { readItemList } from '../src/services/movie-api-service';
+import type { JsonValue } from '../src/platform/json-reader';
 
 const rowHeight = 196;
 const slot = 250;

@@ -2,7 +2,7 @@
 // use to create, open, play and release instances over real streams, and to count what is left behind.
 // Built only into the test and benchmark builds.
 import { render } from 'preact';
-import { countLiveHlsInstances, createPlaybackInstance, VideoView, type HlsEngine, type PlaybackInstance } from '../platform/video';
+import { countLiveHlsInstances, createPlaybackInstance, VideoView, type HlsEngine, type PlaybackInstance } from '../src/platform/video';
 
 interface Tracked {
   readonly instance: PlaybackInstance;

@@ -2,8 +2,8 @@
 // limits, and exposes the cache's figures. Built only into the test and benchmark builds.
 import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { limitImageCache } from '../app-start';
-import { imageCache, NetworkImage, type ImageFit } from '../platform/images';
+import { limitImageCache } from '../src/app-start';
+import { imageCache, NetworkImage, type ImageFit } from '../src/platform/images';
 
 interface Shown {
   urls: string[];

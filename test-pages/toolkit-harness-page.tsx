@@ -2,25 +2,25 @@
 // the page stack, inside the scaled design canvas. Built only into the test builds.
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { DesignCanvas } from '../platform/canvas';
-import { focusManager } from '../platform/focus/focus-manager';
-import { KeyScope } from '../platform/focus/key-scope';
-import { isBackKey } from '../platform/keys/logical-key';
-import { LazyGrid } from '../platform/lists/lazy-grid';
-import { LazyList } from '../platform/lists/lazy-list';
-import { TvRoot, useNavigator } from '../platform/navigation/tv-root';
-import type { IconName } from '../platform/icons';
-import { readScrollOffset, scrollDestination } from '../platform/scroll';
-import { _YouTubeChipButton } from '../screens/home/you-tube-chip-button';
-import { _DetailsActionButton } from '../screens/details/details-action-button';
-import { _VoiceMicButton } from '../screens/search/voice-mic-button';
-import { _SmartIntentChip } from '../screens/search/smart-intent-chip';
-import { _KeyboardCharKey } from '../screens/search/keyboard-char-key';
-import { _KeyboardActionKey } from '../screens/search/keyboard-action-key';
-import { _SettingsButton } from '../screens/settings/settings-button';
-import { _PlayerButton } from '../screens/player/player-button';
-import { _PopupOptionTile } from '../screens/player/popup-option-tile';
-import { _SidebarIconItem } from '../widgets/sidebar-icon-item';
+import { DesignCanvas } from '../src/platform/canvas';
+import { focusManager } from '../src/platform/focus/focus-manager';
+import { KeyScope } from '../src/platform/focus/key-scope';
+import { isBackKey } from '../src/platform/keys/logical-key';
+import { LazyGrid } from '../src/platform/lists/lazy-grid';
+import { LazyList } from '../src/platform/lists/lazy-list';
+import { TvRoot, useNavigator } from '../src/platform/navigation/tv-root';
+import type { IconName } from '../src/platform/icons';
+import { readScrollOffset, scrollDestination } from '../src/platform/scroll';
+import { _YouTubeChipButton } from '../src/screens/home/you-tube-chip-button';
+import { _DetailsActionButton } from '../src/screens/details/details-action-button';
+import { _VoiceMicButton } from '../src/screens/search/voice-mic-button';
+import { _SmartIntentChip } from '../src/screens/search/smart-intent-chip';
+import { _KeyboardCharKey } from '../src/screens/search/keyboard-char-key';
+import { _KeyboardActionKey } from '../src/screens/search/keyboard-action-key';
+import { _SettingsButton } from '../src/screens/settings/settings-button';
+import { _PlayerButton } from '../src/screens/player/player-button';
+import { _PopupOptionTile } from '../src/screens/player/popup-option-tile';
+import { _SidebarIconItem } from '../src/widgets/sidebar-icon-item';
 import { HarnessCard, harnessCardScroll } from './harness-card';
 
 interface ToolkitProbe {

@@ -2,11 +2,11 @@
 // the lazy lists (default) or all at once (`?lazy=0`, the peer). It records, for every arrow key-down,
 // the time until the next frame has been painted.
 import { render } from 'preact';
-import { AppShell } from '../app-root';
-import { TvControl, type ControlStyle } from '../platform/controls';
-import { Icon } from '../platform/icons';
-import { LazyList } from '../platform/lists';
-import { textSize } from '../platform/canvas';
+import { AppShell } from '../src/app-root';
+import { TvControl, type ControlStyle } from '../src/platform/controls';
+import { Icon } from '../src/platform/icons';
+import { LazyList } from '../src/platform/lists';
+import { textSize } from '../src/platform/canvas';
 
 const rows = 30;
 const cardsPerRow = 200;

@@ -1,6 +1,6 @@
-import { useTvFocusable } from '../platform/controls/use-tv-focusable';
-import { scrollIntoView } from '../platform/scroll/scroll-into-view';
-import { argb } from '../platform/theme';
+import { useTvFocusable } from '../src/platform/controls/use-tv-focusable';
+import { scrollIntoView } from '../src/platform/scroll/scroll-into-view';
+import { argb } from '../src/platform/theme';
 
 export interface HarnessCardProps {
   id: string;

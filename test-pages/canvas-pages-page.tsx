@@ -1,10 +1,10 @@
 // Test page: the app's shell around a first page that pushes a second one, to check that pushed pages
 // share the design canvas, its metrics and its direction. Built only into the test and benchmark builds.
 import { render } from 'preact';
-import { AppShell } from '../app-root';
-import { useScreenMetrics } from '../platform/canvas';
-import { TvControl, type ControlStyle } from '../platform/controls';
-import { useNavigator } from '../platform/navigation';
+import { AppShell } from '../src/app-root';
+import { useScreenMetrics } from '../src/platform/canvas';
+import { TvControl, type ControlStyle } from '../src/platform/controls';
+import { useNavigator } from '../src/platform/navigation';
 
 const look = { background: 0xff181818, borderColor: 0xff303030, borderWidth: 1, icon: 0xffffffff, text: 0xffffffff };
 const buttonStyle: ControlStyle = { radius: 8, focused: { ...look, background: 0xffff0000 }, resting: look };

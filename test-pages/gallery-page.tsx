@@ -3,18 +3,18 @@
 // Served by the dev server at /test-pages/gallery.html and built into the test builds only.
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
-import { AppShell } from '../app-root';
-import { textSize } from '../platform/canvas';
-import { _DetailsActionButton } from '../screens/details/details-action-button';
-import { _KeyboardActionKey } from '../screens/search/keyboard-action-key';
-import { _KeyboardCharKey } from '../screens/search/keyboard-char-key';
-import { _PlayerButton } from '../screens/player/player-button';
-import { _PopupOptionTile } from '../screens/player/popup-option-tile';
-import { _SettingsButton } from '../screens/settings/settings-button';
-import { _SmartIntentChip } from '../screens/search/smart-intent-chip';
-import { _VoiceMicButton } from '../screens/search/voice-mic-button';
-import { _YouTubeChipButton } from '../screens/home/you-tube-chip-button';
-import { _SidebarIconItem } from '../widgets/sidebar-icon-item';
+import { AppShell } from '../src/app-root';
+import { textSize } from '../src/platform/canvas';
+import { _DetailsActionButton } from '../src/screens/details/details-action-button';
+import { _KeyboardActionKey } from '../src/screens/search/keyboard-action-key';
+import { _KeyboardCharKey } from '../src/screens/search/keyboard-char-key';
+import { _PlayerButton } from '../src/screens/player/player-button';
+import { _PopupOptionTile } from '../src/screens/player/popup-option-tile';
+import { _SettingsButton } from '../src/screens/settings/settings-button';
+import { _SmartIntentChip } from '../src/screens/search/smart-intent-chip';
+import { _VoiceMicButton } from '../src/screens/search/voice-mic-button';
+import { _YouTubeChipButton } from '../src/screens/home/you-tube-chip-button';
+import { _SidebarIconItem } from '../src/widgets/sidebar-icon-item';
 
 export type GalleryColumn = 'focused' | 'emphasised' | 'resting';
 
