@@ -109,11 +109,6 @@ export class MovieApiService {
     return MovieApiService.#instance;
   }
 
-  /** A separate service for tests (short time-outs, a local server); never the shared one. */
-  static createForTest(options: MovieApiServiceOptions = {}): MovieApiService {
-    return MovieApiService._internal(options);
-  }
-
   #baseUrl: string;
   #allVideos: readonly MovieModel[];
   #iptvChannels: readonly MovieModel[];

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startCatalogServer } from '../../server/catalog-server.mjs';
 import { MovieApiService, type MovieApiServiceOptions } from '../../src/services/movie-api-service';
+import { separateMovieApiService } from './separate-movie-api-service';
 import { MockMovieCatalog } from '../../src/services/mock-movie-catalog';
 import { httpGet } from '../../src/platform/http-client';
 import { lookupIptvGroup } from '../../src/models/movie-model';
@@ -26,7 +27,7 @@ afterEach(() => {
 });
 
 function makeService(server: Server = srv, options: MovieApiServiceOptions = {}): MovieApiService {
-  return MovieApiService.createForTest({
+  return separateMovieApiService({
     baseUrl: server.url,
     playlistRepositoryUrl: server.url,
     catalogTimeoutMs: TIMEOUT_MS,
@@ -184,7 +185,7 @@ describe('fetchCatalog', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       srv.setFaults({ home: { delayMs: 60_000 }, iptv: { delayMs: 60_000 }, playlist: { delayMs: 60_000 } });
-      const s = MovieApiService.createForTest({ baseUrl: srv.url, playlistRepositoryUrl: srv.url });
+      const s = separateMovieApiService({ baseUrl: srv.url, playlistRepositoryUrl: srv.url });
       const seen = watch(s);
       const arrived = async (prefix: string) => {
         while (!srv.requests.some((r) => r.startsWith(prefix))) await new Promise((r) => setImmediate(r));

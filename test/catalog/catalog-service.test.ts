@@ -3,6 +3,7 @@ import { MovieModel, iptvGroups } from '../../src/models/movie-model';
 import { buildCategoryRows, featuredRowTitle, moreLiveChannelsRowTitle } from '../../src/services/category-rows';
 import { MockMovieCatalog, buildFallbackMovies } from '../../src/services/mock-movie-catalog';
 import { MovieApiService } from '../../src/services/movie-api-service';
+import { separateMovieApiService } from './separate-movie-api-service';
 import { deploymentSettings } from '../../src/platform/deployment-settings';
 
 function item(id: string, over: Partial<ConstructorParameters<typeof MovieModel>[0]> = {}): MovieModel {
@@ -169,7 +170,7 @@ describe('built-in titles', () => {
 
 describe('service state and derived lists', () => {
   test('right after start', () => {
-    const s = MovieApiService.createForTest({ baseUrl: 'https://api.kelvaro.example/' });
+    const s = separateMovieApiService({ baseUrl: 'https://api.kelvaro.example/' });
     expect(s.allVideos.map((m) => m.id)).toEqual(['sintel-4k', 'tears-steel', 'cosmos-series']);
     expect(s.allVideos).not.toBe(MockMovieCatalog.fallbackMovies);
     expect([s.iptvChannels.length, s.categoryRows.length, s.currentIptvGroup, s.isLoadingIptv]).toEqual([0, 0, 'arabic', false]);
@@ -183,16 +184,16 @@ describe('service state and derived lists', () => {
 
   test('the shared instance is created once', () => {
     expect(MovieApiService.instance).toBe(MovieApiService.instance);
-    expect(MovieApiService.createForTest()).not.toBe(MovieApiService.instance);
+    expect(separateMovieApiService()).not.toBe(MovieApiService.instance);
   });
 
   test('lists handed out cannot be changed', () => {
-    const s = MovieApiService.createForTest();
+    const s = separateMovieApiService();
     expect(() => (s.allVideos as MovieModel[]).push(item('x'))).toThrow();
   });
 
   test('combined, movies-only and series-only with channels and a movie with episodes', () => {
-    const s = MovieApiService.createForTest({
+    const s = separateMovieApiService({
       fallbackMovies: [item('m'), item('s1', { type: 'SERIES' }), item('s2', { episodes: MockMovieCatalog.fallbackMovies[2]!.episodes }), item('l', { type: 'iptv' })],
       iptvChannels: channels(2),
     });
@@ -204,7 +205,7 @@ describe('service state and derived lists', () => {
 
 describe('favourites and notification', () => {
   test('toggle twice restores the set and notifies twice; favourites come in catalogue order', () => {
-    const s = MovieApiService.createForTest({ iptvChannels: channels(1) });
+    const s = separateMovieApiService({ iptvChannels: channels(1) });
     let calls = 0;
     const off = s.subscribe(() => (calls += 1));
     s.toggleFavorite('tears-steel');
@@ -223,7 +224,7 @@ describe('favourites and notification', () => {
   });
 
   test('listeners run synchronously in registration order; a failing one does not stop the rest', async () => {
-    const s = MovieApiService.createForTest();
+    const s = separateMovieApiService();
     const order: string[] = [];
     let offB = (): void => undefined;
     s.subscribe(() => order.push('a'));
@@ -244,7 +245,7 @@ describe('favourites and notification', () => {
   });
 
   test('a listener added during a notification is first called by the next one', () => {
-    const s = MovieApiService.createForTest();
+    const s = separateMovieApiService();
     const order: string[] = [];
     let added = false;
     s.subscribe(() => {
@@ -260,7 +261,7 @@ describe('favourites and notification', () => {
   });
 
   test('unsubscribing one of two registrations of the same callback keeps the other', () => {
-    const s = MovieApiService.createForTest();
+    const s = separateMovieApiService();
     let calls = 0;
     const cb = (): void => void (calls += 1);
     const off1 = s.subscribe(cb);
@@ -281,14 +282,14 @@ describe('resume positions', () => {
     [[Number.NaN], 0],
     [[-20], 0],
   ])('saving %j leaves %d', (saves, expected) => {
-    const s = MovieApiService.createForTest();
+    const s = separateMovieApiService();
     for (const position of saves) s.savePlaybackPosition('k', position);
     expect(s.getSavedPosition('k')).toBe(expected);
     expect(s.getSavedPosition('never')).toBe(0);
   });
 
   test('saving does not notify', () => {
-    const s = MovieApiService.createForTest();
+    const s = separateMovieApiService();
     let calls = 0;
     s.subscribe(() => (calls += 1));
     s.savePlaybackPosition('k', 100);
@@ -300,7 +301,7 @@ describe('related titles', () => {
   const videos = Array.from({ length: 20 }, (_, i) => item(`v${i}`));
 
   test('at most 16 from the pool, never the item itself', () => {
-    const s = MovieApiService.createForTest({ fallbackMovies: videos });
+    const s = separateMovieApiService({ fallbackMovies: videos });
     const related = s.getRelatedMovies(videos[3]!);
     expect(related).toHaveLength(16);
     expect(related.map((m) => m.id)).toEqual(videos.filter((_, i) => i !== 3).slice(0, 16).map((m) => m.id));
@@ -308,14 +309,14 @@ describe('related titles', () => {
 
   test('a live channel draws from the channels; alone in its group it falls back to all videos', () => {
     const live = channels(3);
-    const s = MovieApiService.createForTest({ fallbackMovies: videos.slice(0, 2), iptvChannels: live });
+    const s = separateMovieApiService({ fallbackMovies: videos.slice(0, 2), iptvChannels: live });
     expect(s.getRelatedMovies(live[0]!).map((m) => m.id)).toEqual(['iptv-sports-2', 'iptv-sports-3']);
-    const lonely = MovieApiService.createForTest({ fallbackMovies: videos.slice(0, 2), iptvChannels: live.slice(0, 1) });
+    const lonely = separateMovieApiService({ fallbackMovies: videos.slice(0, 2), iptvChannels: live.slice(0, 1) });
     expect(lonely.getRelatedMovies(live[0]!).map((m) => m.id)).toEqual(['v0', 'v1']);
   });
 
   test('the only video falls back to all videos, itself included', () => {
-    const s = MovieApiService.createForTest({ fallbackMovies: videos.slice(0, 1) });
+    const s = separateMovieApiService({ fallbackMovies: videos.slice(0, 1) });
     expect(s.getRelatedMovies(videos[0]!).map((m) => m.id)).toEqual(['v0']);
   });
 });
@@ -324,7 +325,7 @@ describe('channel numbers and failed channels', () => {
   const live = channels(3).map((c, i) => item(c.id, { type: 'iptv', videoUrl: `http://tv.example/${i + 1}.m3u8` }));
 
   test('a number is the place in the list held now; out of range and non-integers have no channel', () => {
-    const s = MovieApiService.createForTest({ iptvChannels: live });
+    const s = separateMovieApiService({ iptvChannels: live });
     expect(live.map((c) => s.channelNumberOf(c))).toEqual([1, 2, 3]);
     expect(s.channelNumberOf(item('v1'))).toBe(0);
     expect([1, 3, 0, 4, -1, 1.5, Number.NaN].map((n) => s.channelByNumber(n)?.id ?? null))
@@ -332,7 +333,7 @@ describe('channel numbers and failed channels', () => {
   });
 
   test('a failed start marks the channel until it plays, by address, notifying only on a change', () => {
-    const s = MovieApiService.createForTest({ iptvChannels: live });
+    const s = separateMovieApiService({ iptvChannels: live });
     let notified = 0;
     s.subscribe(() => notified++);
     s.recordChannelStart(live[1]!, false);
@@ -356,7 +357,7 @@ describe('category rows', () => {
     ]);
 
   test('the built-in titles: featured row, then their three categories in order', () => {
-    const s = MovieApiService.createForTest();
+    const s = separateMovieApiService();
     s._buildYouTubeRows();
     expect(s.categoryRows.map((r) => [r.title, r.items.length])).toEqual([
       [featuredRowTitle, 3],

@@ -16,7 +16,7 @@ import {
   type DeviceMemoryStorage,
   type DeviceMemoryStorageSource,
 } from '../../src/services/device-memory-record';
-import { MovieApiService } from '../../src/services/movie-api-service';
+import { separateMovieApiService } from './separate-movie-api-service';
 
 /** A web storage held in a map, counting what is asked of it. */
 class TableStorage implements DeviceMemoryStorage {
@@ -239,12 +239,12 @@ describe('the catalogue service remembering on the device', () => {
   const b = film('b');
 
   function service(storage: TableStorage, fallbackMovies: MovieModel[] = [a, b], iptvChannels: MovieModel[] = []) {
-    return MovieApiService.createForTest({ fallbackMovies, iptvChannels, deviceMemory: new DeviceMemory(() => storage) });
+    return separateMovieApiService({ fallbackMovies, iptvChannels, deviceMemory: new DeviceMemory(() => storage) });
   }
   const record = (storage: TableStorage) => decodeDeviceMemoryRecord(storage.getItem(deviceMemoryKey));
 
   test('without a memory nothing is kept beyond the service', () => {
-    const s = MovieApiService.createForTest({ fallbackMovies: [a, b] });
+    const s = separateMovieApiService({ fallbackMovies: [a, b] });
     s.toggleFavorite('a');
     s.savePlaybackPosition('a', 20);
     expect(s.remembersOnDevice).toBe(false);
@@ -331,7 +331,7 @@ describe('the catalogue service remembering on the device', () => {
     const throwing = (): never => {
       throw new Error('refused');
     };
-    const s = MovieApiService.createForTest({ fallbackMovies: [a, b], deviceMemory: new DeviceMemory(throwing) });
+    const s = separateMovieApiService({ fallbackMovies: [a, b], deviceMemory: new DeviceMemory(throwing) });
     expect(s.favoriteIds.size).toBe(0);
     s.toggleFavorite('a');
     s.savePlaybackPosition('a', 30);

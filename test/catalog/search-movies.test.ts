@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startCatalogServer } from '../../server/catalog-server.mjs';
 import { MovieModel } from '../../src/models/movie-model';
 import { MovieApiService } from '../../src/services/movie-api-service';
+import { separateMovieApiService } from './separate-movie-api-service';
 import { SmartSearchEngine } from '../../src/core/utils/smart-search';
 
 type Server = Awaited<ReturnType<typeof startCatalogServer>>;
@@ -38,7 +39,7 @@ afterEach(() => {
 });
 
 function makeService(): MovieApiService {
-  return MovieApiService.createForTest({ baseUrl: srv.url, searchTimeoutMs: TIMEOUT_MS, fallbackMovies: local, iptvChannels: channels });
+  return separateMovieApiService({ baseUrl: srv.url, searchTimeoutMs: TIMEOUT_MS, fallbackMovies: local, iptvChannels: channels });
 }
 
 const searches = () => srv.requests.filter((r) => r.startsWith('/api/videos/search'));
@@ -95,13 +96,13 @@ describe('searchMovies', () => {
   test('a refused connection gives the local ranking', async () => {
     const gone = await startCatalogServer({ port: 0, catalog: 'empty' });
     await gone.close();
-    const s = MovieApiService.createForTest({ baseUrl: gone.url, searchTimeoutMs: TIMEOUT_MS, fallbackMovies: local });
+    const s = separateMovieApiService({ baseUrl: gone.url, searchTimeoutMs: TIMEOUT_MS, fallbackMovies: local });
     expect(await s.searchMovies('sports')).toEqual(SmartSearchEngine.rankAndFilter(local, 'sports'));
   });
 
   test.each(['', '   ', '\t\n'])('the query %j gives the first 60 of the catalogue without a request', async (query) => {
     const many = Array.from({ length: 70 }, (_, i) => MovieModel.fromJson({ id: `m${i}`, title: `t${i}` }));
-    const s = MovieApiService.createForTest({ baseUrl: srv.url, fallbackMovies: many, iptvChannels: channels });
+    const s = separateMovieApiService({ baseUrl: srv.url, fallbackMovies: many, iptvChannels: channels });
     expect(ids(await s.searchMovies(query))).toEqual(ids(many.slice(0, 60)));
     expect(searches()).toEqual([]);
   });

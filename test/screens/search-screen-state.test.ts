@@ -6,7 +6,7 @@ import type { VNode } from 'preact';
 import { MovieModel } from '../../src/models/movie-model';
 import type { TvKeyEvent } from '../../src/platform/keys';
 import { PlatformException } from '../../src/platform/voice';
-import { MovieApiService } from '../../src/services/movie-api-service';
+import { separateMovieApiService } from '../catalog/separate-movie-api-service';
 import { SmartSearchEngine } from '../../src/core/utils/smart-search';
 import { MovieDetailsScreen } from '../../src/screens/details/movie-details-screen';
 import { VideoPlayerPage } from '../../src/screens/player/video-player-page';
@@ -61,7 +61,7 @@ function fakeVoice() {
 }
 
 function setUp() {
-  const service = MovieApiService.createForTest({ fallbackMovies: videos, iptvChannels: [live] });
+  const service = separateMovieApiService({ fallbackMovies: videos, iptvChannels: [live] });
   const answers: { query: string; answer: Deferred<MovieModel[]> }[] = [];
   vi.spyOn(service, 'searchMovies').mockImplementation((query: string) => {
     const answer = deferred<MovieModel[]>();

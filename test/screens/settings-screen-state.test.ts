@@ -2,7 +2,7 @@
 // action, the tiles' figures, and nothing changing once the tab has been left.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startCatalogServer } from '../../server/catalog-server.mjs';
-import { MovieApiService } from '../../src/services/movie-api-service';
+import { separateMovieApiService } from '../catalog/separate-movie-api-service';
 import { _SettingsScreenState, _settingsInfoTiles, settingsTexts, type SettingsImageCache } from '../../src/screens/settings/settings-screen';
 
 type Server = Awaited<ReturnType<typeof startCatalogServer>>;
@@ -31,7 +31,7 @@ class FakeCache implements SettingsImageCache {
 }
 
 function setUp(baseUrl = srv.url) {
-  const service = MovieApiService.createForTest({ baseUrl, playlistRepositoryUrl: srv.url, catalogTimeoutMs: 2000, playlistTimeoutMs: 2000 });
+  const service = separateMovieApiService({ baseUrl, playlistRepositoryUrl: srv.url, catalogTimeoutMs: 2000, playlistTimeoutMs: 2000 });
   const cache = new FakeCache();
   const lines: string[] = [];
   const state = new _SettingsScreenState(service, cache, srv.url, () => lines.push(`${state._statusIsError ? 'red' : 'green'}: ${state._statusMessage}`));

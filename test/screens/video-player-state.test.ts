@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MovieModel, VideoQualityOption } from '../../src/models/movie-model';
 import type { LogicalKey, TvKeyEvent } from '../../src/platform/keys';
 import type { BufferedRange, PlaybackInstance, PlaybackListener } from '../../src/platform/video';
-import { MovieApiService } from '../../src/services/movie-api-service';
+import { separateMovieApiService } from '../catalog/separate-movie-api-service';
 import { VideoFitMode } from '../../src/screens/player/video-fit-mode';
 import { LastChannelMemory } from '../../src/core/utils/last-channel-memory';
 import {
@@ -116,7 +116,7 @@ async function settle() {
 }
 
 function setUp(inputs: Partial<VideoPlayerInputs> = {}, { duration = 600, channels = [chA, chB, chC] as MovieModel[] } = {}) {
-  const service = MovieApiService.createForTest({ fallbackMovies: [movie('x')], iptvChannels: channels });
+  const service = separateMovieApiService({ fallbackMovies: [movie('x')], iptvChannels: channels });
   const instances: FakeInstance[] = [];
   const frames: Array<() => void> = [];
   const env = {

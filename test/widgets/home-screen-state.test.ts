@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { startCatalogServer } from '../../server/catalog-server.mjs';
 import type { VNode } from 'preact';
 import { MovieModel } from '../../src/models/movie-model';
-import { MovieApiService } from '../../src/services/movie-api-service';
+import { separateMovieApiService } from '../catalog/separate-movie-api-service';
 import { _HomeScreenState, heroFocusDelayMs } from '../../src/screens/home/home-screen';
 import { MovieDetailsScreen } from '../../src/screens/details/movie-details-screen';
 import { VideoPlayerPage } from '../../src/screens/player/video-player-page';
@@ -18,7 +18,7 @@ const c = item('c');
 const live = item('live-1', { type: 'iptv', videoUrl: 'https://tv.example/live.m3u8', qualityBadge: 'LIVE HD' });
 
 function setUp(videos: MovieModel[] = [a, b, c], channels: MovieModel[] = []) {
-  const service = MovieApiService.createForTest({ fallbackMovies: videos, iptvChannels: channels });
+  const service = separateMovieApiService({ fallbackMovies: videos, iptvChannels: channels });
   // The screen starts a load; these tests drive the service by hand instead.
   const fetchCatalog = vi.spyOn(service, 'fetchCatalog').mockResolvedValue(true);
   const pushed: VNode[] = [];
@@ -117,7 +117,7 @@ describe('home screen state over a real catalogue server', () => {
   });
 
   function start(hero: MovieModel) {
-    const service = MovieApiService.createForTest({ baseUrl: srv.url, playlistRepositoryUrl: srv.url, fallbackMovies: [hero, a] });
+    const service = separateMovieApiService({ baseUrl: srv.url, playlistRepositoryUrl: srv.url, fallbackMovies: [hero, a] });
     let rebuilds = 0;
     const state = new _HomeScreenState(service, () => rebuilds++, () => undefined);
     return { service, state, rebuilds: () => rebuilds };

@@ -31,6 +31,11 @@ export const heroFocusDelayMs = 300;
 
 const defaultEmptyMessage = 'لا توجد عناصر متوفرة حالياً.';
 
+// The browser journeys count the home screen's builds (a hero that follows the focus costs one); only
+// their builds count, so that the shipped app carries neither the count nor its attribute.
+const countsBuilds = import.meta.env.VITE_KELVARO_TEST_HOOKS === '1';
+let homeBuilds = 0;
+
 /**
  * What the home screen's bodies share: the active tab, the selected chip and the hero, which
  * follows the focused poster. Rebuilds on every change of the catalogue service.
@@ -41,8 +46,6 @@ export class _HomeScreenState implements HomeScreenView {
   _heroMovie: MovieModel;
   _heroFocusTimer: ReturnType<typeof setTimeout> | null = null;
   _continueWatching: readonly MovieModel[] = Object.freeze([]);
-  /** How many times the screen has been built; shown to tests. */
-  buildCount = 0;
   #mounted = false;
   #unsubscribe: (() => void) | null = null;
 
@@ -193,14 +196,13 @@ export class _HomeScreenState implements HomeScreenView {
   }
 
   build(): ComponentChildren {
-    this.buildCount++;
     return (
       <div
         data-screen="home"
         data-active-tab={this._activeTab}
         data-selected-chip={this._selectedChipKey}
         data-hero-id={this._heroMovie.id}
-        data-build-count={this.buildCount}
+        {...(countsBuilds ? { 'data-build-count': ++homeBuilds } : undefined)}
         dir="rtl"
         style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'row', background: argb(themeArgb.pageBackground) }}
       >
