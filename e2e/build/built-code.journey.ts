@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect } from '@playwright/test';
+import { build } from 'vite';
 import { engineQuery, polyfilledFeatures } from '../../scripts/engine-target.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -68,4 +69,40 @@ test('the built style sheets use no property or value the target engines ignore'
       return match ? [`${f}: ${match[0]}`] : [];
     });
   expect(found).toEqual([]);
+});
+
+/** Where in the built scripts of `dir` these names occur. */
+function namesInScripts(dir: string, names: readonly string[]): Array<{ file: string; name: string }> {
+  const assets = path.join(dir, 'assets');
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .flatMap((f) => {
+      const text = readFileSync(path.join(assets, f), 'utf8');
+      return names.filter((name) => text.includes(name)).map((name) => ({ file: f, name }));
+    });
+}
+
+// The app as it ships is built without the test pages and the test hooks, and carries none of what only
+// the tests use: the hooks' window object, the home screen's build count, a factory of services for tests.
+test('the shipped build holds no code that only the tests use', async () => {
+  test.setTimeout(120_000);
+  const testHooked = ['__kelvaro', 'data-build-count'];
+  // Present in the browser journeys' build, or their absence below would prove nothing.
+  const inTestBuild = namesInScripts(path.join(root, 'dist-e2e'), testHooked).map(({ name }) => name);
+  expect(new Set(inTestBuild)).toEqual(new Set(testHooked));
+  const outDir = mkdtempSync(path.join(tmpdir(), 'shipped-build-'));
+  const saved = { KELVARO_TEST_PAGES: process.env.KELVARO_TEST_PAGES, VITE_KELVARO_TEST_HOOKS: process.env.VITE_KELVARO_TEST_HOOKS };
+  delete process.env.KELVARO_TEST_PAGES;
+  delete process.env.VITE_KELVARO_TEST_HOOKS;
+  try {
+    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    expect(existsSync(path.join(outDir, 'test-pages'))).toBe(false);
+    expect(namesInScripts(outDir, [...testHooked, 'createForTest'])).toEqual([]);
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+    rmSync(outDir, { recursive: true, force: true });
+  }
 });
