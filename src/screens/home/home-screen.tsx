@@ -31,8 +31,8 @@ export const heroFocusDelayMs = 300;
 
 const defaultEmptyMessage = 'لا توجد عناصر متوفرة حالياً.';
 
-// The browser journeys count the home screen's builds (a hero that follows the focus costs one); only
-// their builds count, so that the shipped app carries neither the count nor its attribute.
+// The browser journeys count the home screen's builds (a hero that follows the focus costs one). Only a
+// build with the test hooks counts them, so that the shipped app carries neither the count nor its attribute.
 const countsBuilds = import.meta.env.VITE_KELVARO_TEST_HOOKS === '1';
 let homeBuilds = 0;
 
