@@ -4,7 +4,10 @@
 // every cached picture and loads the page's pictures anew. After the first cycle and after the last, with
 // garbage collected: DOM nodes, documents and event listeners (Memory.getDOMCounters), the JS heap in use
 // and the live objects leaving out compiled code and DevTools' own records, and what is left of the player
-// (video elements, hls.js instances). Built with the journeys' test hooks, which count the hls.js instances.
+// (video elements, hls.js instances). Then a scripted walk of the whole app at a viewer's pace for 10 minutes
+// (KELVARO_WALK_MINUTES): along and down the home rows, a details page opened and closed, the live, movies,
+// series and settings tabs chosen in the sidebar and walked, with the same figures after its first round and
+// at its end. Built with the journeys' test hooks, which count the hls.js instances.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -16,6 +19,9 @@ import { collectedMemory, ratios } from './playback.browser.mjs';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/player-cycles');
 const cycles = 50;
+const walkMinutes = Number(process.env.KELVARO_WALK_MINUTES ?? 10);
+// A viewer's pace on a remote: a press every 150 ms at most.
+const pressGapMs = 150;
 
 /** @typedef {typeof window & { __kelvaro: { liveHlsInstances(): Promise<number> } }} HookedWindow */
 
@@ -112,6 +118,64 @@ export async function run() {
     const keys = ['nodes', 'listeners', 'documents', 'layoutObjects', 'heapBytes', 'objectBytes'];
     const { heapBytes, objectBytes, ...ratio } = ratios(start, end, keys);
     rows.push({ measure: 'ratio: last / first', what: '', ...ratio, heapKiB: heapBytes, objectsKiB: objectBytes });
+
+    /** @param {string} key @param {number} [times] */
+    const press = async (key, times = 1) => {
+      for (let i = 0; i < times; i++) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(pressGapMs);
+      }
+    };
+    const focusedIn = (/** @type {string} */ selector) => page.evaluate((sel) => !!document.activeElement?.closest(sel), selector);
+    /** Into the sidebar, to the tab at `index` (0 search … 6 settings), chosen, and back into its body. */
+    const chooseTab = async (/** @type {number} */ index) => {
+      for (let i = 0; i < 6 && !(await focusedIn('[data-tv-sidebar]')); i++) await press('ArrowRight');
+      await press('ArrowUp', 7);
+      await press('ArrowDown', index);
+      await press('Enter');
+      await page.waitForTimeout(600);
+      await press('ArrowLeft');
+    };
+    const walkRound = async () => {
+      await chooseTab(1);
+      await press('ArrowLeft', 8);
+      await press('ArrowDown', 3);
+      await press('ArrowLeft', 4);
+      await press('Enter');
+      await detailsPage.waitFor({ timeout: 10_000 }).catch(() => undefined);
+      await press('ArrowDown', 2);
+      await press('Escape');
+      await press('ArrowUp', 3);
+      for (const tab of [2, 3, 4, 6]) {
+        await chooseTab(tab);
+        await press('ArrowLeft', 5);
+        await press('ArrowDown', 3);
+      }
+    };
+    await press('Escape');
+    await walkRound();
+    const walkStart = await counters(page, cdp);
+    const until = Date.now() + walkMinutes * 60_000;
+    let rounds = 1;
+    while (Date.now() < until) {
+      await walkRound();
+      rounds++;
+    }
+    const walkEnd = await counters(page, cdp);
+    for (const [label, c] of /** @type {Array<[string, typeof start]>} */ ([['after its first round', walkStart], [`after ${rounds} rounds (${walkMinutes} min)`, walkEnd]])) {
+      rows.push({
+        measure: `walk: ${label}`,
+        what: `${c.videos} <video>, ${c.hls} hls.js, ${c.images} <img> in the page`,
+        nodes: c.nodes,
+        listeners: c.listeners,
+        documents: c.documents,
+        layoutObjects: c.layoutObjects,
+        heapKiB: Math.round(c.heapBytes / 1024),
+        objectsKiB: Math.round(c.objectBytes / 1024),
+      });
+    }
+    const { heapBytes: walkHeap, objectBytes: walkObjects, ...walkRatio } = ratios(walkStart, walkEnd, keys);
+    rows.push({ measure: 'walk ratio: end / first round', what: '', ...walkRatio, heapKiB: walkHeap, objectsKiB: walkObjects });
     return rows;
   } finally {
     await browser.close();
