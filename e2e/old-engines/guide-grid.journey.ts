@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { oldEngines, openOldEngine } from '../support/old-engine.mjs';
-import { old, until, viewport } from '../support/old-engine-walk';
+import { old, openLiveTabByKeyCode, until, viewport } from '../support/old-engine-walk';
 import { channel, expect, item, test } from '../support/player-helpers';
 
 // The programme guide's grid on the TV engines' real builds (webOS 5 and Tizen 5.5: Chromium 68; Tizen 6:
@@ -17,15 +17,6 @@ const channels = Array.from({ length: 12 }, (_, i) => {
 });
 
 // Plain ES2017 text from here on: it runs in Chromium 68.
-const focusedCard = `(function () {
-  var a = document.activeElement;
-  return a && a.hasAttribute('data-poster-card') ? a.getAttribute('data-movie-id') : null;
-})()`;
-const focusedTab = `(function () {
-  var a = document.activeElement;
-  var tab = a && a.closest('[data-sidebar-tab]');
-  return tab ? tab.getAttribute('data-sidebar-tab') : null;
-})()`;
 // Hour-long programmes from half an hour before the half hour of now, on every channel.
 const seed = `(function () {
   var half = 30 * 60000;
@@ -66,13 +57,7 @@ test.describe('the guide grid on the old TV engines', () => {
         const driver = old(engine);
         const read = (script: string) => expect.poll(async () => driver.errors[0] ?? (await driver.evaluate(script)), { timeout: 15_000 });
         await engine.page.goto(catalog.url);
-        await until(driver, `${focusedCard} !== null`);
-        for (let i = 0; i < 6 && (await driver.evaluate(focusedTab)) === null; i++) await engine.pressKeyCode(39);
-        await read(focusedTab).toBe('home');
-        await engine.pressKeyCode(40);
-        await read(focusedTab).toBe('liveIptv');
-        await engine.pressKeyCode(13);
-        await until(driver, `!!document.querySelector('[data-view="live-hub"] [data-poster-card]')`);
+        await openLiveTabByKeyCode(engine);
         expect(await driver.evaluate(seed)).toBe(true);
         await until(driver, `!!document.querySelector('[data-view="live-hub"] [data-live-guide]')`);
         await engine.pressKeyCode(406);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect } from '../support/fixtures';
 import { oldEngines, openOldEngine } from '../support/old-engine.mjs';
-import { old, until, viewport } from '../support/old-engine-walk';
+import { focusedCard, focusedTab, old, openLiveTabByKeyCode, viewport } from '../support/old-engine-walk';
 
 // The live hub's number entry on the TV engines' real builds (webOS 5 and Tizen 5.5: Chromium 68; Tizen 6:
 // 76), with the number keys and OK sent by key code alone, as their remotes send them.
@@ -11,15 +11,6 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const engines = oldEngines.filter((name) => name === 'chromium-68' || name === 'chromium-76');
 
 // Plain ES2017 text from here on: it runs in Chromium 68.
-const focusedCard = `(function () {
-  var a = document.activeElement;
-  return a && a.hasAttribute('data-poster-card') ? a.getAttribute('data-movie-id') : null;
-})()`;
-const focusedTab = `(function () {
-  var a = document.activeElement;
-  var tab = a && a.closest('[data-sidebar-tab]');
-  return tab ? tab.getAttribute('data-sidebar-tab') : null;
-})()`;
 const channelIds = `window.__kelvaro.service.iptvChannels.map(function (c) { return c.id; })`;
 const entryText = `(function () {
   var box = document.querySelector('[data-live-number-entry]');
@@ -52,14 +43,8 @@ test.describe('the live hub on the old TV engines', () => {
         const driver = old(engine);
         const read = (script: string) => expect.poll(async () => driver.errors[0] ?? (await driver.evaluate(script)), { timeout: 15_000 });
         await engine.page.goto(catalog.url);
-        await until(driver, `${focusedCard} !== null`);
-        // Right into the sidebar, down to the live tab, OK, and left into the hub.
-        for (let i = 0; i < 6 && (await driver.evaluate(focusedTab)) === null; i++) await engine.pressKeyCode(39);
-        await read(focusedTab).toBe('home');
-        await engine.pressKeyCode(40);
-        await read(focusedTab).toBe('liveIptv');
-        await engine.pressKeyCode(13);
-        await until(driver, `!!document.querySelector('[data-view="live-hub"] [data-poster-card]')`);
+        // Into the live tab, then left into the hub.
+        await openLiveTabByKeyCode(engine);
         await engine.pressKeyCode(37);
         await read(focusedTab).toBe(null);
         const ids = (await driver.evaluate(channelIds)) as string[];

@@ -74,6 +74,35 @@ export async function until(driver: Driver, script: string): Promise<void> {
   await expect.poll(async () => driver.errors[0] ?? (await driver.evaluate(script)), { timeout: 15_000 }).toBe(true);
 }
 
+// Page scripts in plain ES2017: they run in Chromium 68.
+/** The id of the focused poster card, or null. */
+export const focusedCard = `(function () {
+  var a = document.activeElement;
+  return a && a.hasAttribute('data-poster-card') ? a.getAttribute('data-movie-id') : null;
+})()`;
+/** The sidebar tab holding the focus, or null. */
+export const focusedTab = `(function () {
+  var a = document.activeElement;
+  var tab = a && a.closest('[data-sidebar-tab]');
+  return tab ? tab.getAttribute('data-sidebar-tab') : null;
+})()`;
+
+/**
+ * From the home screen's first card to the live tab by key codes alone, as a TV remote sends them: Right
+ * into the sidebar, Down to the live tab, OK; resolves once the hub shows its cards.
+ */
+export async function openLiveTabByKeyCode(engine: OldEnginePage): Promise<void> {
+  const driver = old(engine);
+  const read = (script: string) => expect.poll(async () => driver.errors[0] ?? (await driver.evaluate(script)), { timeout: 15_000 });
+  await until(driver, `${focusedCard} !== null`);
+  for (let i = 0; i < 6 && (await driver.evaluate(focusedTab)) === null; i++) await engine.pressKeyCode(39);
+  await read(focusedTab).toBe('home');
+  await engine.pressKeyCode(40);
+  await read(focusedTab).toBe('liveIptv');
+  await engine.pressKeyCode(13);
+  await until(driver, `!!document.querySelector('[data-view="live-hub"] [data-poster-card]')`);
+}
+
 export const steps: ReadonlyArray<readonly [string, string[]]> = [
   ['start: the first card of the first row', []],
   ['three cards to the left along the right-to-left row, which scrolls', ['ArrowLeft', 'ArrowLeft', 'ArrowLeft']],
