@@ -24,13 +24,14 @@ const channels = ['الجزيرة', 'MBC 1', 'قناة ثالثة'].map((title, 
 }));
 const title = { id: 'v1', title: 'عنوان v1', posterUrl: '{origin}/uploads/posters/v1.svg', backdropUrl: '{origin}/uploads/backdrops/v1.svg', videoUrl: '{origin}/uploads/videos/kelvaro-240p.mp4', category: 'أفلام عربية' };
 
-// Plain ES2017 text from here on: it runs in Chromium 68. The first channel's news ends four seconds on.
+// Plain ES2017 text from here on: it runs in Chromium 68. The first channel's news ends ten seconds on: time
+// enough, on a loaded machine, to read the cards before it ends, and short enough to wait for (reads wait 15 s).
 const seed = `(function () {
   var now = Date.now(), m = 60000;
   window.__kelvaro.setProgrammes({
     'ch1.tv': [
-      { start: now - 10 * m, stop: now + 4000, title: 'نشرة الأخبار', description: '' },
-      { start: now + 4000, stop: now + 60 * m, title: 'Football Live', description: '' }
+      { start: now - 10 * m, stop: now + 10000, title: 'نشرة الأخبار', description: '' },
+      { start: now + 10000, stop: now + 60 * m, title: 'Football Live', description: '' }
     ],
     'ch2.tv': [
       { start: now - 30 * m, stop: now + 30 * m, title: 'صباح الخير', description: '' },
