@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
 import { oneLineText } from '../../platform/text/one-line-text';
@@ -9,6 +9,7 @@ import type { IconName } from '../../platform/icons';
 import { flexGap } from '../../platform/layout';
 import { LazyGrid } from '../../platform/lists/lazy-grid';
 import { useNavigator, type Page } from '../../platform/navigation';
+import { useScreenState } from '../../platform/screen';
 import { argb, themeArgb, white } from '../../platform/theme';
 import { MovieApiService } from '../../services/movie-api-service';
 import { HeroBackdropBanner } from '../../widgets/hero-backdrop-banner';
@@ -305,21 +306,7 @@ function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, o
 /** The first screen: it stays at the bottom of the page stack for the life of the app. */
 export function HomeScreen() {
   const navigator = useNavigator();
-  const [, setBuild] = useState(0);
-  const state = useMemo(
-    () =>
-      new _HomeScreenState(
-        MovieApiService.instance,
-        () => setBuild((n) => n + 1),
-        (page) => navigator.push(page),
-      ),
-    // One state for the life of the screen.
-    [],
-  );
-  useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((rebuild) => new _HomeScreenState(MovieApiService.instance, rebuild, (page) => navigator.push(page)));
   // The home screen is the bottom page: it shows again whenever the stack is back to it alone.
   useLayoutEffect(() => {
     let wasTop = true;

@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
 import { textSize, useScreenMetrics, type ScreenMetrics } from '../../platform/canvas';
 import { KeyScope, usePageKeyCapture } from '../../platform/focus';
@@ -7,6 +7,7 @@ import { focusableAttr } from '../../platform/focus/focus-attributes';
 import { Icon } from '../../platform/icons';
 import { imageCache } from '../../platform/images';
 import { useNavigator, useReleasePicturesBelow } from '../../platform/navigation';
+import { useScreenState } from '../../platform/screen';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { BidiText } from '../../platform/text/bidi-text';
 import { firstStrongDirection, foreignText } from '../../platform/text/bidi-line';
@@ -478,25 +479,9 @@ const lastChannels = new LastChannelMemory<MovieModel>(isSameChannel);
 /** The full-screen player, pushed on top of its opener; Back returns to it. */
 export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const navigator = useNavigator();
-  const [, setBuild] = useState(0);
-  const state = useMemo(
-    () =>
-      new _VideoPlayerScreenState(
-        props,
-        appEnvironment(
-          () => setBuild((n) => n + 1),
-          () => navigator.pop(),
-        ),
-      ),
-    // One state for the life of the screen: its inputs are fixed.
-    [],
-  );
   // Before the opening empties the image cache, so that the pages below do not decode their pictures again.
   useReleasePicturesBelow();
-  useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((rebuild) => new _VideoPlayerScreenState(props, appEnvironment(rebuild, () => navigator.pop())));
   // The player's own boundary timer, for its top bar and channel list, released with it.
   const programmeTimer = useOwnedProgrammeTimer();
   return (

@@ -1,0 +1,2 @@
+export { useScreenState, type ScreenState } from './use-screen-state';
+export { memoView } from './memo-view';
