@@ -1,7 +1,7 @@
 import { render } from 'preact';
-import { KelVaroTalsoTvApp } from './app-root';
-import { limitImageCache, registerPlaybackComponent, requestLandscape, requestStickyImmersive, startCatalogService } from './app-start';
-import { installAppTestHooks } from './app-test-hooks';
+import { KelVaroTalsoTvApp } from './app/app-root';
+import { limitImageCache, registerPlaybackComponent, requestLandscape, requestStickyImmersive, startCatalogService } from './app/app-start';
+import { installAppTestHooks } from './app/app-test-hooks';
 
 function initialise(): HTMLElement {
   let host = document.getElementById('app');

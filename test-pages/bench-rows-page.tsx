@@ -2,7 +2,7 @@
 // the lazy lists (default) or all at once (`?lazy=0`, the peer). It records, for every arrow key-down,
 // the time until the next frame has been painted.
 import { render } from 'preact';
-import { AppShell } from '../src/app-root';
+import { AppShell } from '../src/app/app-root';
 import { TvControl, type ControlStyle } from '../src/platform/controls';
 import { Icon } from '../src/platform/icons';
 import { LazyList } from '../src/platform/lists';

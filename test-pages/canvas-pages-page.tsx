@@ -1,7 +1,7 @@
 // Test page: the app's shell around a first page that pushes a second one, to check that pushed pages
 // share the design canvas, its metrics and its direction. Built only into the test and benchmark builds.
 import { render } from 'preact';
-import { AppShell } from '../src/app-root';
+import { AppShell } from '../src/app/app-root';
 import { useScreenMetrics } from '../src/platform/canvas';
 import { TvControl, type ControlStyle } from '../src/platform/controls';
 import { useNavigator } from '../src/platform/navigation';

@@ -3,7 +3,7 @@
 // Served by the dev server at /test-pages/gallery.html and built into the test builds only.
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
-import { AppShell } from '../src/app-root';
+import { AppShell } from '../src/app/app-root';
 import { textSize } from '../src/platform/canvas';
 import { _DetailsActionButton } from '../src/screens/details/details-action-button';
 import { _KeyboardActionKey } from '../src/screens/search/keyboard-action-key';

@@ -2,7 +2,7 @@
 // limits, and exposes the cache's figures. Built only into the test and benchmark builds.
 import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { limitImageCache } from '../src/app-start';
+import { limitImageCache } from '../src/app/app-start';
 import { imageCache, NetworkImage, type ImageFit } from '../src/platform/images';
 
 interface Shown {

@@ -1,7 +1,7 @@
 // Catalogue records and their forgiving JSON readers: an absent key or null takes a default, a
 // value of another type is read through its text form, and only a list-valued key holding
 // something other than an array makes a record fail.
-import { deploymentSettings } from '../platform/deployment-settings';
+import { deploymentSettings } from '../app/deployment-settings';
 import type { TextParts } from '../platform/text/bidi-line';
 import {
   formatReal,

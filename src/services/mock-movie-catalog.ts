@@ -1,5 +1,5 @@
 // The built-in titles, shown until the server delivers videos (and for as long as it never does).
-import { deploymentSettings } from '../platform/deployment-settings';
+import { deploymentSettings } from '../app/deployment-settings';
 import { EpisodeModel, MovieModel, VideoQualityOption } from '../models/movie-model';
 
 export interface MockCatalogHosts {

@@ -1,7 +1,7 @@
 // The one shared catalogue service: it owns every list the screens show, the favourites and the
 // resume positions, loads the catalogue and the live-channel groups, and notifies on change.
 // Its asynchronous operations never fail towards their callers and always end with a notification.
-import { deploymentSettings } from '../platform/deployment-settings';
+import { deploymentSettings } from '../app/deployment-settings';
 import { decodeUtf8Lenient, decodeUtf8Strict, encodeQueryComponent, httpGet } from '../platform/http-client';
 import { isJsonArray, isJsonObject, jsonGet, parseJson, type JsonValue } from '../platform/json-reader';
 import {

@@ -1,7 +1,7 @@
 // The app's one guide loader, over the shared catalogue service and guide store, its worker started from
 // the worker's code bundled into this chunk: a packaged app runs from file://, where a worker cannot start
 // from a file, so the code is made a blob: address (which the page's policy allows for workers).
-import { deploymentSettings } from '../platform/deployment-settings';
+import { deploymentSettings } from '../app/deployment-settings';
 import GuideWorker from './guide-worker?worker&inline';
 import { MovieApiService } from './movie-api-service';
 import { ProgrammeGuide } from './programme-guide';

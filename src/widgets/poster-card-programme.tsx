@@ -2,7 +2,8 @@ import { textSize } from '../platform/canvas';
 import { BidiText } from '../platform/text/bidi-text';
 import { foreignText, type TextParts } from '../platform/text/bidi-line';
 import { oneLineText } from '../platform/text/one-line-text';
-import { argb, programmeArgb } from '../platform/theme';
+import { argb } from '../platform/theme';
+import { programmeArgb } from '../app/palette';
 import { programmeProgress, programmeTimeText } from '../services/programme-times';
 import { useNowAndNext } from './use-now-and-next';
 

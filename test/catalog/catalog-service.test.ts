@@ -4,7 +4,7 @@ import { buildCategoryRows, featuredRowTitle, moreLiveChannelsRowTitle } from '.
 import { MockMovieCatalog, buildFallbackMovies } from '../../src/services/mock-movie-catalog';
 import { MovieApiService } from '../../src/services/movie-api-service';
 import { separateMovieApiService } from './separate-movie-api-service';
-import { deploymentSettings } from '../../src/platform/deployment-settings';
+import { deploymentSettings } from '../../src/app/deployment-settings';
 
 function item(id: string, over: Partial<ConstructorParameters<typeof MovieModel>[0]> = {}): MovieModel {
   return new MovieModel({

@@ -10,7 +10,7 @@ import {
   parseJsonKeepingLiterals,
   type JsonValue,
 } from '../../src/platform/json-reader';
-import { readDeploymentSettings } from '../../src/platform/deployment-settings';
+import { readDeploymentSettings } from '../../src/app/deployment-settings';
 import { isPlayableUrl, safeImageUrl } from '../../src/platform/url-safety';
 
 describe('encodeQueryComponent', () => {

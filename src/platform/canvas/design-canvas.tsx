@@ -1,6 +1,6 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
-import { argb, fontFamily, themeArgb } from '../theme';
+import { argb, black, fontFamily, white } from '../theme';
 import { screenMetricsFor, textScale, type ScreenMetrics } from './design-canvas-metrics';
 import { readDisplayMetrics } from './read-display-metrics';
 
@@ -58,23 +58,34 @@ function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
 
 const readWindowMetrics = () => screenMetricsFor(readDisplayMetrics());
 
+/** The canvas's colours as ARGB values: the bars the scaled canvas leaves, the canvas itself and its text. */
+export interface DesignCanvasColours {
+  readonly outside: number;
+  readonly page: number;
+  readonly text: number;
+}
+
+// The toolkit has no palette of its own: the app gives its colours, a bare page is black with white text.
+const neutralColours: DesignCanvasColours = { outside: black, page: black, text: white };
+
 export interface DesignCanvasProps {
   children?: ComponentChildren;
   /** Where the display metrics come from; the window by default. */
   readMetrics?: () => ScreenMetrics;
+  colours?: DesignCanvasColours;
 }
 
 /**
  * Lays its children out right to left on the 920-unit canvas and scales the canvas to fill the window.
  * Every page of the page stack lies inside it, pushed pages included.
  */
-export function DesignCanvas({ children, readMetrics = readWindowMetrics }: DesignCanvasProps) {
+export function DesignCanvas({ children, readMetrics = readWindowMetrics, colours = neutralColours }: DesignCanvasProps) {
   const metrics = useDisplayMetrics(readMetrics);
   const { width, height } = metrics.size;
   return (
     <div
       data-design-canvas-host=""
-      style={{ position: 'fixed', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden', background: argb(themeArgb.canvas) }}
+      style={{ position: 'fixed', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden', background: argb(colours.outside) }}
     >
       <div
         data-design-canvas=""
@@ -92,8 +103,8 @@ export function DesignCanvas({ children, readMetrics = readWindowMetrics }: Desi
           direction: 'rtl',
           fontFamily,
           fontSize: `${14 * textScale}px`,
-          color: argb(themeArgb.onBackground),
-          background: argb(themeArgb.pageBackground),
+          color: argb(colours.text),
+          background: argb(colours.page),
           '--kv-text-scale': String(textScale),
         }}
       >

@@ -1,5 +1,6 @@
 import { textSize } from '../../platform/canvas';
-import { argb, playerArgb, white } from '../../platform/theme';
+import { argb, white } from '../../platform/theme';
+import { playerArgb } from '../../app/palette';
 import { overVideoLayer } from '../../platform/video';
 
 /** The digits of a channel number being typed, in a box at the top left corner of the picture, under the top bar. */

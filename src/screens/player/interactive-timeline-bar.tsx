@@ -4,7 +4,8 @@ import { textSize } from '../../platform/canvas';
 import { focusManager, type FocusNode } from '../../platform/focus';
 import { focusableAttr } from '../../platform/focus/focus-attributes';
 import type { KeyResult, TvKeyEvent } from '../../platform/keys';
-import { argb, playerArgb, white } from '../../platform/theme';
+import { argb, white } from '../../platform/theme';
+import { playerArgb } from '../../app/palette';
 import { timelineHint } from './video-player-facts';
 
 export interface InteractiveTimelineBarProps {

@@ -3,7 +3,8 @@ import { BidiText } from '../../platform/text/bidi-text';
 import { textSize } from '../../platform/canvas';
 import { FocusScope } from '../../platform/focus';
 import { Icon } from '../../platform/icons';
-import { argb, playerArgb, white } from '../../platform/theme';
+import { argb, white } from '../../platform/theme';
+import { playerArgb } from '../../app/palette';
 
 export interface PopupSelectorCardProps {
   title: string;

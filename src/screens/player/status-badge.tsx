@@ -1,5 +1,6 @@
 import { textSize } from '../../platform/canvas';
-import { argb, playerArgb, white } from '../../platform/theme';
+import { argb, white } from '../../platform/theme';
+import { playerArgb } from '../../app/palette';
 import { BidiText } from '../../platform/text/bidi-text';
 import { foreignText } from '../../platform/text/bidi-line';
 

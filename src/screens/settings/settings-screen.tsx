@@ -5,7 +5,7 @@ import { firstStrongDirection } from '../../platform/text/bidi-line';
 import { BidiText } from '../../platform/text/bidi-text';
 import { Component, type ComponentChildren } from 'preact';
 import { textSize } from '../../platform/canvas';
-import { deploymentSettings } from '../../platform/deployment-settings';
+import { deploymentSettings } from '../../app/deployment-settings';
 import { focusMemoryAttr } from '../../platform/focus';
 import { imageCache } from '../../platform/images';
 import { argb, white } from '../../platform/theme';

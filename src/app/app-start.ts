@@ -1,9 +1,9 @@
 /** The start-up steps of the app, each safe to run where the platform lacks the facility it asks for. */
-import { deploymentSettings, type DeploymentSettings } from './platform/deployment-settings';
-import { imageCache } from './platform/images';
-import { DeviceMemory } from './services/device-memory';
-import type { DeviceMemoryStorageSource } from './services/device-memory-record';
-import { MovieApiService } from './services/movie-api-service';
+import { deploymentSettings, type DeploymentSettings } from './deployment-settings';
+import { imageCache } from '../platform/images';
+import { DeviceMemory } from '../services/device-memory';
+import type { DeviceMemoryStorageSource } from '../services/device-memory-record';
+import { MovieApiService } from '../services/movie-api-service';
 
 /** Decoded-image cache limits: 60 images, 35 MiB (0x2300000 bytes). */
 export const imageCacheLimits = { maximumSize: 60, maximumSizeBytes: 36_700_160 } as const;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { imageCacheLimits, isPlaybackComponentRegistered, limitImageCache, registerPlaybackComponent, requestLandscape, requestStickyImmersive } from '../src/app-start';
-import { imageCache } from '../src/platform/images/image-loader';
+import { imageCacheLimits, isPlaybackComponentRegistered, limitImageCache, registerPlaybackComponent, requestLandscape, requestStickyImmersive } from '../../src/app/app-start';
+import { imageCache } from '../../src/platform/images/image-loader';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,9 +1,9 @@
 // Browser journeys reach the running app's catalogue service through `window.__kelvaro.service`, to set
 // up what no screen can yet (a resume position before the player exists). Installed only in builds
 // made for the browser journeys, never in the app that ships.
-import { imageCache } from './platform/images';
-import { MovieApiService } from './services/movie-api-service';
-import { ProgrammeGuide, type Programme } from './services/programme-guide';
+import { imageCache } from '../platform/images';
+import { MovieApiService } from '../services/movie-api-service';
+import { ProgrammeGuide, type Programme } from '../services/programme-guide';
 
 interface AppTestHooks {
   service?: MovieApiService;
@@ -31,7 +31,7 @@ export function installAppTestHooks(): void {
     appImageCache: imageCache,
     setProgrammes: (byTvgId) => ProgrammeGuide.instance.setProgrammes(new Map(Object.entries(byTvgId))),
     guide: ProgrammeGuide.instance,
-    guideIdle: () => import('./services/programme-guide-reading').then((m) => m.programmeGuideLoader.whenIdle()),
-    liveHlsInstances: () => import('./platform/video').then((m) => m.countLiveHlsInstances()),
+    guideIdle: () => import('../services/programme-guide-reading').then((m) => m.programmeGuideLoader.whenIdle()),
+    liveHlsInstances: () => import('../platform/video').then((m) => m.countLiveHlsInstances()),
   };
 }

@@ -1,10 +1,11 @@
 import type { ComponentChild } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { DesignCanvas } from './platform/canvas';
-import { TvRoot } from './platform/navigation';
-import { argb, themeAnimationMs, themeArgb } from './platform/theme';
-import './platform/fonts';
-import { HomeScreen } from './screens/home/home-screen';
+import { DesignCanvas } from '../platform/canvas';
+import { TvRoot } from '../platform/navigation';
+import { argb } from '../platform/theme';
+import { themeAnimationMs, themeArgb } from './palette';
+import '../platform/fonts';
+import { HomeScreen } from '../screens/home/home-screen';
 
 export const appTitle = 'KelvaroTV';
 
@@ -21,6 +22,8 @@ const themeVariables = {
   '--kv-on-background': argb(themeArgb.onBackground),
   '--kv-page-background': argb(themeArgb.pageBackground),
 };
+
+const canvasColours = { outside: themeArgb.canvas, page: themeArgb.pageBackground, text: themeArgb.onBackground };
 
 /**
  * The application root: theme, title, and the design canvas around the page stack, whose root installs
@@ -51,7 +54,7 @@ export function AppShell({ home }: { home: ComponentChild }) {
         transition: `background-color ${themeAnimationMs}ms, color ${themeAnimationMs}ms`,
       }}
     >
-      <DesignCanvas>
+      <DesignCanvas colours={canvasColours}>
         <TvRoot home={home} />
       </DesignCanvas>
     </div>
