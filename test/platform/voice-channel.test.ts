@@ -9,12 +9,14 @@ import {
   WebSpeechEnd,
   chooseVoiceNativeEnd,
   replaceVoiceChannel,
-  speechErrorMessage,
-  voiceChannelName,
   type NativeEnd,
   type SpeechRecognitionLike,
 } from '../../src/platform/voice';
-import { VoiceAnswerError, VoiceSearchHelper } from '../../src/screens/search/voice-search-helper';
+import { speechErrorMessage } from '../../src/screens/search/search-texts';
+import { VoiceAnswerError, VoiceSearchHelper, searchVoiceChannel } from '../../src/screens/search/voice-search-helper';
+
+// The channel as the search screen opens it: its name, Arabic and the search's messages.
+const voiceChannelName = searchVoiceChannel.name;
 
 /** A native end that answers from a table and records the calls it got. */
 function tableEnd(answers: Record<string, () => Promise<unknown>>) {
@@ -116,7 +118,7 @@ class FakeRecognition implements SpeechRecognitionLike {
 function webSpeech() {
   FakeRecognition.made = [];
   FakeRecognition.failStart = false;
-  const end = new WebSpeechEnd(FakeRecognition);
+  const end = new WebSpeechEnd(FakeRecognition, searchVoiceChannel);
   const channel = new MethodChannel(voiceChannelName, end);
   const partials: unknown[] = [];
   channel.setMethodCallHandler((method, argument) => {
@@ -200,7 +202,7 @@ function fakeShell() {
   const win: { kelvaroHost?: { postMessage(m: string): void }; kelvaroHostReceive?: (m: unknown) => void } = {
     kelvaroHost: { postMessage: (m: string) => posted.push(JSON.parse(m) as Record<string, unknown>) },
   };
-  const end = chooseVoiceNativeEnd(win);
+  const end = chooseVoiceNativeEnd(win, searchVoiceChannel);
   const reply = (message: Record<string, unknown>) => win.kelvaroHostReceive?.(JSON.stringify({ channel: voiceChannelName, ...message }));
   return { win, posted, end, reply };
 }
@@ -208,8 +210,8 @@ function fakeShell() {
 describe('host shell bridge', () => {
   test('is chosen before the browser recogniser; none is chosen without either', () => {
     expect(fakeShell().end).toBeInstanceOf(HostBridgeEnd);
-    expect(chooseVoiceNativeEnd({ webkitSpeechRecognition: FakeRecognition })).toBeInstanceOf(WebSpeechEnd);
-    expect(chooseVoiceNativeEnd({})).toBeNull();
+    expect(chooseVoiceNativeEnd({ webkitSpeechRecognition: FakeRecognition }, searchVoiceChannel)).toBeInstanceOf(WebSpeechEnd);
+    expect(chooseVoiceNativeEnd({}, searchVoiceChannel)).toBeNull();
   });
 
   test('calls go out as JSON with an id; a result, an error and not-implemented come back by id', async () => {

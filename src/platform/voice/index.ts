@@ -1,4 +1,5 @@
 export { MethodChannel, MissingPluginException, PlatformException, type MethodCallHandler, type NativeEnd } from './method-channel';
 export { HostBridgeEnd, findKelvaroHost, type KelvaroHost } from './host-bridge-end';
-export { WebSpeechEnd, findSpeechRecognition, speechErrorMessage, type SpeechRecognitionConstructor, type SpeechRecognitionLike } from './web-speech-end';
-export { chooseVoiceNativeEnd, replaceVoiceChannel, voiceChannel, voiceChannelName } from './voice-channel';
+export { WebSpeechEnd, findSpeechRecognition, type SpeechRecognitionConstructor, type SpeechRecognitionLike } from './web-speech-end';
+export type { VoiceChannelOptions } from './voice-channel-options';
+export { chooseVoiceNativeEnd, replaceVoiceChannel, voiceChannel } from './voice-channel';

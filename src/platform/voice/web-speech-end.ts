@@ -2,6 +2,7 @@
 // recognition per start, interim results passed on as partial texts, the answer given when the
 // recognition ends.
 import { MissingPluginException, PlatformException, type NativeEnd } from './method-channel';
+import type { VoiceChannelOptions } from './voice-channel-options';
 
 /** The part of a SpeechRecognition that this end uses. */
 export interface SpeechRecognitionLike {
@@ -26,22 +27,6 @@ export function findSpeechRecognition(win: unknown): SpeechRecognitionConstructo
   return typeof found === 'function' ? (found as SpeechRecognitionConstructor) : null;
 }
 
-// A short message of its own for each way recognition can fail (shown to the viewer as it is).
-const errorMessages: Readonly<Record<string, string>> = {
-  'audio-capture': 'لم يتم العثور على مايك يعمل في هذا الجهاز',
-  'not-allowed': 'لم يتم السماح باستخدام المايك، فعّل الإذن من إعدادات المتصفح',
-  'service-not-allowed': 'خدمة التعرف على الكلام غير متاحة على هذا الجهاز',
-  network: 'تعذر الوصول إلى خدمة التعرف على الكلام، تحقق من الاتصال',
-  'language-not-supported': 'التعرف على الكلام بالعربية غير مدعوم على هذا الجهاز',
-  'bad-grammar': 'تعذر فهم الكلام، حاول مرة أخرى',
-  'start-failed': 'تعذر بدء التعرف على الكلام',
-};
-const otherErrorMessage = 'تعذر التعرف على الكلام، حاول مرة أخرى';
-
-export function speechErrorMessage(code: string): string {
-  return Object.prototype.hasOwnProperty.call(errorMessages, code) ? (errorMessages[code] as string) : otherErrorMessage;
-}
-
 interface Running {
   readonly recognition: SpeechRecognitionLike;
 }
@@ -50,7 +35,10 @@ export class WebSpeechEnd implements NativeEnd {
   #receive: ((method: string, argument: unknown) => unknown) | null = null;
   #running: Running | null = null;
 
-  constructor(private readonly Recognition: SpeechRecognitionConstructor) {}
+  constructor(
+    private readonly Recognition: SpeechRecognitionConstructor,
+    private readonly options: VoiceChannelOptions,
+  ) {}
 
   connect(receive: (method: string, argument: unknown) => unknown): void {
     this.#receive = receive;
@@ -59,7 +47,7 @@ export class WebSpeechEnd implements NativeEnd {
   call(method: string, argument: unknown): Promise<unknown> {
     if (method === 'startVoiceSearch') {
       const locale = (argument as { locale?: unknown } | null)?.locale;
-      return this.#start(typeof locale === 'string' && locale !== '' ? locale : 'ar-SA');
+      return this.#start(typeof locale === 'string' && locale !== '' ? locale : this.options.defaultLocale);
     }
     if (method === 'stopVoiceSearch') {
       try {
@@ -70,7 +58,7 @@ export class WebSpeechEnd implements NativeEnd {
       }
       return Promise.resolve(null);
     }
-    return Promise.reject(new MissingPluginException('com.kelvaro.video/voice', method));
+    return Promise.reject(new MissingPluginException(this.options.name, method));
   }
 
   #sendPartial(text: string): void {
@@ -95,7 +83,7 @@ export class WebSpeechEnd implements NativeEnd {
       try {
         recognition = new this.Recognition();
       } catch {
-        reject(new PlatformException('start-failed', speechErrorMessage('start-failed')));
+        reject(new PlatformException('start-failed', this.options.errorMessage('start-failed')));
         return;
       }
       const running: Running = { recognition };
@@ -113,7 +101,7 @@ export class WebSpeechEnd implements NativeEnd {
         if (errorCode === null) resolve(finalText !== '' ? finalText : heard !== '' ? heard : null);
         else if (errorCode === 'no-speech') resolve(null);
         else if (errorCode === 'aborted') resolve(heard !== '' ? heard : null);
-        else reject(new PlatformException(errorCode, speechErrorMessage(errorCode)));
+        else reject(new PlatformException(errorCode, this.options.errorMessage(errorCode)));
       };
       recognition.lang = locale;
       recognition.interimResults = true;

@@ -43,3 +43,19 @@ export const arabicKeys: readonly string[] = [
 ];
 
 export const englishKeys: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'];
+
+// A short message of its own for each way the browser's speech recognition can fail, by its error code.
+const speechErrorMessages: Readonly<Record<string, string>> = {
+  'audio-capture': 'لم يتم العثور على مايك يعمل في هذا الجهاز',
+  'not-allowed': 'لم يتم السماح باستخدام المايك، فعّل الإذن من إعدادات المتصفح',
+  'service-not-allowed': 'خدمة التعرف على الكلام غير متاحة على هذا الجهاز',
+  network: 'تعذر الوصول إلى خدمة التعرف على الكلام، تحقق من الاتصال',
+  'language-not-supported': 'التعرف على الكلام بالعربية غير مدعوم على هذا الجهاز',
+  'bad-grammar': 'تعذر فهم الكلام، حاول مرة أخرى',
+  'start-failed': 'تعذر بدء التعرف على الكلام',
+};
+const otherSpeechErrorMessage = 'تعذر التعرف على الكلام، حاول مرة أخرى';
+
+export function speechErrorMessage(code: string): string {
+  return Object.prototype.hasOwnProperty.call(speechErrorMessages, code) ? (speechErrorMessages[code] as string) : otherSpeechErrorMessage;
+}
