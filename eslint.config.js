@@ -2,40 +2,64 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { oldEngineRules } from './eslint-old-engines.js';
+import { localRules } from './eslint-rules/index.js';
 
-// Imports go one way: screens -> widgets -> services/core -> models, and every layer may use the platform
-// toolkit, which imports none of them. The app's entry files sit above all layers, and the test pages
-// (test-pages/, beside the app) above the app: they may import any of it, and nothing in it imports them.
-const layerFolders = ['models', 'services', 'core', 'widgets', 'screens', 'test-pages'];
-const layers = [
-  { folder: 'platform', mayImport: [] },
-  { folder: 'models', mayImport: [] },
-  { folder: 'core', mayImport: ['models', 'services'] },
-  { folder: 'services', mayImport: ['models', 'core'] },
-  { folder: 'widgets', mayImport: ['models', 'services', 'core'] },
-  { folder: 'screens', mayImport: ['models', 'services', 'core', 'widgets'] },
-];
+// Imports go one way: screens -> widgets -> services -> core -> models, each layer importing only the layers
+// after it, and every layer may use the platform toolkit, which imports none of them. src/app is the app's own:
+// its start, root and test hooks sit above every layer and may import any of them, and only the entry
+// (src/main.tsx) and the test pages (test-pages/, above the app) import them; its palette and deployment
+// settings are read by every layer but the toolkit, and import only the toolkit.
+const layerOrder = ['screens', 'widgets', 'services', 'core', 'models'];
+const appLeaves = ['palette', 'deployment-settings'];
+const oneWay = 'imports go screens -> widgets -> services -> core -> models; platform imports none of them';
 
-function importDirection({ folder, mayImport }) {
-  const forbidden = layerFolders.filter((f) => f !== folder && !mayImport.includes(f));
+const importRule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const folders = (names) => `(^|/)(${names.join('|')})(/|$)`;
+const entry = { regex: '^(\\.\\.?/)+main$', message: 'The entry sits above everything; nothing imports it.' };
+const testPages = { regex: folders(['test-pages']), message: 'The test pages sit above the app; the app never imports them.' };
+// The app's start, root and test hooks; its palette and deployment settings stay open to the layers.
+const appAbove = {
+  regex: `(^|/)app(/(?!(${appLeaves.join('|')})$)|$)`,
+  message: "src/app's start, root and test hooks sit above every layer; below them only its palette and deployment settings may be imported.",
+};
+
+function layerImports(folder) {
+  const below = layerOrder.slice(layerOrder.indexOf(folder) + 1);
+  const above = layerOrder.slice(0, layerOrder.indexOf(folder));
   return {
     files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          {
-            regex: `(^|/)(${forbidden.join('|')})(/|$)`,
-            message: `src/${folder} may import only ${[...mayImport, 'platform'].join(', ')} (imports go screens -> widgets -> services/core -> models; platform imports none of them).`,
-          },
-          {
-            regex: '^(\\.\\.?/)+(main|app-[\\w-]+)$',
-            message: 'The entry and the app root sit above every layer; nothing below imports them.',
-          },
-        ],
-      }],
-    },
+    rules: importRule([
+      ...(above.length ? [{ regex: folders(above), message: `src/${folder} may import only ${[...below, 'platform'].join(', ')} (${oneWay}).` }] : []),
+      appAbove,
+      testPages,
+      entry,
+    ]),
   };
 }
+
+const layerRules = [
+  ...layerOrder.map(layerImports),
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: importRule([
+      { regex: folders([...layerOrder, 'app', 'test-pages']), message: `The toolkit imports nothing of the app (${oneWay}).` },
+      entry,
+    ]),
+  },
+  {
+    files: appLeaves.map((leaf) => `src/app/${leaf}.ts`),
+    rules: importRule([
+      { regex: folders([...layerOrder, 'test-pages']), message: "The app's palette and deployment settings import only the toolkit: every layer reads them." },
+      { regex: '^\\./app-', message: "The app's palette and deployment settings import only the toolkit: every layer reads them." },
+      entry,
+    ]),
+  },
+  {
+    files: ['src/*.ts', 'src/*.tsx', 'src/app/**/*.ts', 'src/app/**/*.tsx'],
+    ignores: appLeaves.map((leaf) => `src/app/${leaf}.ts`),
+    rules: importRule([testPages, entry]),
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench/out/'] },
@@ -58,15 +82,11 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules,
   {
-    // The entry and the app root, above the layers, are still the app: the test pages are not theirs to import.
-    files: ['src/*.ts', 'src/*.tsx'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ regex: '(^|/)test-pages(/|$)', message: 'The test pages sit above the app; the app never imports them.' }],
-      }],
-    },
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    plugins: { local: localRules },
+    rules: { 'local/no-arabic-text': 'error' },
   },
-  ...layers.map(importDirection),
   ...oldEngineRules,
 );
