@@ -88,5 +88,13 @@ export default tseslint.config(
     plugins: { local: localRules },
     rules: { 'local/no-arabic-text': 'error' },
   },
+  {
+    // Underscore names stay in the folder that declares them; the unit tests, the journeys and the test pages'
+    // list of the screens' controls (test-pages/control-family.ts, for the control gallery) reach in on purpose.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    ignores: ['test/**', 'e2e/**', 'test-pages/control-family.ts'],
+    plugins: { local: localRules },
+    rules: { 'local/no-outside-underscore-import': 'error' },
+  },
   ...oldEngineRules,
 );

@@ -5,16 +5,18 @@ import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { AppShell } from '../src/app/app-root';
 import { textSize } from '../src/platform/canvas';
-import { _DetailsActionButton } from '../src/screens/details/details-action-button';
-import { _KeyboardActionKey } from '../src/screens/search/keyboard-action-key';
-import { _KeyboardCharKey } from '../src/screens/search/keyboard-char-key';
-import { _PlayerButton } from '../src/screens/player/player-button';
-import { _PopupOptionTile } from '../src/screens/player/popup-option-tile';
-import { _SettingsButton } from '../src/screens/settings/settings-button';
-import { _SmartIntentChip } from '../src/screens/search/smart-intent-chip';
-import { _VoiceMicButton } from '../src/screens/search/voice-mic-button';
-import { _YouTubeChipButton } from '../src/screens/home/you-tube-chip-button';
-import { _SidebarIconItem } from '../src/widgets/sidebar-icon-item';
+import {
+  _DetailsActionButton,
+  _KeyboardActionKey,
+  _KeyboardCharKey,
+  _PlayerButton,
+  _PopupOptionTile,
+  _SettingsButton,
+  _SidebarIconItem,
+  _SmartIntentChip,
+  _VoiceMicButton,
+  _YouTubeChipButton,
+} from './control-family';
 
 export type GalleryColumn = 'focused' | 'emphasised' | 'resting';
 

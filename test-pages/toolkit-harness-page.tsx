@@ -11,16 +11,18 @@ import { LazyList } from '../src/platform/lists/lazy-list';
 import { TvRoot, useNavigator } from '../src/platform/navigation/tv-root';
 import type { IconName } from '../src/platform/icons';
 import { readScrollOffset, scrollDestination } from '../src/platform/scroll';
-import { _YouTubeChipButton } from '../src/screens/home/you-tube-chip-button';
-import { _DetailsActionButton } from '../src/screens/details/details-action-button';
-import { _VoiceMicButton } from '../src/screens/search/voice-mic-button';
-import { _SmartIntentChip } from '../src/screens/search/smart-intent-chip';
-import { _KeyboardCharKey } from '../src/screens/search/keyboard-char-key';
-import { _KeyboardActionKey } from '../src/screens/search/keyboard-action-key';
-import { _SettingsButton } from '../src/screens/settings/settings-button';
-import { _PlayerButton } from '../src/screens/player/player-button';
-import { _PopupOptionTile } from '../src/screens/player/popup-option-tile';
-import { _SidebarIconItem } from '../src/widgets/sidebar-icon-item';
+import {
+  _DetailsActionButton,
+  _KeyboardActionKey,
+  _KeyboardCharKey,
+  _PlayerButton,
+  _PopupOptionTile,
+  _SettingsButton,
+  _SidebarIconItem,
+  _SmartIntentChip,
+  _VoiceMicButton,
+  _YouTubeChipButton,
+} from './control-family';
 import { HarnessCard, harnessCardScroll } from './harness-card';
 
 interface ToolkitProbe {
