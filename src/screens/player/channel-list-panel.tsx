@@ -1,5 +1,4 @@
 import type { MovieModel } from '../../models/movie-model';
-import { textSize } from '../../platform/canvas';
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
 import { FocusScope } from '../../platform/focus';
 import { Icon } from '../../platform/icons';
@@ -14,6 +13,7 @@ import { BidiText } from '../../platform/text/bidi-text';
 import { safeImageUrl } from '../../platform/url-safety';
 import { overVideoLayer } from '../../platform/video';
 import { useNowAndNext } from '../../widgets/use-now-and-next';
+import { textStyle } from '../../platform/text/text-style';
 
 /** Canvas units: a row, the gap between rows, and the panel's width. */
 export const channelRowExtent = 40;
@@ -118,7 +118,7 @@ export function ChannelListPanel({ title, channels, playingIndex, onChoose, top,
       >
         <div style={{ display: 'flex', alignItems: 'center', margin: '0 4px 10px' }}>
           <Icon name="live_tv" size={18} color={playerArgb.red} style={{ flex: 'none', marginLeft: '8px' }} />
-          <span style={{ fontSize: `${textSize(14)}px`, fontWeight: 900, color: argb(white), lineHeight: 1.4, whiteSpace: 'nowrap' }}>{title}</span>
+          <span style={{ ...textStyle(14, 900, white, 1.4), whiteSpace: 'nowrap' }}>{title}</span>
         </div>
         <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
           {/* Placed on all four sides: Chromium 68 gives a flexed box's child no definite height to fill. */}

@@ -1,7 +1,7 @@
-import { textSize } from '../../platform/canvas';
 import { argb, white } from '../../platform/theme';
 import { playerArgb } from '../../app/palette';
 import { overVideoLayer } from '../../platform/video';
+import { textStyle } from '../../platform/text/text-style';
 
 /** The digits of a channel number being typed, in a box at the top left corner of the picture, under the top bar. */
 export function ChannelNumberBox({ digits, top, left }: { digits: string; top: number; left: number }) {
@@ -20,10 +20,7 @@ export function ChannelNumberBox({ digits, top, left }: { digits: string; top: n
         borderRadius: '12px',
         background: argb(playerArgb.hudBackground),
         boxShadow: `inset 0 0 0 1.5px ${argb(playerArgb.red)}`,
-        fontSize: `${textSize(30)}px`,
-        fontWeight: 900,
-        color: argb(white),
-        lineHeight: 1.3,
+        ...textStyle(30, 900, white, 1.3),
         textAlign: 'center',
         letterSpacing: '2px',
         pointerEvents: 'none',

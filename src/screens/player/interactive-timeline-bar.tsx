@@ -1,11 +1,10 @@
-import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { textSize } from '../../platform/canvas';
 import { focusManager, type FocusNode } from '../../platform/focus';
 import { focusableAttr } from '../../platform/focus/focus-attributes';
 import type { KeyResult, TvKeyEvent } from '../../platform/keys';
 import { argb, white } from '../../platform/theme';
 import { playerArgb } from '../../app/palette';
+import { textStyle } from '../../platform/text/text-style';
 import { timelineHint } from './video-player-facts';
 
 export interface InteractiveTimelineBarProps {
@@ -17,10 +16,6 @@ export interface InteractiveTimelineBarProps {
   onSeekBackward: () => void;
   onSeekForward: () => void;
   onSeekToFraction: (fraction: number) => void;
-}
-
-function label(size: number, weight: number, colour: number): CSSProperties {
-  return { fontSize: `${textSize(size)}px`, fontWeight: weight, color: argb(colour), lineHeight: 1.4, whiteSpace: 'nowrap' };
 }
 
 /** The player's timeline: focusable, Left and Right seek while it holds the focus, a tap seeks to a point. */
@@ -80,15 +75,15 @@ export function _InteractiveTimelineBar(props: InteractiveTimelineBarProps) {
       style={{ outline: 'none', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: '6px' }}>
-        <span data-timeline-position="" style={label(13, 800, _isFocused ? white : playerArgb.offWhite)}>
+        <span data-timeline-position="" style={{ ...textStyle(13, 800, _isFocused ? white : playerArgb.offWhite, 1.4), whiteSpace: 'nowrap' }}>
           {positionText}
         </span>
         {_isFocused ? (
-          <span data-timeline-hint="" style={label(12, 700, white)}>
+          <span data-timeline-hint="" style={{ ...textStyle(12, 700, white, 1.4), whiteSpace: 'nowrap' }}>
             {timelineHint}
           </span>
         ) : null}
-        <span data-timeline-duration="" style={label(13, 700, playerArgb.grey)}>
+        <span data-timeline-duration="" style={{ ...textStyle(13, 700, playerArgb.grey, 1.4), whiteSpace: 'nowrap' }}>
           {durationText}
         </span>
       </div>

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { BidiText } from '../../platform/text/bidi-text';
-import { textSize } from '../../platform/canvas';
 import { FocusScope } from '../../platform/focus';
 import { Icon } from '../../platform/icons';
 import { argb, white } from '../../platform/theme';
 import { playerArgb } from '../../app/palette';
+import { textStyle } from '../../platform/text/text-style';
 
 export interface PopupSelectorCardProps {
   title: string;
@@ -32,7 +32,7 @@ export function _PopupSelectorCard({ title, onClose, options, width }: PopupSele
     >
       <div data-popup-card={title} style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: '10px' }}>
-          <span style={{ fontSize: `${textSize(14)}px`, fontWeight: 900, color: argb(white), lineHeight: 1.4, whiteSpace: 'nowrap' }}>
+          <span style={{ ...textStyle(14, 900, white, 1.4), whiteSpace: 'nowrap' }}>
             <BidiText text={title} flow />
           </span>
           <span data-popup-close="" onClick={onClose} style={{ cursor: 'pointer', display: 'flex' }}>

@@ -1,8 +1,8 @@
-import { textSize } from '../../platform/canvas';
 import { argb, white } from '../../platform/theme';
 import { playerArgb } from '../../app/palette';
 import { BidiText } from '../../platform/text/bidi-text';
 import { foreignText } from '../../platform/text/bidi-line';
+import { textStyle } from '../../platform/text/text-style';
 
 /** A small fact of the top bar: the quality, the speed, the fit mode. */
 export function _StatusBadge({ text }: { text: string }) {
@@ -16,10 +16,7 @@ export function _StatusBadge({ text }: { text: string }) {
         borderRadius: '6px',
         background: argb(playerArgb.badgeBackground),
         boxShadow: `inset 0 0 0 1px ${argb(playerArgb.red)}`,
-        fontSize: `${textSize(11)}px`,
-        fontWeight: 800,
-        lineHeight: 1.4,
-        color: argb(white),
+        ...textStyle(11, 800, white, 1.4),
         whiteSpace: 'nowrap',
       }}
     >
