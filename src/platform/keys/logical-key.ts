@@ -46,8 +46,13 @@ export type KeyResult = 'handled' | 'ignored';
 
 export type ArrowKey = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
 
-const ACTIVATE_KEYS: ReadonlySet<LogicalKey> = new Set<LogicalKey>(['Select', 'Enter', 'NumpadEnter', 'GameButtonA']);
-const BACK_KEYS: ReadonlySet<LogicalKey> = new Set<LogicalKey>(['Escape', 'GoBack', 'BrowserBack']);
+/** Select, Enter, Numpad Enter and game-pad A: the keys that activate the focused control. */
+export const activateKeys: readonly LogicalKey[] = ['Select', 'Enter', 'NumpadEnter', 'GameButtonA'];
+/** Escape, the go-back key and Browser Back. */
+export const backKeys: readonly LogicalKey[] = ['Escape', 'GoBack', 'BrowserBack'];
+
+const ACTIVATE_KEYS: ReadonlySet<LogicalKey> = new Set<LogicalKey>(activateKeys);
+const BACK_KEYS: ReadonlySet<LogicalKey> = new Set<LogicalKey>(backKeys);
 const ARROW_KEYS: ReadonlySet<LogicalKey> = new Set<LogicalKey>(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 
 /** Select, Enter, Numpad Enter or game-pad A: the keys that activate the focused control. */

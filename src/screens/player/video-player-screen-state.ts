@@ -3,9 +3,10 @@ import type { LastChannelMemory } from '../../core/utils/last-channel-memory';
 import type { MovieModel, VideoQualityOption } from '../../models/movie-model';
 import { FocusNode } from '../../platform/focus';
 import type { IconName } from '../../platform/icons';
-import { digitOf, isActivateKey, isBackKey, type KeyResult, type TvKeyEvent } from '../../platform/keys';
+import { digitOf, type KeyResult, type TvKeyEvent } from '../../platform/keys';
 import type { PlaybackInstance } from '../../platform/video';
 import type { MovieApiService } from '../../services/movie-api-service';
+import { playerActionForKey } from './player-actions';
 import { VideoFitMode, nextVideoFitMode, videoFitModeLabel } from './video-fit-mode';
 import {
   bufferedFraction,
@@ -60,7 +61,7 @@ export function isSameChannel(a: MovieModel, b: MovieModel): boolean {
 }
 
 /** How a zap leaves the focus once the new channel plays. */
-type ZapFocus = 'playPause' | 'stay';
+export type ZapFocus = 'playPause' | 'stay';
 
 const ignore = (): void => undefined;
 
@@ -356,71 +357,28 @@ export class _VideoPlayerScreenState {
     return result;
   };
 
+  /** The keys the focused control leaves: each the command the player's action table gives it now. */
   readonly _handleGlobalKeyEvent = (event: TvKeyEvent): KeyResult => {
     if (event.phase !== 'down') return 'ignored';
-    const key = event.key;
-    if (isBackKey(key)) {
-      if (this._showChannelList) {
-        this._closeChannelList();
-      } else if (this._showQualityPopup || this._showSpeedPopup) {
-        this.#closePopups();
-        this._resetHideTimer();
-      } else {
-        this._close();
-      }
+    const found = playerActionForKey(event.key, this);
+    if (found) {
+      found.action.run(this, found.source);
       return 'handled';
     }
-    switch (key) {
-      case 'MediaPlayPause':
-      case 'MediaPlay':
-      case 'MediaPause':
-        this._togglePlayPause();
-        return 'handled';
-      case 'MediaFastForward':
-        this._seekRelative(10);
-        return 'handled';
-      case 'MediaRewind':
-        this._seekRelative(-10);
-        return 'handled';
-      case 'ChannelUp':
-      case 'ChannelDown':
-        if (!this._activeMovie.isLiveIptv) break;
-        this._switchIptvChannel(key === 'ChannelUp' ? 1 : -1);
-        return 'handled';
-      case 'PreviousChannel':
-      case 'ColorYellow':
-        if (!this._activeMovie.isLiveIptv) break;
-        this._playLastChannel();
-        return 'handled';
-      case 'ChannelList':
-      case 'ColorGreen':
-        if (!this._activeMovie.isLiveIptv) break;
-        if (this._showChannelList) this._closeChannelList();
-        else this._openChannelList(null);
-        return 'handled';
-      default:
-        break;
-    }
-    if (this._controlsVisible) {
-      this._resetHideTimer();
-      return 'ignored';
-    }
-    if (key === 'ArrowRight' || key === 'ArrowLeft') {
-      this._seekRelative(key === 'ArrowRight' ? 10 : -10);
-      return 'handled';
-    }
-    if (isActivateKey(key)) {
-      const pauses = this._player?.isPlaying === true && this._isReady;
-      this._togglePlayPause();
-      // Paused with the controls hidden: OK again on the play/pause button resumes.
-      if (pauses) this.#focusPlayPauseAfterFrame();
-      return 'handled';
-    }
-    if (key === 'ArrowUp' || key === 'ArrowDown') {
-      this._resetHideTimer();
-      return 'handled';
-    }
+    if (this._controlsVisible) this._resetHideTimer();
     return 'ignored';
+  };
+
+  /** Back: closes the channel list, else the pop-ups, else the player. */
+  readonly _goBack = (): void => {
+    if (this._showChannelList) {
+      this._closeChannelList();
+    } else if (this._showQualityPopup || this._showSpeedPopup) {
+      this.#closePopups();
+      this._resetHideTimer();
+    } else {
+      this._close();
+    }
   };
 
   #focusPlayPauseAfterFrame(): void {
@@ -430,6 +388,13 @@ export class _VideoPlayerScreenState {
       }
     });
   }
+
+  /** OK with the controls hidden: a pause leaves the focus on play/pause, so that OK again resumes. */
+  readonly _togglePlayPauseFocusing = (): void => {
+    const pauses = this._player?.isPlaying === true && this._isReady;
+    this._togglePlayPause();
+    if (pauses) this.#focusPlayPauseAfterFrame();
+  };
 
   readonly _togglePlayPause = (): void => {
     const player = this._player;
@@ -659,9 +624,9 @@ export class _VideoPlayerScreenState {
     this.#rebuild();
   };
 
-  readonly _toggleChannelList = (): void => {
+  readonly _toggleChannelList = (opener: FocusNode | null): void => {
     if (this._showChannelList) this._closeChannelList();
-    else this._openChannelList(this._channelListButtonFocusNode);
+    else this._openChannelList(opener);
   };
 
   readonly _closeChannelList = (): void => {

@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
-import { textSize, useScreenMetrics, type ScreenMetrics } from '../../platform/canvas';
+import { useScreenMetrics, type ScreenMetrics } from '../../platform/canvas';
 import { KeyScope, usePageKeyCapture } from '../../platform/focus';
 import { focusableAttr } from '../../platform/focus/focus-attributes';
 import { Icon } from '../../platform/icons';
@@ -10,6 +10,7 @@ import { useNavigator, useReleasePicturesBelow } from '../../platform/navigation
 import { useScreenState } from '../../platform/screen';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { BidiText } from '../../platform/text/bidi-text';
+import { textStyle } from '../../platform/text/text-style';
 import { firstStrongDirection, foreignText } from '../../platform/text/bidi-line';
 import { argb, black, white, withOpacity } from '../../platform/theme';
 import { playerArgb } from '../../app/palette';
@@ -25,6 +26,7 @@ import { _PlayerButton } from './player-button';
 import { _PopupOptionTile } from './popup-option-tile';
 import { _PopupSelectorCard } from './popup-selector-card';
 import { _StatusBadge } from './status-badge';
+import { playerButtons, valueFor, type PlayerButtonAction, type PlayerButtonPlace } from './player-actions';
 import {
   _formatDuration,
   channelListLabel,
@@ -36,7 +38,6 @@ import {
   qualityPopupTitle,
   speedPopupTitle,
   speedRowLabel,
-  volumeText,
 } from './video-player-facts';
 import { _VideoPlayerScreenState, isSameChannel, type VideoPlayerEnvironment } from './video-player-screen-state';
 import './video-player-screen.css';
@@ -53,8 +54,24 @@ export interface VideoPlayerScreenProps {
 const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
-function text(size: number, weight: number, colour: number): CSSProperties {
-  return { fontSize: `${textSize(size)}px`, fontWeight: weight, color: argb(colour), lineHeight: 1.4 };
+function actionButton(state: _VideoPlayerScreenState, action: PlayerButtonAction) {
+  const button = action.button;
+  return (
+    <_PlayerButton
+      key={action.id}
+      icon={valueFor(button.icon, state)}
+      label={valueFor(button.label, state)}
+      isPrimary={button.isPrimary === true}
+      autofocus={button.autofocus === true}
+      focusNode={button.focusNode?.(state)}
+      onPressed={() => action.run(state, 'button')}
+    />
+  );
+}
+
+/** The buttons of `place` that the player's action table offers now. */
+function buttonsOf(place: PlayerButtonPlace, state: _VideoPlayerScreenState): ComponentChildren[] {
+  return playerButtons(place, state).map((action) => actionButton(state, action));
 }
 
 /** Items of a row after the first stand `px` from their neighbour (no flex gap on old engines). */
@@ -110,7 +127,7 @@ export function _buildLoadingState(state: _VideoPlayerScreenState) {
   return (
     <div data-loading="" style={{ ...centred, flexDirection: 'column' }}>
       <Spinner size={40} />
-      <div dir={firstStrongDirection(loadingText(state._currentQualityLabel))} style={{ ...text(15, 700, white), marginTop: '16px' }}>
+      <div dir={firstStrongDirection(loadingText(state._currentQualityLabel))} style={{ ...textStyle(15, 700, white, 1.4), marginTop: '16px' }}>
         <BidiText text={loadingText(state._currentQualityLabel)} flow />
       </div>
     </div>
@@ -137,17 +154,11 @@ export function _buildErrorState(state: _VideoPlayerScreenState) {
       >
         <div data-error-card="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <Icon name="error_outline" size={44} color={playerArgb.errorRed} />
-          <div data-error-message="" style={{ ...text(15, 700, white), margin: '12px 0 16px' }}>
+          <div data-error-message="" style={{ ...textStyle(15, 700, white, 1.4), margin: '12px 0 16px' }}>
             <BidiText text={state._errorMessage} flow />
           </div>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            {spaced(
-              [
-                <_PlayerButton key="retry" icon="refresh" label="إعادة المحاولة" isPrimary autofocus focusNode={state._retryFocusNode} onPressed={state._retry} />,
-                <_PlayerButton key="back" icon="arrow_back" label="عودة" isPrimary={false} autofocus={false} onPressed={state._close} />,
-              ],
-              8,
-            )}
+            {spaced(buttonsOf('errorCard', state), 8)}
           </div>
         </div>
       </div>
@@ -171,7 +182,7 @@ function CenterHud({ state }: { state: _VideoPlayerScreenState }) {
         }}
       >
         {state._hudIcon ? <Icon name={state._hudIcon} size={30} color={white} style={{ marginLeft: '10px' }} /> : null}
-        <span dir={firstStrongDirection(state._hudText)} data-hud-text="" style={{ ...text(20, 900, white), whiteSpace: 'nowrap' }}>
+        <span dir={firstStrongDirection(state._hudText)} data-hud-text="" style={{ ...textStyle(20, 900, white, 1.4), whiteSpace: 'nowrap' }}>
           <BidiText text={state._hudText} flow />
         </span>
       </div>
@@ -184,13 +195,13 @@ function TopBar({ state }: { state: _VideoPlayerScreenState }) {
   let second: ComponentChildren = null;
   if (state._episodeTitle !== undefined) {
     second = (
-      <div data-second-line="" dir={firstStrongDirection(state._episodeTitle)} style={{ ...text(13, 700, white), ...oneLineText }}>
+      <div data-second-line="" dir={firstStrongDirection(state._episodeTitle)} style={{ ...textStyle(13, 700, white, 1.4), ...oneLineText }}>
         <BidiText text={foreignText(state._episodeTitle)} />
       </div>
     );
   } else if (movie.isLiveIptv) {
     second = (
-      <div data-second-line="" style={{ ...text(13, 800, playerArgb.red), ...oneLineText }}>
+      <div data-second-line="" style={{ ...textStyle(13, 800, playerArgb.red, 1.4), ...oneLineText }}>
         <BidiText text={[liveLinePrefix, foreignText(movie.category)]} />
       </div>
     );
@@ -198,14 +209,14 @@ function TopBar({ state }: { state: _VideoPlayerScreenState }) {
   const channelNumber = state.channelNumber;
   return (
     <div data-top-bar="" style={{ display: 'flex', alignItems: 'center' }}>
-      <_PlayerButton icon="arrow_back" label="خروج" isPrimary={false} autofocus={false} onPressed={state._close} />
+      {buttonsOf('topBar', state)}
       <div style={{ flex: '1 1 auto', minWidth: 0, margin: '0 12px', display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           {channelNumber > 0 ? (
             <span
               data-top-bar-number=""
               style={{
-                ...text(15, 900, white),
+                ...textStyle(15, 900, white, 1.4),
                 flex: 'none',
                 marginLeft: '8px',
                 padding: '0 8px',
@@ -216,7 +227,7 @@ function TopBar({ state }: { state: _VideoPlayerScreenState }) {
               {channelNumber}
             </span>
           ) : null}
-          <div data-title="" style={{ ...text(20, 900, white), ...oneLineText, flex: '1 1 auto', minWidth: 0, textAlign: 'right' }}>
+          <div data-title="" style={{ ...textStyle(20, 900, white, 1.4), ...oneLineText, flex: '1 1 auto', minWidth: 0, textAlign: 'right' }}>
             <BidiText text={foreignText(movie.title)} />
           </div>
         </div>
@@ -231,43 +242,8 @@ function TopBar({ state }: { state: _VideoPlayerScreenState }) {
 }
 
 function BottomRow({ state }: { state: _VideoPlayerScreenState }) {
-  const playing = state._player?.isPlaying === true;
-  const live = state._activeMovie.isLiveIptv;
-  const transport = [
-    <_PlayerButton
-      icon={playing ? 'pause' : 'play_arrow'}
-      label={playing ? 'إيقاف' : 'تشغيل'}
-      isPrimary
-      autofocus={false}
-      focusNode={state._playPauseFocusNode}
-      onPressed={state._togglePlayPause}
-    />,
-    <_PlayerButton icon="replay_10" label="-10s" isPrimary={false} autofocus={false} onPressed={() => state._seekRelative(-10)} />,
-    <_PlayerButton icon="forward_10" label="+10s" isPrimary={false} autofocus={false} onPressed={() => state._seekRelative(10)} />,
-    <_PlayerButton icon="replay_30" label="-30s" isPrimary={false} autofocus={false} onPressed={() => state._seekRelative(-30)} />,
-    <_PlayerButton icon="forward_30" label="+30s" isPrimary={false} autofocus={false} onPressed={() => state._seekRelative(30)} />,
-    <_PlayerButton icon="skip_previous" label="من البداية" isPrimary={false} autofocus={false} onPressed={state._restartFromBeginning} />,
-  ];
-  const options = [
-    live ? <_PlayerButton icon="skip_next" label="القناة التالية" isPrimary={false} autofocus={false} onPressed={() => state._switchIptvChannel(1, 'stay')} /> : null,
-    live ? <_PlayerButton icon="skip_previous" label="القناة السابقة" isPrimary={false} autofocus={false} onPressed={() => state._switchIptvChannel(-1, 'stay')} /> : null,
-    live ? (
-      <_PlayerButton
-        icon="grid_view"
-        label={channelListLabel}
-        isPrimary={false}
-        autofocus={false}
-        focusNode={state._channelListButtonFocusNode}
-        onPressed={state._toggleChannelList}
-      />
-    ) : null,
-    state.hasNextEpisode ? <_PlayerButton icon="skip_next" label="الحلقة التالية" isPrimary={false} autofocus={false} onPressed={state._playNextEpisode} /> : null,
-    <_PlayerButton icon="hd_outlined" label="الجودة" isPrimary={false} autofocus={false} focusNode={state._qualityButtonFocusNode} onPressed={state._toggleQualityPopup} />,
-    <_PlayerButton icon="speed" label={state.speedText} isPrimary={false} autofocus={false} focusNode={state._speedButtonFocusNode} onPressed={state._toggleSpeedPopup} />,
-    <_PlayerButton icon="aspect_ratio" label="الأبعاد" isPrimary={false} autofocus={false} onPressed={state._cycleFitMode} />,
-    <_PlayerButton icon={state._volume === 0 ? 'volume_off' : 'volume_up'} label={volumeText(state._volume)} isPrimary={false} autofocus={false} onPressed={state._cycleVolume} />,
-  ];
-  const shown = options.filter(Boolean);
+  const transport = buttonsOf('transport', state);
+  const shown = buttonsOf('options', state);
   const optionGroup = (
     <div data-options="" style={{ display: 'flex', flex: 'none' }}>
       {spaced(shown, 8)}
