@@ -20,13 +20,12 @@ import { TvNavTab, TvSidebar, tvNavTabIndex } from '../../widgets/tv-sidebar';
 import type { HomeScreenView } from './home-screen-view';
 import { redIconTile } from './home-view-parts';
 import { _buildLiveIptvHubView } from './live-iptv-hub-view';
-import { MovieDetailsScreen } from '../details/movie-details-screen';
 import { SearchScreen } from '../search/search-screen';
 import { SettingsScreen } from '../settings/settings-screen';
-import { VideoPlayerPage } from '../player/video-player-page';
 import { _buildYouTubeHomeView } from './you-tube-home-view';
 import { continueWatchingItems } from './home-view-rows';
 import { ProgrammeTimerContext, useOwnedProgrammeTimer } from '../../widgets/use-now-and-next';
+import { itemPage } from '../item-page';
 
 /** How long the focus must rest on a poster before the hero follows it. */
 export const heroFocusDelayMs = 300;
@@ -139,11 +138,7 @@ export class _HomeScreenState implements HomeScreenView {
   };
 
   readonly _openItem = (item: MovieModel): void => {
-    if (item.isLiveIptv) {
-      this.push(<VideoPlayerPage movie={item} videoUrl={item.videoUrl} qualityLabel={item.qualityBadge} />);
-      return;
-    }
-    this.push(<MovieDetailsScreen movie={item} />);
+    this.push(itemPage(item));
   };
 
   readonly _onServiceUpdated = (): void => {

@@ -7,8 +7,6 @@ import type { KeyResult, TvKeyEvent } from '../../platform/keys';
 import type { Page } from '../../platform/navigation';
 import { PlatformException } from '../../platform/voice';
 import type { MovieApiService } from '../../services/movie-api-service';
-import { MovieDetailsScreen } from '../details/movie-details-screen';
-import { VideoPlayerPage } from '../player/video-player-page';
 import {
   voiceErrorWithoutMessage,
   voiceHeard,
@@ -17,6 +15,7 @@ import {
   voiceUnavailable,
 } from './search-texts';
 import type { VoiceSearch } from './voice-search-helper';
+import { itemPage } from '../item-page';
 
 /** The pause after the last change of the query before the server's search starts. */
 export const serverSearchDelayMs = 240;
@@ -142,11 +141,7 @@ export class _SearchScreenState {
   };
 
   readonly _openItem = (item: MovieModel): void => {
-    if (item.isLiveIptv) {
-      this.push(<VideoPlayerPage movie={item} videoUrl={item.videoUrl} qualityLabel={item.qualityBadge} />);
-      return;
-    }
-    this.push(<MovieDetailsScreen movie={item} />);
+    this.push(itemPage(item));
   };
 
   /** The microphone button: starts one recognition, or stops the running one. */
