@@ -2,6 +2,7 @@
 // Every address starts with "{origin}", which the server replaces by the origin the client used.
 import { MEDIA_PATHS } from './media.mjs';
 import { TEST_STREAM_PATHS } from './test-streams.mjs';
+import iptvGroupRows from '../src/models/iptv-groups.json' with { type: 'json' };
 
 export const ORIGIN = '{origin}';
 
@@ -12,24 +13,8 @@ const HLS_LOW = `${ORIGIN}${MEDIA_PATHS.hlsLow}`;
 const LIVE = `${ORIGIN}${TEST_STREAM_PATHS.live}`;
 const broken = (/** @type {keyof typeof TEST_STREAM_PATHS} */ name) => `${ORIGIN}${TEST_STREAM_PATHS[name]}`;
 
-/** The live-channel groups, as the app's group table has them. */
-export const IPTV_GROUPS = Object.freeze([
-  { key: 'arabic', label: 'قنوات عربية مباشر', path: '/iptv/languages/ara.m3u' },
-  { key: 'sports', label: 'قنوات رياضية مباشر', path: '/iptv/categories/sports.m3u' },
-  { key: 'news', label: 'قنوات الأخبار', path: '/iptv/categories/news.m3u' },
-  { key: 'movies', label: 'قنوات الأفلام', path: '/iptv/categories/movies.m3u' },
-  { key: 'kids', label: 'قنوات الأطفال', path: '/iptv/categories/kids.m3u' },
-  { key: 'documentary', label: 'قنوات وثائقية', path: '/iptv/categories/documentary.m3u' },
-  { key: 'entertainment', label: 'ترفيه ومنوعات', path: '/iptv/categories/entertainment.m3u' },
-  { key: 'jo', label: 'قنوات الأردن', path: '/iptv/countries/jo.m3u' },
-  { key: 'sa', label: 'قنوات السعودية', path: '/iptv/countries/sa.m3u' },
-  { key: 'eg', label: 'قنوات مصر', path: '/iptv/countries/eg.m3u' },
-  { key: 'ae', label: 'قنوات الإمارات', path: '/iptv/countries/ae.m3u' },
-  { key: 'ps', label: 'قنوات فلسطين', path: '/iptv/countries/ps.m3u' },
-  { key: 'qa', label: 'قنوات قطر', path: '/iptv/countries/qa.m3u' },
-  { key: 'iq', label: 'قنوات العراق', path: '/iptv/countries/iq.m3u' },
-  { key: 'ma', label: 'قنوات المغرب', path: '/iptv/countries/ma.m3u' },
-]);
+/** The live-channel groups: the app's own group table, read from its data file. */
+export const IPTV_GROUPS = Object.freeze(iptvGroupRows);
 
 /** Groups the demo server delivers itself; the others answer an empty list, so the app reads the playlist. */
 export const SERVER_GROUPS = Object.freeze(['arabic', 'sports', 'news', 'kids', 'movies', 'jo', 'sa', 'eg']);

@@ -3,6 +3,7 @@
 // something other than an array makes a record fail.
 import { deploymentSettings } from '../app/deployment-settings';
 import type { TextParts } from '../platform/text/bidi-line';
+import iptvGroupRows from './iptv-groups.json';
 import {
   formatReal,
   isJsonArray,
@@ -269,24 +270,11 @@ export class IptvGroupOption {
   ) {}
 }
 
-/** The groups in chip order, with their playlist paths under the playlist repository. */
-export const iptvGroupPaths: readonly { readonly key: string; readonly label: string; readonly path: string }[] = [
-  { key: 'arabic', label: 'قنوات عربية مباشر', path: '/iptv/languages/ara.m3u' },
-  { key: 'sports', label: 'قنوات رياضية مباشر', path: '/iptv/categories/sports.m3u' },
-  { key: 'news', label: 'قنوات الأخبار', path: '/iptv/categories/news.m3u' },
-  { key: 'movies', label: 'قنوات الأفلام', path: '/iptv/categories/movies.m3u' },
-  { key: 'kids', label: 'قنوات الأطفال', path: '/iptv/categories/kids.m3u' },
-  { key: 'documentary', label: 'قنوات وثائقية', path: '/iptv/categories/documentary.m3u' },
-  { key: 'entertainment', label: 'ترفيه ومنوعات', path: '/iptv/categories/entertainment.m3u' },
-  { key: 'jo', label: 'قنوات الأردن', path: '/iptv/countries/jo.m3u' },
-  { key: 'sa', label: 'قنوات السعودية', path: '/iptv/countries/sa.m3u' },
-  { key: 'eg', label: 'قنوات مصر', path: '/iptv/countries/eg.m3u' },
-  { key: 'ae', label: 'قنوات الإمارات', path: '/iptv/countries/ae.m3u' },
-  { key: 'ps', label: 'قنوات فلسطين', path: '/iptv/countries/ps.m3u' },
-  { key: 'qa', label: 'قنوات قطر', path: '/iptv/countries/qa.m3u' },
-  { key: 'iq', label: 'قنوات العراق', path: '/iptv/countries/iq.m3u' },
-  { key: 'ma', label: 'قنوات المغرب', path: '/iptv/countries/ma.m3u' },
-];
+/**
+ * The groups in chip order, with their playlist paths under the playlist repository. A data file, so that
+ * the local catalogue server, plain Node, reads the same table.
+ */
+export const iptvGroupPaths: readonly { readonly key: string; readonly label: string; readonly path: string }[] = iptvGroupRows;
 
 /** The group table with its playlists under the given repository address. */
 export function buildIptvGroups(playlistRepositoryUrl: string): readonly IptvGroupOption[] {
