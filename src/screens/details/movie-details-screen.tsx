@@ -2,9 +2,10 @@ import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { EpisodeModel, MovieModel, VideoQualityOption } from '../../models/movie-model';
 import { MovieApiService } from '../../services/movie-api-service';
-import { textSize, useScreenMetrics } from '../../platform/canvas';
+import { useScreenMetrics } from '../../platform/canvas';
 import { oneLineText, withClipRoom } from '../../platform/text/one-line-text';
 import { BidiText } from '../../platform/text/bidi-text';
+import { textStyle } from '../../platform/text/text-style';
 import { firstStrongDirection, foreignText } from '../../platform/text/bidi-line';
 import { useTvFocusable } from '../../platform/controls';
 import { Icon } from '../../platform/icons';
@@ -61,10 +62,6 @@ const relatedStripHeight = 190;
 const episodeScrollAlignment = 0.3;
 const episodeScrollMs = 160;
 
-function text(size: number, weight: number, colour: number): CSSProperties {
-  return { fontSize: `${textSize(size)}px`, fontWeight: weight, color: argb(colour), lineHeight: 1.35 };
-}
-
 const oneLine = oneLineText;
 
 function clampLines(lines: number): CSSProperties {
@@ -78,7 +75,7 @@ export function _MetaBadge({ text: label, isHighlighted }: { text: string; isHig
       data-meta-badge=""
       data-highlighted={isHighlighted ? 'true' : 'false'}
       style={{
-        ...text(12, 700, isHighlighted ? white : offWhite),
+        ...textStyle(12, 700, isHighlighted ? white : offWhite, 1.35),
         display: 'inline-block',
         padding: '2px 8px',
         borderRadius: '6px',
@@ -150,13 +147,13 @@ export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCa
         </div>
       </div>
       <div class={episodeTextSpacing.class} style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <span style={{ ...text(11, 800, red), ...oneLine, textAlign: 'right' }}>
+        <span style={{ ...textStyle(11, 800, red, 1.35), ...oneLine, textAlign: 'right' }}>
           <BidiText text={`الحلقة ${episode.episodeNumber}`} />
         </span>
-        <span dir={firstStrongDirection(episode.title)} style={{ ...text(12, 700, white), ...clampLines(2), textAlign: 'right' }}>
+        <span dir={firstStrongDirection(episode.title)} style={{ ...textStyle(12, 700, white, 1.35), ...clampLines(2), textAlign: 'right' }}>
           <BidiText text={foreignText(episode.title)} flow />
         </span>
-        <span style={{ ...text(10, 400, grey), ...oneLine, marginTop: withClipRoom(2), textAlign: 'right' }}>
+        <span style={{ ...textStyle(10, 400, grey, 1.35), ...oneLine, marginTop: withClipRoom(2), textAlign: 'right' }}>
           <BidiText text={foreignText(episode.duration)} />
         </span>
       </div>
@@ -222,7 +219,7 @@ const stripListPadding = stripPadding(contentPadding);
 
 function StripHeading({ label }: { label: string }) {
   return (
-    <div data-strip-heading="" style={{ ...text(15, 800, white), marginBottom: '6px', padding: `0 ${contentPadding}px` }}>
+    <div data-strip-heading="" style={{ ...textStyle(15, 800, white, 1.35), marginBottom: '6px', padding: `0 ${contentPadding}px` }}>
       <BidiText text={label} flow />
     </div>
   );
@@ -344,14 +341,14 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
           <_DetailsActionButton icon="arrow_back" label={backLabel} onPressed={() => navigator.pop()} isPrimary={false} autofocus={false} />
           <span
             data-kind-label=""
-            style={{ ...text(11, 800, white), padding: '3px 10px', borderRadius: '6px', border: `1.2px solid ${argb(red)}`, background: argb(0x59000000) }}
+            style={{ ...textStyle(11, 800, white, 1.35), padding: '3px 10px', borderRadius: '6px', border: `1.2px solid ${argb(red)}`, background: argb(0x59000000) }}
           >
             <BidiText text={_kindLabel(movie)} flow />
           </span>
         </div>
         <h1
           data-details-title=""
-          style={{ ...text(34, 900, white), ...oneLine, flex: 'none', marginTop: withClipRoom(10), marginBottom: withClipRoom(6), maxWidth: '100%', lineHeight: 1.3, textAlign: 'right' }}
+          style={{ ...textStyle(34, 900, white, 1.3), ...oneLine, flex: 'none', marginTop: withClipRoom(10), marginBottom: withClipRoom(6), maxWidth: '100%', textAlign: 'right' }}
         >
           <BidiText text={foreignText(movie.title)} />
         </h1>
@@ -359,7 +356,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
           <span
             data-rating-badge=""
             dir="ltr"
-            style={{ ...text(12, 900, 0xff0f0f0f), padding: '2px 8px', borderRadius: '6px', background: argb(white), whiteSpace: 'nowrap' }}
+            style={{ ...textStyle(12, 900, 0xff0f0f0f, 1.35), padding: '2px 8px', borderRadius: '6px', background: argb(white), whiteSpace: 'nowrap' }}
           >
             {_ratingBadgeText(movie.rating)}
           </span>
@@ -370,7 +367,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         <p
           data-details-description=""
           dir={firstStrongDirection(movie.description)}
-          style={{ ...text(14, 400, 0xffb3b3b3), ...clampLines(3), flex: 'none', margin: '10px 0 14px', maxWidth: '740px', lineHeight: 1.55, textAlign: 'right' }}
+          style={{ ...textStyle(14, 400, 0xffb3b3b3, 1.55), ...clampLines(3), flex: 'none', margin: '10px 0 14px', maxWidth: '740px', textAlign: 'right' }}
         >
           <BidiText text={foreignText(movie.description)} flow />
         </p>
