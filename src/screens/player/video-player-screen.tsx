@@ -314,40 +314,58 @@ function safeArea(metrics: ScreenMetrics) {
   return { top: p.top / metrics.scaleY, right: p.right / metrics.scaleX, bottom: p.bottom / metrics.scaleY, left: p.left / metrics.scaleX };
 }
 
+interface ChoicePopup<T> {
+  readonly name: string;
+  readonly title: string;
+  readonly width: number;
+  readonly choices: readonly T[];
+  readonly rowLabel: (choice: T) => string;
+  readonly isSelected: (choice: T) => boolean;
+  readonly choose: (choice: T) => void;
+}
+
+/** A pop-up of choices, the selected ones marked and given the focus as it opens. */
+function choicePopup<T>(state: _VideoPlayerScreenState, place: CSSProperties, popup: ChoicePopup<T>) {
+  const selected = popup.choices.map(popup.isSelected);
+  const autofocus = popupAutofocusRows(selected);
+  return (
+    <div data-popup={popup.name} style={place}>
+      <_PopupSelectorCard
+        title={popup.title}
+        width={popup.width}
+        onClose={state._closePopups}
+        options={popup.choices.map((choice, i) => (
+          <_PopupOptionTile label={popup.rowLabel(choice)} isSelected={selected[i]!} autofocus={autofocus[i]!} onPressed={() => popup.choose(choice)} />
+        ))}
+      />
+    </div>
+  );
+}
+
 function Popups({ state, metrics }: { state: _VideoPlayerScreenState; metrics: ScreenMetrics }) {
   if (!state._showQualityPopup && !state._showSpeedPopup) return null;
   const safe = safeArea(metrics);
   const place: CSSProperties = { position: 'absolute', ...overVideoLayer, right: `${safe.right + 16}px`, bottom: `${safe.bottom + 64}px` };
   if (state._showQualityPopup) {
-    const selected = state._qualities.map((option) => option.label === state._currentQualityLabel);
-    const autofocus = popupAutofocusRows(selected);
-    return (
-      <div data-popup="quality" style={place}>
-        <_PopupSelectorCard
-          title={qualityPopupTitle}
-          width={260}
-          onClose={state._closePopups}
-          options={state._qualities.map((option, i) => (
-            <_PopupOptionTile label={option.label} isSelected={selected[i]!} autofocus={autofocus[i]!} onPressed={() => void state._switchQuality(option)} />
-          ))}
-        />
-      </div>
-    );
+    return choicePopup(state, place, {
+      name: 'quality',
+      title: qualityPopupTitle,
+      width: 260,
+      choices: state._qualities,
+      rowLabel: (option) => option.label,
+      isSelected: (option) => option.label === state._currentQualityLabel,
+      choose: (option) => void state._switchQuality(option),
+    });
   }
-  const selected = playbackSpeeds.map((speed) => speed === state._playbackSpeed);
-  const autofocus = popupAutofocusRows(selected);
-  return (
-    <div data-popup="speed" style={place}>
-      <_PopupSelectorCard
-        title={speedPopupTitle}
-        width={230}
-        onClose={state._closePopups}
-        options={playbackSpeeds.map((speed, i) => (
-          <_PopupOptionTile label={speedRowLabel(speed)} isSelected={selected[i]!} autofocus={autofocus[i]!} onPressed={() => void state._switchSpeed(speed)} />
-        ))}
-      />
-    </div>
-  );
+  return choicePopup(state, place, {
+    name: 'speed',
+    title: speedPopupTitle,
+    width: 230,
+    choices: playbackSpeeds,
+    rowLabel: speedRowLabel,
+    isSelected: (speed) => speed === state._playbackSpeed,
+    choose: (speed) => void state._switchSpeed(speed),
+  });
 }
 
 function ChannelList({ state, metrics }: { state: _VideoPlayerScreenState; metrics: ScreenMetrics }) {
