@@ -19,9 +19,9 @@ export type PlayerButtonPlace = 'topBar' | 'transport' | 'options' | 'errorCard'
  * How a command was given: by its button, by one of its keys, or by one of the keys that act on the
  * picture only while the controls are hidden (while they show, the arrows and OK move and press the focus).
  */
-export type PlayerActionSource = 'button' | 'key' | 'keyWhileHidden';
+type PlayerActionSource = 'button' | 'key' | 'keyWhileHidden';
 
-export interface PlayerActionButton {
+interface PlayerActionButton {
   readonly place: PlayerButtonPlace;
   readonly icon: FromState<IconName>;
   readonly label: FromState<string>;
@@ -31,7 +31,7 @@ export interface PlayerActionButton {
   readonly focusNode?: (state: State) => FocusNode;
 }
 
-export interface PlayerAction {
+interface PlayerAction {
   readonly id: string;
   /** None for a command of the keys alone. */
   readonly button?: PlayerActionButton;
