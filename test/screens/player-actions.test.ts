@@ -92,15 +92,20 @@ describe('the buttons each item gets', () => {
 
   test('the focus goes back to the buttons that open a pop-up or the list, and Retry asks for it', () => {
     const state = stateFor('live');
+    const nodeNames = new Map(
+      (['_playPauseFocusNode', '_channelListButtonFocusNode', '_qualityButtonFocusNode', '_speedButtonFocusNode', '_retryFocusNode'] as const).map(
+        (name) => [state[name], name],
+      ),
+    );
     const nodes = Object.fromEntries(
-      playerActions.filter((a) => a.button?.focusNode).map((a) => [a.id, [a.button!.focusNode!(state), a.button!.autofocus === true]]),
+      playerActions.filter((a) => a.button?.focusNode).map((a) => [a.id, [nodeNames.get(a.button!.focusNode!(state)), a.button!.autofocus === true]]),
     );
     expect(nodes).toEqual({
-      playPause: [state._playPauseFocusNode, false],
-      channelList: [state._channelListButtonFocusNode, false],
-      quality: [state._qualityButtonFocusNode, false],
-      speed: [state._speedButtonFocusNode, false],
-      retry: [state._retryFocusNode, true],
+      playPause: ['_playPauseFocusNode', false],
+      channelList: ['_channelListButtonFocusNode', false],
+      quality: ['_qualityButtonFocusNode', false],
+      speed: ['_speedButtonFocusNode', false],
+      retry: ['_retryFocusNode', true],
     });
   });
 });
