@@ -6,6 +6,7 @@ import { MovieModel } from '../../src/models/movie-model';
 import { MovieApiService } from '../../src/services/movie-api-service';
 import { separateMovieApiService } from './separate-movie-api-service';
 import { SmartSearchEngine } from '../../src/core/utils/smart-search';
+import { _scoreItem } from '../../src/core/utils/smart-search/score-item';
 
 type Server = Awaited<ReturnType<typeof startCatalogServer>>;
 type Fault = Parameters<Server['setFaults']>[0]['search'];
@@ -57,7 +58,7 @@ describe('searchMovies', () => {
     // Best first, by the engine's score.
     const q = SmartSearchEngine.normalize('sports');
     const tokens = SmartSearchEngine.expandQueryTokens('sports');
-    const scores = results.map((m) => SmartSearchEngine._scoreItem(m, q, tokens));
+    const scores = results.map((m) => _scoreItem(m, q, tokens));
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
   });
 

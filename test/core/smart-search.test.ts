@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { MovieModel } from '../../src/models/movie-model';
 import { SmartSearchEngine, boundedLevenshtein, searchSynonyms, searchVocabularySize } from '../../src/core/utils/smart-search';
 import * as oracle from './smart-search-oracle';
+import { _scoreItem } from '../../src/core/utils/smart-search/score-item';
 
 const E = SmartSearchEngine;
 
@@ -139,18 +140,18 @@ describe('_scoreItem', () => {
     ['category holds a token', record('zz', { category: 'ssc' }), 1.8],
     ['description holds a token', record('zz', { description: 'bein' }), 1.0],
   ])('%s', (_name, item, expected) => {
-    expect(E._scoreItem(item, q, tokens)).toBeCloseTo(expected, 12);
+    expect(_scoreItem(item, q, tokens)).toBeCloseTo(expected, 12);
     expect(oracle.scoreItem(item, q, tokens)).toBeCloseTo(expected, 12);
   });
 
   test('every title word near a token adds its bonus, and short words are never compared', () => {
     // "جزيرا" is one edit from "جزيره"; the title has it twice; "جز" is too short to compare.
     const item = record('جزيره جزيره جز');
-    const score = E._scoreItem(item, 'جزيرا', ['جزيرا']);
+    const score = _scoreItem(item, 'جزيرا', ['جزيرا']);
     expect(score).toBeCloseTo(1.6 * 2 + 2.5 * E.diceSimilarity('جزيرا', 'جزيره جزيره جز'), 12);
     // Two edits score only where the longer of the two has 5 letters.
-    expect(E._scoreItem(record('abcd'), 'abxy', ['abxy'])).toBeCloseTo(2.5 * E.diceSimilarity('abxy', 'abcd'), 12);
-    expect(E._scoreItem(record('abcde'), 'abxye', ['abxye'])).toBeCloseTo(0.9 + 2.5 * E.diceSimilarity('abxye', 'abcde'), 12);
+    expect(_scoreItem(record('abcd'), 'abxy', ['abxy'])).toBeCloseTo(2.5 * E.diceSimilarity('abxy', 'abcd'), 12);
+    expect(_scoreItem(record('abcde'), 'abxye', ['abxye'])).toBeCloseTo(0.9 + 2.5 * E.diceSimilarity('abxye', 'abcde'), 12);
   });
 });
 
@@ -211,7 +212,7 @@ describe('rankAndFilter', () => {
       for (const q of ['صحرا', 'الصحرا', 'الصحراا']) {
         const tokens = E.expandQueryTokens(q);
         const nq = E.normalize(q);
-        for (const item of list) expect(E._scoreItem(item, nq, tokens)).toBeCloseTo(oracle.scoreItem(item, nq, tokens), 12);
+        for (const item of list) expect(_scoreItem(item, nq, tokens)).toBeCloseTo(oracle.scoreItem(item, nq, tokens), 12);
       }
     }
   });
@@ -306,7 +307,7 @@ describe('the engine against the rules written out step by step', () => {
         return [...groups].filter(([s]) => s !== last).map(([s, ids]) => [s, ids.sort()]);
       };
       expect(byScore(actual), query).toEqual(byScore(expected.map((s) => s.movie)));
-      for (const m of items.slice(0, 25)) expect(E._scoreItem(m, q, tokens), query).toBe(oracle.scoreItem(m, q, tokens));
+      for (const m of items.slice(0, 25)) expect(_scoreItem(m, q, tokens), query).toBe(oracle.scoreItem(m, q, tokens));
     }
   });
 

@@ -1,0 +1,77 @@
+import { mayHold, tooManyLettersMissing } from './letter-filters';
+import { queryPairSimilarity, queryTitleSimilarity, type PreparedQuery, type PreparedToken } from './prepared-query';
+import { WORD_ONE_EDIT, WORD_TWO_EDITS, type RecordIndex } from './search-index';
+import {
+  ANY_FIELD_CONTAINS,
+  CATEGORY_CONTAINS,
+  CATEGORY_PAIR_WEIGHT,
+  TITLE_CONTAINS,
+  TITLE_EQUALS,
+  TITLE_PAIR_WEIGHT,
+  TITLE_WORD_ONE_EDIT,
+  TITLE_WORD_TWO_EDITS,
+  TOKEN_IN_CATEGORY_OR_TAGS,
+  TOKEN_IN_DESCRIPTION,
+  TOKEN_IN_TITLE,
+  WHOLE_QUERY_IN_TITLE,
+} from './search-weights';
+
+/** Records met after the query was prepared bring categories it has no room for yet. */
+function grownWithNaN(values: Float64Array, size: number): Float64Array {
+  const grown = new Float64Array(size).fill(Number.NaN);
+  grown.set(values);
+  return grown;
+}
+
+/** The score of one record of the query's catalogue; at least 0. */
+export function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
+  const { q, catalogue } = query;
+  const { title, category, tags, description, scoredWordIds, pairFilter } = index;
+  let score = 0;
+  if (title === q) score = TITLE_EQUALS;
+  else if (mayHold(pairFilter, query.qPairBits)) {
+    if (title.includes(q)) score = TITLE_CONTAINS;
+    else if (category.includes(q)) score = CATEGORY_CONTAINS;
+    else if (index.all.includes(q)) score = ANY_FIELD_CONTAINS;
+  }
+
+  const tokens = query.tokens;
+  for (let k = 0; k < tokens.length; k++) {
+    const token = tokens[k] as PreparedToken;
+    const t = token.text;
+    if (mayHold(pairFilter, token.pairBits)) {
+      if (title.includes(t)) {
+        score += token.isWholeQuery ? WHOLE_QUERY_IN_TITLE : TOKEN_IN_TITLE;
+        continue;
+      }
+      if (category.includes(t) || tags.includes(t)) {
+        score += TOKEN_IN_CATEGORY_OR_TAGS;
+        continue;
+      }
+      if (description.includes(t)) {
+        score += TOKEN_IN_DESCRIPTION;
+        continue;
+      }
+    }
+    if (t.length < 3) continue;
+    // No word can hold a letter that all the title's words lack: a quick way past most titles.
+    if (tooManyLettersMissing(token, index.wordLettersLow, index.wordLettersHigh)) continue;
+    if (token.byWord.length < catalogue.wordTexts.length) token.byWord = catalogue.outcomesOf(t);
+    for (let i = 0; i < scoredWordIds.length; i++) {
+      const outcome = catalogue.wordOutcome(token, scoredWordIds[i] as number);
+      if (outcome === WORD_ONE_EDIT) score += TITLE_WORD_ONE_EDIT;
+      else if (outcome === WORD_TWO_EDITS) score += TITLE_WORD_TWO_EDITS;
+    }
+  }
+
+  // The category's similarity is the same for every record of that category: computed once per ranking.
+  const categoryId = index.categoryId;
+  if (categoryId >= query.categorySimilarity.length) query.categorySimilarity = grownWithNaN(query.categorySimilarity, catalogue.categoryCount);
+  let byCategory = query.categorySimilarity[categoryId] as number;
+  if (Number.isNaN(byCategory)) {
+    byCategory = CATEGORY_PAIR_WEIGHT * queryPairSimilarity(query, category, index.categoryPairs);
+    query.categorySimilarity[categoryId] = byCategory;
+  }
+  const byTitle = TITLE_PAIR_WEIGHT * queryTitleSimilarity(query, index);
+  return score + (byTitle > byCategory ? byTitle : byCategory);
+}
