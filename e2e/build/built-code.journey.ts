@@ -83,7 +83,8 @@ function namesInScripts(dir: string, names: readonly string[]): Array<{ file: st
 }
 
 // The app as it ships is built without the test pages and the test hooks, and carries none of what only
-// the tests use: the hooks' window object, the home screen's build count, a factory of services for tests.
+// the tests use: the hooks' window object, the home screen's build count, a factory of services for tests, the
+// search engine's score of one record.
 test('the shipped build holds no code that only the tests use', async () => {
   test.setTimeout(120_000);
   const testHooked = ['__kelvaro', 'data-build-count'];
@@ -97,7 +98,7 @@ test('the shipped build holds no code that only the tests use', async () => {
   try {
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
     expect(existsSync(path.join(outDir, 'test-pages'))).toBe(false);
-    expect(namesInScripts(outDir, [...testHooked, 'createForTest'])).toEqual([]);
+    expect(namesInScripts(outDir, [...testHooked, 'createForTest', '_scoreItem'])).toEqual([]);
   } finally {
     for (const [key, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[key];

@@ -5,6 +5,7 @@ import { MovieModel } from '../../src/models/movie-model';
 import { SmartSearchEngine, boundedLevenshtein, searchSynonyms, searchVocabularySize } from '../../src/core/utils/smart-search';
 import * as oracle from './smart-search-oracle';
 import { _scoreItem } from '../../src/core/utils/smart-search/score-item';
+import { searchIndexInUse } from '../../src/core/utils/smart-search/search-index-in-use';
 
 const E = SmartSearchEngine;
 
@@ -336,5 +337,29 @@ describe('tables across catalogue reloads', () => {
     // One load holds about 1,252 distinct title words; twelve would hold over 15,000.
     expect(Math.max(...sizes)).toBeLessThan(3 * 1252 + 4096);
     expect(searchVocabularySize().categories).toBeLessThan(7 * 12);
+  });
+
+  test('an index dropped takes all its tables along, and a part of the catalogue searched in between keeps it', () => {
+    const dropsAt: number[] = [];
+    for (let load = 100; load < 112; load++) {
+      const items = catalogueOfLoad(load);
+      const before = searchIndexInUse();
+      E.rankAndFilter(items, 'الصحرا');
+      const catalogueIndex = searchIndexInUse();
+      if (catalogueIndex !== before) {
+        dropsAt.push(load);
+        // The new index holds this load's 1,252 title words and 7 categories, nothing of earlier loads.
+        expect(searchVocabularySize()).toEqual({ words: 1252, categories: 7 });
+      }
+      // The server's answer merged with local results is a part of the same catalogue, searched between key presses.
+      for (const list of [items.slice(0, 60), items]) {
+        const q = `load${load}word7`;
+        expect(E.rankAndFilter(list, q).map((m) => m.id)).toEqual(oracle.rankAndFilter(list, q).map((m) => m.id));
+        expect(searchIndexInUse()).toBe(catalogueIndex);
+      }
+    }
+    expect(dropsAt.length).toBeGreaterThan(0);
+    // Each index serves several loads before it is dropped: indexing a load twice is the most it costs.
+    for (let i = 1; i < dropsAt.length; i++) expect((dropsAt[i] as number) - (dropsAt[i - 1] as number)).toBeGreaterThan(2);
   });
 });

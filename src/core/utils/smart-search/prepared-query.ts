@@ -1,6 +1,9 @@
 import { lettersOf, pairBitsOf } from './letter-filters';
-import { letterPairs, tableHas } from './letter-pairs';
+import * as letterPairTables from './letter-pairs';
 import type { RecordIndex, SearchIndex, WordScoredToken } from './search-index';
+
+// Read once as constants: see score-indexed.ts for why.
+const { letterPairs, tableHas } = letterPairTables;
 
 /** One search token as the scorer uses it. */
 export interface PreparedToken extends WordScoredToken {

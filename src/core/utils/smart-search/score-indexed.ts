@@ -1,7 +1,18 @@
-import { mayHold, tooManyLettersMissing } from './letter-filters';
-import { queryPairSimilarity, queryTitleSimilarity, type PreparedQuery, type PreparedToken } from './prepared-query';
-import { WORD_ONE_EDIT, WORD_TWO_EDITS, type RecordIndex } from './search-index';
-import {
+import * as letterFilters from './letter-filters';
+import * as preparedQueries from './prepared-query';
+import type { PreparedQuery, PreparedToken } from './prepared-query';
+import * as searchIndexes from './search-index';
+import type { RecordIndex } from './search-index';
+import * as weights from './search-weights';
+
+// Under the test runner and the benchmarks, every use of an imported name calls a getter on the
+// exporting module's table of exports (an object in dictionary mode), which the engine cannot fold
+// away: met for every token of every record, that made the ranking about twice as slow as in one
+// file. Read once here, they are plain constants of this module (a bundle joins the modules anyway).
+const { mayHold, tooManyLettersMissing } = letterFilters;
+const { queryPairSimilarity, queryTitleSimilarity } = preparedQueries;
+const { WORD_ONE_EDIT, WORD_TWO_EDITS } = searchIndexes;
+const {
   ANY_FIELD_CONTAINS,
   CATEGORY_CONTAINS,
   CATEGORY_PAIR_WEIGHT,
@@ -14,7 +25,7 @@ import {
   TOKEN_IN_DESCRIPTION,
   TOKEN_IN_TITLE,
   WHOLE_QUERY_IN_TITLE,
-} from './search-weights';
+} = weights;
 
 /** Records met after the query was prepared bring categories it has no room for yet. */
 function grownWithNaN(values: Float64Array, size: number): Float64Array {

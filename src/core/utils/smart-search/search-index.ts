@@ -1,8 +1,13 @@
-import { boundedLevenshtein } from './bounded-levenshtein';
-import { addLetters, pairFilterOf, tooManyMissingFromWord, type TextLetters } from './letter-filters';
+import * as editDistance from './bounded-levenshtein';
+import * as letterFilters from './letter-filters';
+import type { TextLetters } from './letter-filters';
 import { letterPairs, pairTableOf } from './letter-pairs';
 import { normalizeText, stripLeadingArticle } from './normalize-text';
 import type { SearchableRecord } from './searchable-record';
+
+// Read once as constants: see score-indexed.ts for why.
+const { boundedLevenshtein } = editDistance;
+const { addLetters, pairFilterOf, tooManyMissingFromWord } = letterFilters;
 
 /** What the engine keeps of one record: computed at its first search, kept while the record and its index live. */
 export interface RecordIndex {

@@ -3,11 +3,15 @@ import { expandQueryTokens } from './expand-query-tokens';
 import { letterPairs, pairSimilarity } from './letter-pairs';
 import { normalizeText, stripLeadingArticle } from './normalize-text';
 import { prepareQuery, queryPairSimilarity } from './prepared-query';
-import { scoreIndexed } from './score-indexed';
+import * as scoring from './score-indexed';
 import type { RecordIndex } from './search-index';
 import { indexesOf, searchIndexInUse } from './search-index-in-use';
-import { maxSearchResults, minimumSearchScore } from './search-weights';
+import * as weights from './search-weights';
 import type { SearchableRecord } from './searchable-record';
+
+// Read once as constants: see score-indexed.ts for why.
+const { scoreIndexed } = scoring;
+const { maxSearchResults, minimumSearchScore } = weights;
 
 export class SmartSearchEngine {
   private constructor() {}
