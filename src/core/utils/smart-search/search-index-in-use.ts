@@ -1,7 +1,7 @@
 import { SearchIndex, type RecordIndex } from './search-index';
 import type { SearchableRecord } from './searchable-record';
 
-/** Words an index may hold beyond twice those of the list searched before it is dropped. */
+/** Words an index may hold beyond twice those of the lists searched before it is dropped. */
 const VOCABULARY_SLACK = 4096;
 
 // The index searched with, the list searched last and its records' indexes: typing searches the same
@@ -9,6 +9,7 @@ const VOCABULARY_SLACK = 4096;
 let inUse = new SearchIndex();
 let lastItems: readonly SearchableRecord[] = [];
 let lastIndexes: RecordIndex[] = [];
+let lastWordsUsed = 0;
 
 /** The index the engine searches with now. */
 export function searchIndexInUse(): SearchIndex {
@@ -17,9 +18,11 @@ export function searchIndexInUse(): SearchIndex {
 
 /**
  * The records' indexes in the index in use, in the list's order. A catalogue reloaded with new titles
- * would leave the old titles' words in the index: once they outnumber the words of the list searched
+ * would leave the old titles' words in the index: once they outnumber the words of the lists searched
  * now, the index is dropped with every table it holds, and a new one indexes the list, which costs at
- * most one more indexing for each doubling of the tables.
+ * most one more indexing for each doubling of the tables. The lists searched now are this one and the
+ * one before, whichever uses more words: a part of the catalogue searched between two key presses (the
+ * server's answer merged with the local results) leaves the catalogue's index as it is.
  */
 export function indexesOf(items: readonly SearchableRecord[]): RecordIndex[] {
   let same = items.length === lastItems.length;
@@ -27,10 +30,12 @@ export function indexesOf(items: readonly SearchableRecord[]): RecordIndex[] {
   if (!same) {
     lastItems = items.slice();
     lastIndexes = indexAll(inUse, lastItems);
-    if (inUse.wordTexts.length > 2 * inUse.wordsUsedBy(lastIndexes) + VOCABULARY_SLACK) {
+    const wordsUsed = inUse.wordsUsedBy(lastIndexes);
+    if (inUse.wordTexts.length > 2 * Math.max(wordsUsed, lastWordsUsed) + VOCABULARY_SLACK) {
       inUse = new SearchIndex();
       lastIndexes = indexAll(inUse, lastItems);
     }
+    lastWordsUsed = wordsUsed;
   }
   return lastIndexes;
 }
