@@ -3,7 +3,8 @@ import * as letterPairTables from './letter-pairs';
 import type { RecordIndex, SearchIndex, WordScoredToken } from './search-index';
 
 // Read once as constants: see score-indexed.ts for why.
-const { letterPairs, tableHas } = letterPairTables;
+const letterPairs = letterPairTables.letterPairs;
+const tableHas = letterPairTables.tableHas;
 
 /** One search token as the scorer uses it. */
 export interface PreparedToken extends WordScoredToken {

@@ -9,23 +9,24 @@ import * as weights from './search-weights';
 // exporting module's table of exports (an object in dictionary mode), which the engine cannot fold
 // away: met for every token of every record, that made the ranking about twice as slow as in one
 // file. Read once here, they are plain constants of this module (a bundle joins the modules anyway).
-const { mayHold, tooManyLettersMissing } = letterFilters;
-const { queryPairSimilarity, queryTitleSimilarity } = preparedQueries;
-const { WORD_ONE_EDIT, WORD_TWO_EDITS } = searchIndexes;
-const {
-  ANY_FIELD_CONTAINS,
-  CATEGORY_CONTAINS,
-  CATEGORY_PAIR_WEIGHT,
-  TITLE_CONTAINS,
-  TITLE_EQUALS,
-  TITLE_PAIR_WEIGHT,
-  TITLE_WORD_ONE_EDIT,
-  TITLE_WORD_TWO_EDITS,
-  TOKEN_IN_CATEGORY_OR_TAGS,
-  TOKEN_IN_DESCRIPTION,
-  TOKEN_IN_TITLE,
-  WHOLE_QUERY_IN_TITLE,
-} = weights;
+const mayHold = letterFilters.mayHold;
+const tooManyLettersMissing = letterFilters.tooManyLettersMissing;
+const queryPairSimilarity = preparedQueries.queryPairSimilarity;
+const queryTitleSimilarity = preparedQueries.queryTitleSimilarity;
+const WORD_ONE_EDIT = searchIndexes.WORD_ONE_EDIT;
+const WORD_TWO_EDITS = searchIndexes.WORD_TWO_EDITS;
+const ANY_FIELD_CONTAINS = weights.ANY_FIELD_CONTAINS;
+const CATEGORY_CONTAINS = weights.CATEGORY_CONTAINS;
+const CATEGORY_PAIR_WEIGHT = weights.CATEGORY_PAIR_WEIGHT;
+const TITLE_CONTAINS = weights.TITLE_CONTAINS;
+const TITLE_EQUALS = weights.TITLE_EQUALS;
+const TITLE_PAIR_WEIGHT = weights.TITLE_PAIR_WEIGHT;
+const TITLE_WORD_ONE_EDIT = weights.TITLE_WORD_ONE_EDIT;
+const TITLE_WORD_TWO_EDITS = weights.TITLE_WORD_TWO_EDITS;
+const TOKEN_IN_CATEGORY_OR_TAGS = weights.TOKEN_IN_CATEGORY_OR_TAGS;
+const TOKEN_IN_DESCRIPTION = weights.TOKEN_IN_DESCRIPTION;
+const TOKEN_IN_TITLE = weights.TOKEN_IN_TITLE;
+const WHOLE_QUERY_IN_TITLE = weights.WHOLE_QUERY_IN_TITLE;
 
 /** Records met after the query was prepared bring categories it has no room for yet. */
 function grownWithNaN(values: Float64Array, size: number): Float64Array {
@@ -36,8 +37,14 @@ function grownWithNaN(values: Float64Array, size: number): Float64Array {
 
 /** The score of one record of the query's catalogue; at least 0. */
 export function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
-  const { q, catalogue } = query;
-  const { title, category, tags, description, scoredWordIds, pairFilter } = index;
+  const q = query.q;
+const catalogue = query.catalogue;
+  const title = index.title;
+const category = index.category;
+const tags = index.tags;
+const description = index.description;
+const scoredWordIds = index.scoredWordIds;
+const pairFilter = index.pairFilter;
   let score = 0;
   if (title === q) score = TITLE_EQUALS;
   else if (mayHold(pairFilter, query.qPairBits)) {

@@ -6,8 +6,10 @@ import { normalizeText, stripLeadingArticle } from './normalize-text';
 import type { SearchableRecord } from './searchable-record';
 
 // Read once as constants: see score-indexed.ts for why.
-const { boundedLevenshtein } = editDistance;
-const { addLetters, pairFilterOf, tooManyMissingFromWord } = letterFilters;
+const boundedLevenshtein = editDistance.boundedLevenshtein;
+const addLetters = letterFilters.addLetters;
+const pairFilterOf = letterFilters.pairFilterOf;
+const tooManyMissingFromWord = letterFilters.tooManyMissingFromWord;
 
 /** What the engine keeps of one record: computed at its first search, kept while the record and its index live. */
 export interface RecordIndex {

@@ -10,8 +10,9 @@ import * as weights from './search-weights';
 import type { SearchableRecord } from './searchable-record';
 
 // Read once as constants: see score-indexed.ts for why.
-const { scoreIndexed } = scoring;
-const { maxSearchResults, minimumSearchScore } = weights;
+const scoreIndexed = scoring.scoreIndexed;
+const maxSearchResults = weights.maxSearchResults;
+const minimumSearchScore = weights.minimumSearchScore;
 
 export class SmartSearchEngine {
   private constructor() {}
