@@ -174,21 +174,22 @@ export class SearchIndex {
   // Title words as numbers. Titles share most of their words ("الصحراء" in hundreds of them), so what
   // a token earns from a word is remembered by the word's number.
   private wordIdOf(word: string): number {
-    let id = this.wordIds.get(word);
-    if (id === undefined) {
-      id = this.wordTexts.length;
-      this.wordIds.set(word, id);
-      this.wordTexts.push(word);
-    }
+    const id = numberOf(this.wordIds, word);
+    if (id === this.wordTexts.length) this.wordTexts.push(word);
     return id;
   }
 
   private categoryIdOf(category: string): number {
-    let id = this.categoryIds.get(category);
-    if (id === undefined) {
-      id = this.categoryIds.size;
-      this.categoryIds.set(category, id);
-    }
-    return id;
+    return numberOf(this.categoryIds, category);
   }
+}
+
+/** The text's number in the table, the next free one from its first sight. */
+function numberOf(numbers: Map<string, number>, text: string): number {
+  let id = numbers.get(text);
+  if (id === undefined) {
+    id = numbers.size;
+    numbers.set(text, id);
+  }
+  return id;
 }
