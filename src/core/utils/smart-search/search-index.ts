@@ -35,7 +35,7 @@ export interface RecordIndex {
 }
 
 /** The fall-back ranking's text: title and category normalised together, and its letter pairs. */
-export interface FallbackText {
+interface FallbackText {
   readonly text: string;
   readonly pairs: Set<number>;
 }
