@@ -37,14 +37,8 @@ function grownWithNaN(values: Float64Array, size: number): Float64Array {
 
 /** The score of one record of the query's catalogue; at least 0. */
 export function scoreIndexed(index: RecordIndex, query: PreparedQuery): number {
-  const q = query.q;
-const catalogue = query.catalogue;
-  const title = index.title;
-const category = index.category;
-const tags = index.tags;
-const description = index.description;
-const scoredWordIds = index.scoredWordIds;
-const pairFilter = index.pairFilter;
+  const { q, catalogue } = query;
+  const { title, category, tags, description, scoredWordIds, pairFilter } = index;
   let score = 0;
   if (title === q) score = TITLE_EQUALS;
   else if (mayHold(pairFilter, query.qPairBits)) {
