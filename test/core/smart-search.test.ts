@@ -351,8 +351,10 @@ describe('tables across catalogue reloads', () => {
         // The new index holds this load's 1,252 title words and 7 categories, nothing of earlier loads.
         expect(searchVocabularySize()).toEqual({ words: 1252, categories: 7 });
       }
-      // The server's answer merged with local results is a part of the same catalogue, searched between key presses.
-      for (const list of [items.slice(0, 60), items]) {
+      // The server's answer (records of its own with the catalogue's titles) merged with local results,
+      // searched between two key presses on the catalogue.
+      const merged = [...items.slice(0, 30).map((m) => record(m.title, { id: m.id, category: m.category })), ...items.slice(30, 60)];
+      for (const list of [merged, items]) {
         const q = `load${load}word7`;
         expect(E.rankAndFilter(list, q).map((m) => m.id)).toEqual(oracle.rankAndFilter(list, q).map((m) => m.id));
         expect(searchIndexInUse()).toBe(catalogueIndex);

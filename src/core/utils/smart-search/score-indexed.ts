@@ -6,7 +6,7 @@ import type { RecordIndex } from './search-index';
 import * as weights from './search-weights';
 
 // Under the test runner and the benchmarks, every use of an imported name calls a getter on the
-// exporting module's table of exports (an object in dictionary mode), which the engine cannot fold
+// exporting module's table of exports (an object in dictionary mode), which V8 cannot fold
 // away: met for every token of every record, that made the ranking about twice as slow as in one
 // file. Read once here, they are plain constants of this module (a bundle joins the modules anyway).
 const mayHold = letterFilters.mayHold;
