@@ -3,7 +3,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startCatalogServer } from '../../server/catalog-server.mjs';
 import { separateMovieApiService } from '../catalog/separate-movie-api-service';
-import { _SettingsScreenState, _settingsInfoTiles, settingsTexts, type SettingsImageCache } from '../../src/screens/settings/settings-screen';
+import { _SettingsScreenState, _settingsInfoTiles, type SettingsImageCache } from '../../src/screens/settings/settings-screen-state';
+import { settingsTexts } from '../../src/screens/settings/settings-texts';
 
 type Server = Awaited<ReturnType<typeof startCatalogServer>>;
 
