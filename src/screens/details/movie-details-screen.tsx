@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'preact';
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import type { EpisodeModel, MovieModel, VideoQualityOption } from '../../models/movie-model';
+import type { ComponentChildren, CSSProperties, RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { EpisodeModel, MovieModel } from '../../models/movie-model';
 import { MovieApiService } from '../../services/movie-api-service';
 import { useScreenMetrics } from '../../platform/canvas';
 import { oneLineText, withClipRoom } from '../../platform/text/one-line-text';
@@ -12,31 +12,17 @@ import { Icon } from '../../platform/icons';
 import { flexGap } from '../../platform/layout';
 import { NetworkImage } from '../../platform/images';
 import { LazyList } from '../../platform/lists';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator, type Page, type TvNavigator } from '../../platform/navigation';
+import { useScreenState } from '../../platform/screen';
 import { animateScroll, maxScrollOffset, scrollIntoView } from '../../platform/scroll';
 import { argb, white, withOpacity } from '../../platform/theme';
 import { themeArgb } from '../../app/palette';
-import { isPlayableUrl, safeImageUrl } from '../../platform/url-safety';
+import { safeImageUrl } from '../../platform/url-safety';
 import { PosterCard } from '../../widgets/poster-card';
 import { StripSlot, stripPadding } from '../../widgets/strip-slot';
 import { _DetailsActionButton } from './details-action-button';
-import {
-  _favoriteLabel,
-  _firstQuality,
-  _kindLabel,
-  _mainPlayLabel,
-  _metaBadges,
-  _nextStartingQuality,
-  _qualityButtonLabel,
-  _ratingBadgeText,
-  _trailerStream,
-  backLabel,
-  episodesHeading,
-  relatedHeading,
-  trailerEpisodeTitle,
-  trailerLabel,
-  trailerQualityLabel,
-} from './movie-details-facts';
+import { _kindLabel, _metaBadges, _ratingBadgeText, backLabel, episodesHeading, relatedHeading } from './movie-details-facts';
+import { _MovieDetailsScreenState, type MovieDetailsEnvironment } from './movie-details-screen-state';
 import { VideoPlayerPage } from '../player/video-player-page';
 
 export interface MovieDetailsScreenProps {
@@ -210,6 +196,19 @@ function keepFocusOnPage(page: HTMLElement, focused: HTMLElement): void {
   animateScroll(page, 'vertical', target, pageScrollMs);
 }
 
+/** Follows the focus inside the page's content while the page is shown. */
+function useFocusKeptOnPage(contentRef: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const page = contentRef.current;
+    if (!page) return;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) keepFocusOnPage(page, event.target);
+    };
+    page.addEventListener('focusin', onFocusIn);
+    return () => page.removeEventListener('focusin', onFocusIn);
+  }, [contentRef]);
+}
+
 /**
  * The strips are clipped at the screen's edges, as the home rows are, so that a scrolled strip runs on
  * out of sight on both sides; their heading and first card keep to the content's edge.
@@ -225,79 +224,11 @@ function StripHeading({ label }: { label: string }) {
   );
 }
 
-/** The page of one catalogue item: its facts, the play actions, its episodes or related titles. */
-export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
-  const service = MovieApiService.instance;
-  const navigator = useNavigator();
-  const metrics = useScreenMetrics();
-  const [_selectedQuality, setSelectedQuality] = useState<VideoQualityOption>(() => _firstQuality(movie));
-  // Fixed for the life of the page, even if the catalogue reloads meanwhile.
-  const [_relatedMovies] = useState<MovieModel[]>(() => service.getRelatedMovies(movie));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const contentRef = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const page = contentRef.current;
-    if (!page) return;
-    const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) keepFocusOnPage(page, event.target);
-    };
-    page.addEventListener('focusin', onFocusIn);
-    return () => page.removeEventListener('focusin', onFocusIn);
-  }, []);
-
-  // Coming back from the player: build again, so the play label reads the position it saved. Only the
-  // top page changes while this one lives, so its place in the stack is its depth when it was shown.
-  useLayoutEffect(() => {
-    const ownDepth = navigator.stack.depth;
-    let wasTop = true;
-    return navigator.stack.subscribe(() => {
-      const isTop = navigator.stack.depth === ownDepth;
-      if (isTop && !wasTop) rebuild(0);
-      wasTop = isTop;
-    });
-  }, [navigator]);
-
-  const isFavorite = service.isFavorite(movie.id);
-  const savedSeconds = service.getSavedPosition(movie.id);
-
-  const _openPlayer = (episodeTitle: string | undefined, qualityLabel: string, streamUrl: string, episodeIdx?: number) => {
-    // Only http(s) streams reach the player; anything else arrives empty and the player reports it.
-    const videoUrl = isPlayableUrl(streamUrl) ? streamUrl : '';
-    navigator.push(
-      <VideoPlayerPage movie={movie} videoUrl={videoUrl} qualityLabel={qualityLabel} episodeTitle={episodeTitle} episodeIdx={episodeIdx} />,
-    );
-  };
-
-  const _cycleStartingQuality = () => {
-    setSelectedQuality((selected) => _nextStartingQuality(movie.availableQualities, selected));
-  };
-
-  const playMain = () => {
-    const first = movie.episodes[0];
-    if (first) _openPlayer(first.title, _selectedQuality.label, _selectedQuality.url, 0);
-    else _openPlayer(undefined, _selectedQuality.label, _selectedQuality.url);
-  };
-
-  const toggleFavorite = () => {
-    service.toggleFavorite(movie.id);
-    rebuild(0);
-  };
-
-  const openRelated = (item: MovieModel) => {
-    navigator.replace(<MovieDetailsScreen movie={item} />);
-  };
-
+/** The backdrop over the whole page, and the two shades that keep the text over it readable. */
+function _buildBackdrop(movie: MovieModel): ComponentChildren {
   const backdrop = safeImageUrl(movie.backdropUrl) ?? '';
-  const pad = metrics.padding;
-  const hasEpisodes = movie.episodes.length > 0;
-
   return (
-    <div
-      data-screen="details"
-      data-movie-id={movie.id}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColour) }}
-    >
+    <>
       <NetworkImage
         src={backdrop}
         cacheWidth={backdropCacheWidth}
@@ -320,6 +251,156 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
           background: `linear-gradient(to top, ${argb(pageColour)} 0%, ${argb(withOpacity(pageColour, 0.8))} 30%, ${argb(withOpacity(pageColour, 0))} 65%)`,
         }}
       />
+    </>
+  );
+}
+
+/** The Back button and the kind label, the title, and the line of its rating and facts. */
+function _buildFacts(state: _MovieDetailsScreenState): ComponentChildren {
+  const movie = state.movie;
+  return (
+    <>
+      <div class={backRowSpacing.class} style={{ flex: 'none', display: 'flex', alignItems: 'center', ...backRowSpacing.style }}>
+        <_DetailsActionButton icon="arrow_back" label={backLabel} onPressed={state._close} isPrimary={false} autofocus={false} />
+        <span
+          data-kind-label=""
+          style={{ ...textStyle(11, 800, white, 1.35), padding: '3px 10px', borderRadius: '6px', border: `1.2px solid ${argb(red)}`, background: argb(0x59000000) }}
+        >
+          <BidiText text={_kindLabel(movie)} flow />
+        </span>
+      </div>
+      <h1
+        data-details-title=""
+        style={{ ...textStyle(34, 900, white, 1.3), ...oneLine, flex: 'none', marginTop: withClipRoom(10), marginBottom: withClipRoom(6), maxWidth: '100%', textAlign: 'right' }}
+      >
+        <BidiText text={foreignText(movie.title)} />
+      </h1>
+      <div data-details-info="" class={infoSpacing.class} style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', ...infoSpacing.style }}>
+        <span
+          data-rating-badge=""
+          dir="ltr"
+          style={{ ...textStyle(12, 900, 0xff0f0f0f, 1.35), padding: '2px 8px', borderRadius: '6px', background: argb(white), whiteSpace: 'nowrap' }}
+        >
+          {_ratingBadgeText(movie.rating)}
+        </span>
+        {_metaBadges(movie).map((badge, i) => (
+          <_MetaBadge key={i} text={badge.text} isHighlighted={badge.isHighlighted} />
+        ))}
+      </div>
+      <p
+        data-details-description=""
+        dir={firstStrongDirection(movie.description)}
+        style={{ ...textStyle(14, 400, 0xffb3b3b3, 1.55), ...clampLines(3), flex: 'none', margin: '10px 0 14px', maxWidth: '740px', textAlign: 'right' }}
+      >
+        <BidiText text={foreignText(movie.description)} flow />
+      </p>
+    </>
+  );
+}
+
+function _buildActions(state: _MovieDetailsScreenState): ComponentChildren {
+  return (
+    <div data-details-actions="" class={actionsSpacing.class} style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', ...actionsSpacing.style }}>
+      {state._actions.map((action) => (
+        <_DetailsActionButton
+          key={action.id}
+          icon={action.icon}
+          label={action.label}
+          onPressed={action.onPressed}
+          isPrimary={action.isPrimary}
+          autofocus={action.autofocus}
+        />
+      ))}
+    </div>
+  );
+}
+
+function _buildEpisodeStrip(state: _MovieDetailsScreenState): ComponentChildren {
+  const movie = state.movie;
+  return (
+    <div data-episode-strip="" style={stripBox}>
+      <StripHeading label={episodesHeading} />
+      <div style={{ height: `${episodeStripHeight}px` }}>
+        <LazyList
+          axis="horizontal"
+          count={movie.episodes.length}
+          itemExtent={episodeSlotWidth}
+          padding={stripListPadding}
+          crossPadding={4}
+          renderItem={(i) => {
+            const episode = movie.episodes[i];
+            if (!episode) return null;
+            return (
+              <StripSlot>
+                <_EpisodeCard episode={episode} fallbackImageUrl={movie.backdropUrl} onPressed={() => state._playEpisode(i)} />
+              </StripSlot>
+            );
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function _buildRelatedStrip(state: _MovieDetailsScreenState): ComponentChildren {
+  const related = state._relatedMovies;
+  return (
+    <div data-related-strip="" style={stripBox}>
+      <StripHeading label={relatedHeading} />
+      <div style={{ height: `${relatedStripHeight}px` }}>
+        <LazyList
+          axis="horizontal"
+          count={related.length}
+          itemExtent={relatedSlotWidth}
+          padding={stripListPadding}
+          crossPadding={6}
+          renderItem={(i) => {
+            const item = related[i];
+            if (!item) return null;
+            return (
+              <StripSlot>
+                <PosterCard movie={item} onPressed={() => state._openRelated(item)} autofocus={false} />
+              </StripSlot>
+            );
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** What the page reaches in the app: the shared service and the page stack. */
+function appEnvironment(navigator: TvNavigator<Page>, rebuild: () => void): MovieDetailsEnvironment {
+  return {
+    service: MovieApiService.instance,
+    rebuild,
+    openPlayer: (inputs) => {
+      navigator.push(<VideoPlayerPage {...inputs} />);
+    },
+    openInPlace: (item) => {
+      navigator.replace(<MovieDetailsScreen movie={item} />);
+    },
+    close: () => {
+      navigator.pop();
+    },
+    pages: navigator.stack,
+  };
+}
+
+/** The page of one catalogue item: its facts, the play actions, its episodes or related titles. */
+export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
+  const navigator = useNavigator();
+  const state = useScreenState((rebuild) => new _MovieDetailsScreenState(movie, appEnvironment(navigator, rebuild)));
+  const pad = useScreenMetrics().padding;
+  const contentRef = useRef<HTMLDivElement>(null);
+  useFocusKeptOnPage(contentRef);
+  return (
+    <div
+      data-screen="details"
+      data-movie-id={movie.id}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(pageColour) }}
+    >
+      {_buildBackdrop(movie)}
       <div
         ref={contentRef}
         data-details-content=""
@@ -337,108 +418,10 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
           overflow: 'hidden',
         }}
       >
-        <div class={backRowSpacing.class} style={{ flex: 'none', display: 'flex', alignItems: 'center', ...backRowSpacing.style }}>
-          <_DetailsActionButton icon="arrow_back" label={backLabel} onPressed={() => navigator.pop()} isPrimary={false} autofocus={false} />
-          <span
-            data-kind-label=""
-            style={{ ...textStyle(11, 800, white, 1.35), padding: '3px 10px', borderRadius: '6px', border: `1.2px solid ${argb(red)}`, background: argb(0x59000000) }}
-          >
-            <BidiText text={_kindLabel(movie)} flow />
-          </span>
-        </div>
-        <h1
-          data-details-title=""
-          style={{ ...textStyle(34, 900, white, 1.3), ...oneLine, flex: 'none', marginTop: withClipRoom(10), marginBottom: withClipRoom(6), maxWidth: '100%', textAlign: 'right' }}
-        >
-          <BidiText text={foreignText(movie.title)} />
-        </h1>
-        <div data-details-info="" class={infoSpacing.class} style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', ...infoSpacing.style }}>
-          <span
-            data-rating-badge=""
-            dir="ltr"
-            style={{ ...textStyle(12, 900, 0xff0f0f0f, 1.35), padding: '2px 8px', borderRadius: '6px', background: argb(white), whiteSpace: 'nowrap' }}
-          >
-            {_ratingBadgeText(movie.rating)}
-          </span>
-          {_metaBadges(movie).map((badge, i) => (
-            <_MetaBadge key={i} text={badge.text} isHighlighted={badge.isHighlighted} />
-          ))}
-        </div>
-        <p
-          data-details-description=""
-          dir={firstStrongDirection(movie.description)}
-          style={{ ...textStyle(14, 400, 0xffb3b3b3, 1.55), ...clampLines(3), flex: 'none', margin: '10px 0 14px', maxWidth: '740px', textAlign: 'right' }}
-        >
-          <BidiText text={foreignText(movie.description)} flow />
-        </p>
-        <div data-details-actions="" class={actionsSpacing.class} style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', ...actionsSpacing.style }}>
-          <_DetailsActionButton icon="play_arrow" label={_mainPlayLabel(savedSeconds)} onPressed={playMain} isPrimary={true} autofocus={true} />
-          <_DetailsActionButton
-            icon="movie_filter"
-            label={trailerLabel}
-            onPressed={() => _openPlayer(trailerEpisodeTitle, trailerQualityLabel, _trailerStream(movie))}
-            isPrimary={false}
-            autofocus={false}
-          />
-          <_DetailsActionButton
-            icon={isFavorite ? 'favorite' : 'favorite_border'}
-            label={_favoriteLabel(isFavorite)}
-            onPressed={toggleFavorite}
-            isPrimary={false}
-            autofocus={false}
-          />
-          <_DetailsActionButton icon="hd" label={_qualityButtonLabel(_selectedQuality)} onPressed={_cycleStartingQuality} isPrimary={false} autofocus={false} />
-        </div>
+        {_buildFacts(state)}
+        {_buildActions(state)}
         <div style={{ flex: '1 1 0', minHeight: 0 }} />
-        {hasEpisodes ? (
-          <div data-episode-strip="" style={stripBox}>
-            <StripHeading label={episodesHeading} />
-            <div style={{ height: `${episodeStripHeight}px` }}>
-              <LazyList
-                axis="horizontal"
-                count={movie.episodes.length}
-                itemExtent={episodeSlotWidth}
-                padding={stripListPadding}
-                crossPadding={4}
-                renderItem={(i) => {
-                  const episode = movie.episodes[i];
-                  if (!episode) return null;
-                  return (
-                    <StripSlot>
-                      <_EpisodeCard
-                        episode={episode}
-                        fallbackImageUrl={movie.backdropUrl}
-                        onPressed={() => _openPlayer(episode.title, _selectedQuality.label, episode.videoUrl, i)}
-                      />
-                    </StripSlot>
-                  );
-                }}
-              />
-            </div>
-          </div>
-        ) : (
-          <div data-related-strip="" style={stripBox}>
-            <StripHeading label={relatedHeading} />
-            <div style={{ height: `${relatedStripHeight}px` }}>
-              <LazyList
-                axis="horizontal"
-                count={_relatedMovies.length}
-                itemExtent={relatedSlotWidth}
-                padding={stripListPadding}
-                crossPadding={6}
-                renderItem={(i) => {
-                  const item = _relatedMovies[i];
-                  if (!item) return null;
-                  return (
-                    <StripSlot>
-                      <PosterCard movie={item} onPressed={() => openRelated(item)} autofocus={false} />
-                    </StripSlot>
-                  );
-                }}
-              />
-            </div>
-          </div>
-        )}
+        {state._hasEpisodes ? _buildEpisodeStrip(state) : _buildRelatedStrip(state)}
       </div>
     </div>
   );
