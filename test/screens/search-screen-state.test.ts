@@ -98,6 +98,12 @@ describe('search screen state', () => {
     expect(answers).toHaveLength(0);
   });
 
+  test('made and not yet started, it already holds the first 60 items for the first drawing', () => {
+    const service = separateMovieApiService({ fallbackMovies: videos, iptvChannels: [live] });
+    const state = new _SearchScreenState(service, () => undefined, () => undefined, fakeVoice().voice);
+    expect(ids(state._results)).toEqual(ids(service.combinedCatalog.slice(0, 60)));
+  });
+
   test('every change ranks at once; keys faster than the pause make one server search, 240 ms after the last', async () => {
     const { state, answers, service } = setUp();
     for (const ch of 'كورة') {

@@ -33,7 +33,8 @@ export class _SearchScreenState {
   _isArabicKeyboard = true;
   _isListening = false;
   _voiceStatus = '';
-  _results: MovieModel[] = [];
+  /** At first the catalogue's first items, so that the first drawing already shows them. */
+  _results: MovieModel[];
   _relatedTerms: string[] = [];
   _isSearchingServer = false;
   _debounceTimer: ReturnType<typeof setTimeout> | null = null;
@@ -46,11 +47,12 @@ export class _SearchScreenState {
     private readonly rebuild: () => void,
     private readonly push: (page: Page) => void,
     private readonly voice: VoiceSearch,
-  ) {}
+  ) {
+    this._results = service.combinedCatalog.slice(0, maxSearchResults);
+  }
 
   initState(): void {
     this.#mounted = true;
-    this._results = this.service.combinedCatalog.slice(0, maxSearchResults);
     this.voice.setPartialResultHandler((text) => {
       if (this.#mounted) this._updateQuery(text);
     });

@@ -1,10 +1,12 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
 import { usePageKeyHandler } from '../../platform/focus';
 import { Icon } from '../../platform/icons';
 import { LazyGrid } from '../../platform/lists/lazy-grid';
 import { useNavigator } from '../../platform/navigation';
+import { useScreenState } from '../../platform/screen';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { BidiText } from '../../platform/text/bidi-text';
 import { foreignText } from '../../platform/text/bidi-line';
@@ -47,7 +49,8 @@ const keyWidth = (panelWidth - 2 * panelPadding - 1 - (keyColumns - 1) * keySpac
 const keyHeight = keyWidth / 1.25;
 const actionKeyHeight = 30;
 
-function KeyboardPanel({ state }: { state: _SearchScreenState }) {
+/** The on-screen keyboard at the screen's right: microphone, query box, voice line, action keys, character keys. */
+function _buildKeyboardPanel(state: _SearchScreenState): ComponentChildren {
   const keys = state._isArabicKeyboard ? arabicKeys : englishKeys;
   const listening = state._isListening;
   const hasQuery = state._query !== '';
@@ -152,7 +155,7 @@ function KeyboardPanel({ state }: { state: _SearchScreenState }) {
   );
 }
 
-function ChipStrip({ state }: { state: _SearchScreenState }) {
+function _buildIntentChips(state: _SearchScreenState): ComponentChildren {
   return (
     <div data-intent-chips="" style={{ flex: 'none', height: '36px', overflow: 'hidden', whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', padding: '0 12px' }}>
       {intentChips.map((chip, i) => (
@@ -164,7 +167,7 @@ function ChipStrip({ state }: { state: _SearchScreenState }) {
   );
 }
 
-function ResultsHeader({ state }: { state: _SearchScreenState }) {
+function _buildResultsHeader(state: _SearchScreenState): ComponentChildren {
   const showTerms = state._query !== '' && state._relatedTerms.length > 1;
   const title = resultsTitle(state._query, state._results.length);
   return (
@@ -192,7 +195,7 @@ function ResultsHeader({ state }: { state: _SearchScreenState }) {
   );
 }
 
-function ResultsGrid({ results, onOpen }: { results: readonly MovieModel[]; onOpen: (item: MovieModel) => void }) {
+function _buildResultsGrid(results: readonly MovieModel[], onOpen: (item: MovieModel) => void): ComponentChildren {
   return (
     <div data-search-results-grid="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
       <LazyGrid
@@ -215,20 +218,10 @@ function ResultsGrid({ results, onOpen }: { results: readonly MovieModel[]; onOp
 /** The search tab's body: the on-screen keyboard at the right, the results at the left. */
 export function SearchScreen() {
   const navigator = useNavigator();
-  const [, setBuild] = useState(0);
-  const state = useMemo(() => {
-    const created = new _SearchScreenState(
-      MovieApiService.instance,
-      () => setBuild((n) => n + 1),
-      (page) => navigator.push(page),
-      VoiceSearchHelper,
-    );
-    // Started before the first drawing, which already shows the first 60 items.
-    created.initState();
-    return created;
-    // One state for as long as the tab is shown; choosing the tab again makes a new one.
-  }, []);
-  useLayoutEffect(() => () => state.dispose(), [state]);
+  // One state for as long as the tab is shown; choosing the tab again makes a new one.
+  const state = useScreenState(
+    (rebuild) => new _SearchScreenState(MovieApiService.instance, rebuild, (page) => navigator.push(page), VoiceSearchHelper),
+  );
   const ref = useRef<HTMLDivElement>(null);
   // A hardware keyboard types while the tab is shown, also with the focus in the sidebar.
   usePageKeyHandler(ref, state._onKey);
@@ -244,11 +237,11 @@ export function SearchScreen() {
         data-result-count={state._results.length}
         style={{ display: 'flex', flexDirection: 'row', width: '100%', height: '100%', background: argb(themeArgb.pageBackground) }}
       >
-        <KeyboardPanel state={state} />
+        {_buildKeyboardPanel(state)}
         <div data-search-results="" style={{ flex: '1 1 0', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', paddingTop: '8px', boxSizing: 'border-box' }}>
-          <ChipStrip state={state} />
-          <ResultsHeader state={state} />
-          <ResultsGrid results={state._results} onOpen={state._openItem} />
+          {_buildIntentChips(state)}
+          {_buildResultsHeader(state)}
+          {_buildResultsGrid(state._results, state._openItem)}
         </div>
       </div>
     </div>
