@@ -38,11 +38,18 @@ const offWhite = 0xffe6e6e6;
 const backdropCacheWidth = 960;
 const thumbnailCacheWidth = 320;
 
-/** The strips' item widths: each card stands in a slot this wide, inset by the strips' gutter. */
-const episodeSlotWidth = 230;
-const episodeStripHeight = 118;
-const relatedSlotWidth = 250;
-const relatedStripHeight = 190;
+/** A strip at the page's foot: its mark for the journeys, heading and height, and the slot each card stands in. */
+interface StripLook {
+  readonly mark: 'data-episode-strip' | 'data-related-strip';
+  readonly heading: string;
+  readonly height: number;
+  /** Each card stands in a slot this wide, inset by the strips' gutter. */
+  readonly slotWidth: number;
+  readonly crossPadding: number;
+}
+
+const episodeStrip: StripLook = { mark: 'data-episode-strip', heading: episodesHeading, height: 118, slotWidth: 230, crossPadding: 4 };
+const relatedStrip: StripLook = { mark: 'data-related-strip', heading: relatedHeading, height: 190, slotWidth: 250, crossPadding: 6 };
 
 /** Where a focused episode card stands in its strip, and how it gets there. */
 const episodeScrollAlignment = 0.3;
@@ -315,26 +322,21 @@ function _buildActions(state: _MovieDetailsScreenState): ComponentChildren {
   );
 }
 
-function _buildEpisodeStrip(state: _MovieDetailsScreenState): ComponentChildren {
-  const movie = state.movie;
+/** A horizontal strip of cards built only as they scroll into view. */
+function _buildStrip(look: StripLook, count: number, renderCard: (index: number) => ComponentChildren): ComponentChildren {
   return (
-    <div data-episode-strip="" style={stripBox}>
-      <StripHeading label={episodesHeading} />
-      <div style={{ height: `${episodeStripHeight}px` }}>
+    <div {...{ [look.mark]: '' }} style={stripBox}>
+      <StripHeading label={look.heading} />
+      <div style={{ height: `${look.height}px` }}>
         <LazyList
           axis="horizontal"
-          count={movie.episodes.length}
-          itemExtent={episodeSlotWidth}
+          count={count}
+          itemExtent={look.slotWidth}
           padding={stripListPadding}
-          crossPadding={4}
+          crossPadding={look.crossPadding}
           renderItem={(i) => {
-            const episode = movie.episodes[i];
-            if (!episode) return null;
-            return (
-              <StripSlot>
-                <_EpisodeCard episode={episode} fallbackImageUrl={movie.backdropUrl} onPressed={() => state._playEpisode(i)} />
-              </StripSlot>
-            );
+            const card = renderCard(i);
+            return card === null ? null : <StripSlot>{card}</StripSlot>;
           }}
         />
       </div>
@@ -342,31 +344,22 @@ function _buildEpisodeStrip(state: _MovieDetailsScreenState): ComponentChildren 
   );
 }
 
+function _buildEpisodeStrip(state: _MovieDetailsScreenState): ComponentChildren {
+  const movie = state.movie;
+  return _buildStrip(episodeStrip, movie.episodes.length, (i) => {
+    const episode = movie.episodes[i];
+    if (!episode) return null;
+    return <_EpisodeCard episode={episode} fallbackImageUrl={movie.backdropUrl} onPressed={() => state._playEpisode(i)} />;
+  });
+}
+
 function _buildRelatedStrip(state: _MovieDetailsScreenState): ComponentChildren {
   const related = state._relatedMovies;
-  return (
-    <div data-related-strip="" style={stripBox}>
-      <StripHeading label={relatedHeading} />
-      <div style={{ height: `${relatedStripHeight}px` }}>
-        <LazyList
-          axis="horizontal"
-          count={related.length}
-          itemExtent={relatedSlotWidth}
-          padding={stripListPadding}
-          crossPadding={6}
-          renderItem={(i) => {
-            const item = related[i];
-            if (!item) return null;
-            return (
-              <StripSlot>
-                <PosterCard movie={item} onPressed={() => state._openRelated(item)} autofocus={false} />
-              </StripSlot>
-            );
-          }}
-        />
-      </div>
-    </div>
-  );
+  return _buildStrip(relatedStrip, related.length, (i) => {
+    const item = related[i];
+    if (!item) return null;
+    return <PosterCard movie={item} onPressed={() => state._openRelated(item)} autofocus={false} />;
+  });
 }
 
 /** What the page reaches in the app: the shared service and the page stack. */
