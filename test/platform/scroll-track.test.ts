@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { screenShiftOfScroll } from '../../src/platform/scroll/animate-scroll';
+import { screenShiftOfScroll } from '../../src/platform/scroll/pending-scroll-shift';
 import { cubicBezier, curves, type CurveName } from '../../src/platform/scroll/curves';
 import { compositorEasings, motionOffsetAt, trackTransform } from '../../src/platform/scroll/scroll-track';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { findDirectionalTarget, findEntryTarget, findReadingStart } from '../../src/platform/focus/find-directional-target';
 import { scaleRect, type Rect } from '../../src/platform/focus/rect';
-import { screenShiftOfScroll } from '../../src/platform/scroll/animate-scroll';
+import { screenShiftOfScroll } from '../../src/platform/scroll/pending-scroll-shift';
 
 const box = (left: number, top: number, width: number, height: number): Rect => ({ left, top, right: left + width, bottom: top + height });
 

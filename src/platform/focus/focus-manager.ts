@@ -2,7 +2,7 @@ import { findDirectionalTarget, findEntryTarget, findReadingStart } from './find
 import { focusColumnAttr, focusEntryAttr, focusMemoryAttr, focusableAttr, focusHolderAttr, focusScaleAttr, focusScopeAttr, pageAttr, revealsItselfAttr } from './focus-attributes';
 import { scaleRect, type Rect } from './rect';
 import { isArrowKey, type ArrowKey, type KeyResult, type LogicalKey, type TvKeyEvent } from '../keys/logical-key';
-import { pendingScrollShift } from '../scroll/animate-scroll';
+import { pendingScrollShift } from '../scroll/pending-scroll-shift';
 import { scrollIntoView } from '../scroll/scroll-into-view';
 
 export type KeyHandler = (event: TvKeyEvent) => KeyResult;

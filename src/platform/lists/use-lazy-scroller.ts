@@ -4,9 +4,8 @@ import { focusManager } from '../focus/focus-manager';
 import { focusableAttr } from '../focus/focus-attributes';
 import { useKeyHandler } from '../focus/use-key-handler';
 import { isArrowKey, type ArrowKey, type KeyResult, type TvKeyEvent } from '../keys/logical-key';
-import { readScrollOffset, takeOwnScroll, watchScrollWrites, writeScrollOffset, type ScrollAxis } from '../scroll/scroll-offset';
-import { registerScrollTrack } from '../scroll/scroll-track';
-import { scrollDestination } from '../scroll/animate-scroll';
+import type { ScrollAxis } from '../scroll/scroll-axis';
+import { registerScrollTrack, scrollPosition, takeOwnScroll, watchScrollWrites, writeScrollOffset } from '../scroll/scroll-position';
 import { isSpanBuilt } from './compute-lazy-range';
 import { isPastFarEnd, lazyKeyStep } from './lazy-key-step';
 import { whenQuiet } from '../scheduling/when-quiet';
@@ -182,10 +181,10 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     const read = () => {
       const { dir } = latest.current;
       const rtl = dir ? dir === 'rtl' : getComputedStyle(el).direction === 'rtl';
-      const offset = readScrollOffset(el, axis);
+      const { offset, destination } = scrollPosition(el, axis);
       show({
         offset,
-        destination: scrollDestination(el, axis),
+        destination,
         extent: axis === 'horizontal' ? el.clientWidth : el.clientHeight,
         crossExtent: axis === 'horizontal' ? el.clientHeight : el.clientWidth,
         rtl,

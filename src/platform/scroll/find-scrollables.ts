@@ -1,8 +1,11 @@
-import { scrollContentExtent, type ScrollAxis } from './scroll-offset';
+import type { ScrollAxis } from './scroll-axis';
+import { scrollContentExtent } from './scroll-position';
 
 export interface EnclosingScrollable {
   readonly element: HTMLElement;
   readonly axis: ScrollAxis;
+  /** How far its content reaches along the axis, as measured to find it. */
+  readonly contentExtent: number;
 }
 
 /** Names the one axis along which a scroller moves (`horizontal` or `vertical`). */
@@ -20,8 +23,14 @@ export function findScrollables(el: Element): EnclosingScrollable[] {
     const only = p.getAttribute(scrollAxisAttr);
     // The overflow first: most ancestors cannot scroll, and their extents would be read for nothing.
     const style = getComputedStyle(p);
-    if (only !== 'vertical' && SCROLLING_OVERFLOWS.has(style.overflowX) && scrollContentExtent(p, 'horizontal') > p.clientWidth + 1) found.push({ element: p, axis: 'horizontal' });
-    if (only !== 'horizontal' && SCROLLING_OVERFLOWS.has(style.overflowY) && scrollContentExtent(p, 'vertical') > p.clientHeight + 1) found.push({ element: p, axis: 'vertical' });
+    if (only !== 'vertical' && SCROLLING_OVERFLOWS.has(style.overflowX)) {
+      const contentExtent = scrollContentExtent(p, 'horizontal');
+      if (contentExtent > p.clientWidth + 1) found.push({ element: p, axis: 'horizontal', contentExtent });
+    }
+    if (only !== 'horizontal' && SCROLLING_OVERFLOWS.has(style.overflowY)) {
+      const contentExtent = scrollContentExtent(p, 'vertical');
+      if (contentExtent > p.clientHeight + 1) found.push({ element: p, axis: 'vertical', contentExtent });
+    }
   }
   return found;
 }

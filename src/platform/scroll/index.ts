@@ -1,6 +1,7 @@
 export { scrollIntoView, type ScrollIntoViewOptions } from './scroll-into-view';
 export { computeRevealTarget, computeScrollTarget, maxScrollOffset, type ScrollAlignment, type ScrollAxisGeometry } from './compute-scroll-target';
-export { animateScroll, cancelScrollAnimation, pendingScrollShift, screenShiftOfScroll, scrollDestination } from './animate-scroll';
+export { animateScroll, cancelScrollAnimation, readScrollOffset, scrollDestination, watchScrollWrites, writeScrollOffset } from './scroll-position';
+export { pendingScrollShift, screenShiftOfScroll } from './pending-scroll-shift';
 export { curves, cubicBezier, type Curve, type CurveName } from './curves';
 export { findScrollables, type EnclosingScrollable } from './find-scrollables';
-export { readScrollOffset, watchScrollWrites, writeScrollOffset, type ScrollAxis } from './scroll-offset';
+export type { ScrollAxis } from './scroll-axis';

@@ -1,4 +1,4 @@
-import type { ScrollAxis } from './scroll-offset';
+import type { ScrollAxis } from './scroll-axis';
 
 const edges = {
   horizontal: ['padding-left', 'padding-right', 'border-left-width', 'border-right-width'],

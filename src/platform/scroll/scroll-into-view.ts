@@ -1,9 +1,10 @@
-import { animateScroll, pendingScrollShift, screenShiftOfScroll, scrollDestination } from './animate-scroll';
 import { computeRevealTarget, type ScrollAlignment, type ScrollAxisGeometry } from './compute-scroll-target';
 import type { Curve, CurveName } from './curves';
 import { findScrollables } from './find-scrollables';
 import { layoutExtent, screenScale, viewportExtent } from './layout-extent';
-import { isRtl, readScrollOffset, scrollContentExtent, type ScrollAxis } from './scroll-offset';
+import { pendingScrollShift, screenShiftOfScroll } from './pending-scroll-shift';
+import type { ScrollAxis } from './scroll-axis';
+import { animateScroll, isRtl, scrollPosition } from './scroll-position';
 
 export interface ScrollIntoViewOptions {
   /** 0 puts the element at the leading edge (the right edge of a right-to-left row), 1 at the trailing edge. */
@@ -46,7 +47,7 @@ export function scrollIntoView(el: HTMLElement, options: ScrollIntoViewOptions):
   const grown = options.grownScale !== undefined && options.grownScale > 1 ? options.grownScale : 1;
   const shifts = new Map<Element, { x: number; y: number }>();
   const measured: MeasuredScroller[] = [];
-  for (const { element: scroller, axis } of list) {
+  for (const { element: scroller, axis, contentExtent } of list) {
     const sr = scroller.getBoundingClientRect();
     const scale = screenScale(scroller, axis, sr);
     if (!(scale > 0)) continue;
@@ -71,8 +72,9 @@ export function scrollIntoView(el: HTMLElement, options: ScrollIntoViewOptions):
       const viewportTop = sr.top + scroller.clientTop * scale;
       itemLeading = (centerY - viewportTop) / scale - itemExtent / 2;
     }
-    const geometry = { offset: readScrollOffset(scroller, axis), viewportExtent: viewport, contentExtent: scrollContentExtent(scroller, axis), itemLeading, itemExtent };
-    measured.push({ element: scroller, axis, rtl, scale, geometry, destination: scrollDestination(scroller, axis), inner });
+    const { offset, destination } = scrollPosition(scroller, axis);
+    const geometry = { offset, viewportExtent: viewport, contentExtent, itemLeading, itemExtent };
+    measured.push({ element: scroller, axis, rtl, scale, geometry, destination, inner });
   }
   // The screen shift each scroller sent on here adds to what the element moves within the scrollers around it.
   const sent: Array<{ element: HTMLElement; x: number; y: number }> = [];
