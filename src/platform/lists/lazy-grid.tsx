@@ -1,7 +1,8 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useRef } from 'preact/hooks';
 import { computeGridLayout, computeLazyGridCells, computeLazyRange } from './compute-lazy-range';
-import { pageTrackStyle, slotAttr, useLazyScroller, type LazyItemFocus } from './use-lazy-scroller';
+import { LazySlotContext } from './lazy-slots';
+import { pageTrackStyle, slotAttr, useLazyScroller, type LazyItemFocus, type LazyViewport } from './use-lazy-scroller';
 import { scrollAxisAttr } from '../scroll/find-scrollables';
 import { focusEntryAttr } from '../focus/focus-attributes';
 
@@ -41,9 +42,18 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
   // The row stride depends on the measured width; the scroll listener uses the last one computed.
   const strideRef = useRef(1);
   const totalRef = useRef(0);
-  const { outerRef, innerRef, viewport, keep } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, overscanExtent: overscanRows * strideRef.current, contentExtent: () => totalRef.current, dir, itemFocus });
+  const laidOutRef = useRef(false);
+  const entry = entryIndex !== undefined && entryIndex >= 0 && entryIndex < count ? [entryIndex] : [];
+  // The cells on screen along a motion, and the entry cell, which the focus may be sent to from outside.
+  const shownItems = (v: LazyViewport) => {
+    if (!laidOutRef.current) return entry;
+    const shownRows = computeLazyRange({ offset: v.offset, destination: v.destination, viewportExtent: v.extent, leadingPadding: padding, stride: strideRef.current, count: rows, overscan: 0 });
+    return [...computeLazyGridCells(shownRows, cols, count), ...entry];
+  };
+  const { outerRef, innerRef, viewport, keep, buildItems, slotOf } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, overscanExtent: overscanRows * strideRef.current, shownItems, contentExtent: () => totalRef.current, dir, itemFocus });
   const layout = computeGridLayout({ width: viewport.crossExtent, columns: cols, aspectRatio, rowGap, columnGap, padding });
   strideRef.current = layout.rowStride > 0 ? layout.rowStride : 1;
+  laidOutRef.current = layout.cellWidth > 0;
   const rowIndices = computeLazyRange({
     offset: viewport.offset,
     destination: viewport.destination,
@@ -54,7 +64,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
     overscan: overscanRows,
     keep: (entryIndex === undefined ? keep : [...keep, entryIndex]).map((i) => Math.floor(i / cols)),
   });
-  const cells = layout.cellWidth > 0 ? computeLazyGridCells(rowIndices, cols, count) : [];
+  const cells = layout.cellWidth > 0 ? buildItems(computeLazyGridCells(rowIndices, cols, count), shownItems(viewport)) : [];
   const total = rows > 0 ? 2 * padding + rows * layout.cellHeight + (rows - 1) * rowGap : 0;
   totalRef.current = total;
   const startSide = viewport.rtl ? 'right' : 'left';
@@ -84,7 +94,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
                 height: `${layout.cellHeight}px`,
               }}
             >
-              {renderItem(i)}
+              <LazySlotContext.Provider value={slotOf(i)}>{renderItem(i)}</LazySlotContext.Provider>
             </div>
           );
         })}

@@ -1,6 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { computeLazyRange } from './compute-lazy-range';
-import { pageTrackStyle, slotAttr, useLazyScroller } from './use-lazy-scroller';
+import { LazySlotContext } from './lazy-slots';
+import { pageTrackStyle, slotAttr, useLazyScroller, type LazyViewport } from './use-lazy-scroller';
 import { scrollAxisAttr } from '../scroll/find-scrollables';
 
 export interface LazyListProps {
@@ -35,18 +36,21 @@ export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossP
   const stride = itemExtent + gap;
   const total = Math.max(0, 2 * padding + count * itemExtent + Math.max(0, count - 1) * gap);
   const opensOn = initialIndex !== undefined && initialIndex >= 0 && initialIndex < count ? initialIndex : undefined;
-  const { outerRef, innerRef, viewport, keep } = useLazyScroller({
+  const shownItems = (v: LazyViewport) => computeLazyRange({ offset: v.offset, destination: v.destination, viewportExtent: v.extent, leadingPadding: padding, stride, count, overscan: 0 });
+  const { outerRef, innerRef, viewport, keep, buildItems, slotOf } = useLazyScroller({
     kind: axis,
     count,
     columns: 1,
     stride,
     overscanExtent: overscan * stride,
+    shownItems,
     contentExtent: () => total,
     dir,
     initialIndex: opensOn,
     initialOffset: opensOn === undefined ? undefined : (extent) => padding + opensOn * stride - (extent - itemExtent) / 2,
   });
-  const indices = computeLazyRange({ offset: viewport.offset, destination: viewport.destination, viewportExtent: viewport.extent, leadingPadding: padding, stride, count, overscan, keep });
+  const wanted = computeLazyRange({ offset: viewport.offset, destination: viewport.destination, viewportExtent: viewport.extent, leadingPadding: padding, stride, count, overscan, keep });
+  const indices = buildItems(wanted, shownItems(viewport));
   const horizontal = axis === 'horizontal';
   const startSide = horizontal ? (viewport.rtl ? 'right' : 'left') : 'top';
   return (
@@ -66,7 +70,7 @@ export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossP
             : { left: `${crossPadding}px`, right: `${crossPadding}px`, height: `${itemExtent}px` };
           return (
             <div key={i} {...slot} style={{ position: 'absolute', [startSide]: `${padding + i * stride}px`, ...cross }}>
-              {renderItem(i)}
+              <LazySlotContext.Provider value={slotOf(i)}>{renderItem(i)}</LazySlotContext.Provider>
             </div>
           );
         })}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useLayoutDirection } from '../canvas/design-canvas';
 import { focusManager } from '../focus/focus-manager';
 import { focusableAttr } from '../focus/focus-attributes';
@@ -7,6 +7,8 @@ import { isArrowKey, type ArrowKey, type KeyResult, type TvKeyEvent } from '../k
 import type { ScrollAxis } from '../scroll/scroll-axis';
 import { registerScrollTrack, scrollPosition, takeOwnScroll, watchScrollWrites, writeScrollOffset } from '../scroll/scroll-position';
 import { isSpanBuilt } from './compute-lazy-range';
+import { computeSlicedBuild, isBuilt, nextSlice } from './compute-sliced-build';
+import { LazySlotContext, LazySlots, type NestedBuild } from './lazy-slots';
 import { isPastFarEnd, lazyKeyStep } from './lazy-key-step';
 import { whenQuiet } from '../scheduling/when-quiet';
 
@@ -18,6 +20,14 @@ import { whenQuiet } from '../scheduling/when-quiet';
  */
 const catchUpWithinMs = 60;
 
+/**
+ * The items ahead of the view built in one slice, and the longest a slice waits for a quiet moment. A card
+ * of a row costs a few milliseconds on a television's engine; a whole row at once cost 40 to 90, and a key
+ * pressed meanwhile waited behind it. Between slices the key runs first.
+ */
+const sliceItems = 3;
+const sliceWithinMs = 60;
+
 export type LazyLayoutKind = 'horizontal' | 'vertical' | 'grid';
 
 export interface LazyScrollerOptions {
@@ -28,6 +38,8 @@ export interface LazyScrollerOptions {
   stride: number;
   /** How far along the axis the items built beyond each end of the visible ones reach. */
   overscanExtent: number;
+  /** The items on screen somewhere along the motion of `viewport` (no neighbours, no kept ones). */
+  shownItems: (viewport: LazyViewport) => number[];
   /** The extent of all items along the scroll axis, padding included. */
   contentExtent: () => number;
   dir?: 'rtl' | 'ltr';
@@ -125,6 +137,24 @@ export function useLazyScroller(options: LazyScrollerOptions) {
   const focusedIndex = useRef(-1);
   // An item to focus once it is built: the one an arrow leads to, or one the owner asked for by index.
   const [pending, setPending] = useState<{ index: number; key: ArrowKey | null } | null>(null);
+  const pendingRef = useRef(pending);
+  pendingRef.current = pending;
+  const keepOf = () => [focusedIndex.current, pendingRef.current?.index ?? -1].filter((i) => i >= 0);
+  // What the last render built, and what the slices still have to add (see computeSlicedBuild).
+  const builtRef = useRef<ReadonlySet<number>>(new Set());
+  const rangeRef = useRef<{ wanted: number[]; shown: number[]; ready: boolean }>({ wanted: [], shown: [], ready: true });
+  const [, setSlices] = useState(0);
+  const cancelSliceRef = useRef<(() => void) | null>(null);
+  // Nested in another list's slot that is not shown yet, the list is ahead: all of it is built in slices.
+  // Once shown, it stays as any list is, its shown items built at once.
+  const outerSlot = useContext(LazySlotContext);
+  const shownOnceRef = useRef(outerSlot === null);
+  const nestedRef = useRef<NestedBuild | null>(null);
+  const tryPendingRef = useRef<() => void>(() => undefined);
+  const slotsRef = useRef<LazySlots | null>(null);
+  const slots = (slotsRef.current ??= new LazySlots(() => tryPendingRef.current()));
+  // A list ahead shows nothing yet, so nothing of it has to be built before a motion.
+  const shownBuilt = (shown: number[]) => !shownOnceRef.current || isBuilt(shown, builtRef.current);
 
   useLayoutEffect(() => {
     const el = outerRef.current;
@@ -148,19 +178,24 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     };
     const build = () => {
       stopCatchUp();
-      if (sameRange(built, measured)) return;
+      if (sameRange(built, measured) && shownBuilt(latest.current.shownItems(measured))) return;
       built = measured;
       setViewport(measured);
     };
     const show = (next: LazyViewport) => {
       measured = next;
-      if (sameRange(built, next)) {
+      const { overscanExtent, shownItems } = latest.current;
+      const shown = shownItems(next);
+      // The rows a motion is about to show build their cards now, before its first frame.
+      slots.setShown([...shown, ...keepOf()]);
+      slots.completeShown();
+      if (sameRange(built, next) && shownBuilt(shown)) {
         stopCatchUp();
         return;
       }
-      const { overscanExtent } = latest.current;
       const resized = next.extent !== built.extent || next.crossExtent !== built.crossExtent || next.rtl !== built.rtl;
-      if (resized || !isSpanBuilt(built, next, overscanExtent)) {
+      // A motion past the range built for, or onto items of it still waiting for their slice.
+      if (resized || !isSpanBuilt(built, next, overscanExtent) || !shownBuilt(shown)) {
         build();
         return;
       }
@@ -227,6 +262,8 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     el.addEventListener('focusin', onFocusIn);
     return () => {
       stopCatchUp();
+      cancelSliceRef.current?.();
+      cancelSliceRef.current = null;
       stopWatching();
       stopTrack();
       el.removeEventListener('scroll', onScroll);
@@ -249,8 +286,8 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     // from a row's first card reaches the sidebar, Up from the first row the chips).
     if (next < 0) return isPastFarEnd(index, event.key, count, kind, columns, viewport.rtl) ? 'handled' : 'ignored';
     const slot = slotAt(inner, next);
-    if (!slot) {
-      setPending({ index: next, key: event.key });
+    if (!slot || !slots.isReady(next)) {
+      awaitFocus(next, event.key);
       return 'handled';
     }
     // The neighbour by index is where the key leads: geometry over the whole page would land in it too,
@@ -267,25 +304,89 @@ export function useLazyScroller(options: LazyScrollerOptions) {
       const inner = innerRef.current;
       if (!inner || !Number.isInteger(index) || index < 0 || index >= latest.current.count) return false;
       const slot = slotAt(inner, index);
-      if (slot) focusInSlot(slot, null);
-      else setPending({ index, key: null });
+      if (slot && slots.isReady(index)) focusInSlot(slot, null);
+      else awaitFocus(index, null);
       return true;
     });
   }, [itemFocus]);
 
-  useLayoutEffect(() => {
+  // The focus goes to an item once it is built, and once the lists nested in it have built what they show.
+  tryPendingRef.current = () => {
     const inner = innerRef.current;
-    if (!pending || !inner) return;
-    const slot = slotAt(inner, pending.index);
-    if (!slot) return;
+    const waiting = pendingRef.current;
+    if (!waiting || !inner) return;
+    const slot = slotAt(inner, waiting.index);
+    if (!slot || !slots.isReady(waiting.index)) return;
+    pendingRef.current = null;
     setPending(null);
-    focusInSlot(slot, pending.key);
+    focusInSlot(slot, waiting.key);
+  };
+  function awaitFocus(index: number, key: ArrowKey | null): void {
+    pendingRef.current = { index, key };
+    setPending(pendingRef.current);
+    slots.complete(index);
+  }
+
+  useLayoutEffect(() => {
+    const { wanted, shown, ready } = rangeRef.current;
+    slots.retain(wanted);
+    slots.completeShown();
+    const nested = nestedRef.current;
+    if (nested && ready !== nested.ready) {
+      nested.ready = ready;
+      if (ready) outerSlot?.readied();
+    }
+    tryPendingRef.current();
+    if (cancelSliceRef.current || nextSlice(wanted, shown, builtRef.current, sliceItems).length === 0) return;
+    cancelSliceRef.current = whenQuiet(() => {
+      cancelSliceRef.current = null;
+      const range = rangeRef.current;
+      const added = nextSlice(range.wanted, range.shown, builtRef.current, sliceItems);
+      if (added.length === 0) return;
+      builtRef.current = new Set([...builtRef.current, ...added]);
+      setSlices((n) => n + 1);
+    }, sliceWithinMs, 0);
   });
+
+  useLayoutEffect(() => {
+    if (!outerSlot) return;
+    const nested: NestedBuild = {
+      ready: rangeRef.current.ready,
+      complete: () => {
+        if (shownOnceRef.current) return;
+        shownOnceRef.current = true;
+        setSlices((n) => n + 1);
+      },
+    };
+    nestedRef.current = nested;
+    const release = outerSlot.hold(nested);
+    return () => {
+      release();
+      nestedRef.current = null;
+    };
+  }, [outerSlot]);
 
   // Until an item has held the focus, the one the list opens on stays built.
   const opening = focusedIndex.current < 0 ? (options.initialIndex ?? -1) : -1;
   const keep = [focusedIndex.current, pending?.index ?? -1, opening].filter((i) => i >= 0);
-  return { outerRef, innerRef, viewport, keep };
+
+  /**
+   * The items to render of `wanted` (the list's whole range), `shownItems` being those on screen along its
+   * motion: the shown and kept ones at once, the others as their slices come (see computeSlicedBuild). A
+   * list is ready for the focus to come into it once it has measured itself and built what it shows.
+   */
+  const buildItems = (wanted: number[], shownItems: number[]): number[] => {
+    if (!shownOnceRef.current && outerSlot?.isShown()) shownOnceRef.current = true;
+    const inRange = new Set(wanted);
+    const shown = [...new Set([...shownItems, ...keep])].filter((i) => inRange.has(i)).sort((a, b) => a - b);
+    const items = computeSlicedBuild({ wanted, shown, keep, built: builtRef.current, ahead: !shownOnceRef.current });
+    builtRef.current = new Set(items);
+    const measured = viewport.extent > 0 || wanted.length === 0;
+    rangeRef.current = { wanted, shown, ready: measured && isBuilt(shown, builtRef.current) };
+    slots.setShown(shown);
+    return items;
+  };
+  return { outerRef, innerRef, viewport, keep, buildItems, slotOf: (index: number) => slots.slot(index) };
 }
 
 export { slotAttr };
