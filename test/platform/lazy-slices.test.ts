@@ -17,7 +17,15 @@ describe('what a render builds', () => {
     ['a list ahead keeps its slices so far', { wanted: [0, 1, 2, 3, 4, 5], shown: [0, 1, 2, 3], keep: [], built: [0, 1, 2], ahead: true }, [0, 1, 2]],
     ['nothing outside the range, even kept', { wanted: [0, 1, 2], shown: [0, 1, 2], keep: [7], built: [], ahead: false }, [0, 1, 2]],
   ])('%s', (_name, input, expected) => {
-    expect(computeSlicedBuild({ ...input, built: new Set(input.built) })).toEqual(expected);
+    expect(computeSlicedBuild({ ...input, built: new Set(input.built), slice: 0 })).toEqual(expected);
+  });
+
+  test.each([
+    ['a build in a quiet moment adds one slice beyond what it must', { wanted: [0, 1, 2, 3, 4, 5, 6], shown: [0, 1, 2, 3], keep: [], built: [], ahead: false }, 2, [0, 1, 2, 3, 4, 5]],
+    ['a row ahead gets its first slice with its first build', { wanted: [0, 1, 2, 3, 4, 5], shown: [0, 1, 2, 3], keep: [], built: [], ahead: true }, 3, [0, 1, 2]],
+    ['the slice goes on from what is built', { wanted: [0, 1, 2, 3, 4, 5], shown: [0, 1, 2, 3], keep: [], built: [0, 1, 2], ahead: true }, 2, [0, 1, 2, 3, 4]],
+  ])('%s', (_name, input, slice, expected) => {
+    expect(computeSlicedBuild({ ...input, built: new Set(input.built), slice })).toEqual(expected);
   });
 });
 
@@ -35,12 +43,15 @@ describe('the next slice', () => {
   test('slices of a row ahead build all of it, a few at a time, the part first seen first', () => {
     const wanted = wantedAt(0);
     const shown = shownAt(0);
-    let built = new Set(computeSlicedBuild({ wanted, shown, keep: [], built: new Set(), ahead: true }));
+    let built: ReadonlySet<number> = new Set();
     const order: number[][] = [];
-    for (let slice = nextSlice(wanted, shown, built, 3); slice.length > 0; slice = nextSlice(wanted, shown, built, 3)) {
-      expect(slice.length).toBeLessThanOrEqual(3);
-      order.push(slice);
-      built = new Set(computeSlicedBuild({ wanted, shown, keep: [], built: new Set([...built, ...slice]), ahead: true }));
+    while (nextSlice(wanted, shown, built, 3).length > 0) {
+      const next = new Set(computeSlicedBuild({ wanted, shown, keep: [], built, ahead: true, slice: 3 }));
+      const added = [...next].filter((i) => !built.has(i));
+      expect(added.length).toBeGreaterThan(0);
+      expect(added.length).toBeLessThanOrEqual(3);
+      order.push(added);
+      built = next;
     }
     expect([...built].sort((a, b) => a - b)).toEqual(wanted);
     expect(order.flat().slice(0, shown.length).sort((a, b) => a - b)).toEqual(shown);
@@ -62,10 +73,11 @@ describe("a motion's range is complete before it shows it", () => {
     for (const { to, slices } of walk) {
       const wanted = wantedAt(offset, to);
       const shown = shownAt(offset, to);
-      const items = computeSlicedBuild({ wanted, shown, keep: [], built, ahead: false });
+      // The build the motion waits for adds no slice; the quiet moments after it add one each.
+      const items = computeSlicedBuild({ wanted, shown, keep: [], built, ahead: false, slice: 0 });
       expect(isBuilt(shown, new Set(items))).toBe(true);
       built = new Set(items);
-      for (let i = 0; i < slices; i++) built = new Set([...built, ...nextSlice(wanted, shown, built, 3)]);
+      for (let i = 0; i < slices; i++) built = new Set(computeSlicedBuild({ wanted, shown, keep: [], built, ahead: false, slice: 3 }));
       offset = to;
     }
   });

@@ -20,15 +20,23 @@ export interface SlicedBuildInput {
   /** What the last build held. */
   readonly built: ReadonlySet<number>;
   readonly ahead: boolean;
+  /**
+   * How many items ahead this build adds, as a slice would: 0 in a build a key's motion waits for, which
+   * builds what it must and no more; a build in a quiet moment (catching up after a motion, a slice) adds one.
+   */
+  readonly slice: number;
 }
 
 /**
  * The items to build now, all of them in the range: the shown ones (the kept ones alone for a list
- * ahead), and those built already. Items that have left the range go, as they did before slicing. Sorted.
+ * ahead), those built already, and `slice` more. Items that have left the range go, as they did before
+ * slicing. Sorted.
  */
 export function computeSlicedBuild(input: SlicedBuildInput): number[] {
   const now = new Set<number>(input.ahead ? input.keep : [...input.shown, ...input.keep]);
-  return input.wanted.filter((i) => now.has(i) || input.built.has(i));
+  for (const i of input.wanted) if (input.built.has(i)) now.add(i);
+  if (input.slice > 0) for (const i of nextSlice(input.wanted, input.shown, now, input.slice)) now.add(i);
+  return input.wanted.filter((i) => now.has(i));
 }
 
 /**
@@ -49,7 +57,7 @@ export function nextSlice(wanted: ReadonlyArray<number>, shown: ReadonlyArray<nu
   return missing
     .map((i) => ({ i, d: distance(i) }))
     .sort((a, b) => a.d - b.d || a.i - b.i)
-    .slice(0, Math.max(1, Math.floor(size)))
+    .slice(0, Math.max(0, Math.floor(size)))
     .map((e) => e.i);
 }
 

@@ -144,6 +144,8 @@ export function useLazyScroller(options: LazyScrollerOptions) {
   const builtRef = useRef<ReadonlySet<number>>(new Set());
   const rangeRef = useRef<{ wanted: number[]; shown: number[]; ready: boolean }>({ wanted: [], shown: [], ready: true });
   const [, setSlices] = useState(0);
+  // Set for the build a key's motion or focus waits for: it builds what it must, and no slice besides.
+  const urgentRef = useRef(false);
   const cancelSliceRef = useRef<(() => void) | null>(null);
   // Nested in another list's slot that is not shown yet, the list is ahead: all of it is built in slices.
   // Once shown, it stays as any list is, its shown items built at once.
@@ -176,10 +178,11 @@ export function useLazyScroller(options: LazyScrollerOptions) {
       const bucket = (offset: number) => (stride > 0 ? Math.floor(offset / stride) : 0);
       return a.extent === b.extent && a.crossExtent === b.crossExtent && a.rtl === b.rtl && bucket(a.offset) === bucket(b.offset) && bucket(a.destination) === bucket(b.destination);
     };
-    const build = () => {
+    const build = (urgent: boolean) => {
       stopCatchUp();
       if (sameRange(built, measured) && shownBuilt(latest.current.shownItems(measured))) return;
       built = measured;
+      if (urgent) urgentRef.current = true;
       setViewport(measured);
     };
     const show = (next: LazyViewport) => {
@@ -196,7 +199,7 @@ export function useLazyScroller(options: LazyScrollerOptions) {
       const resized = next.extent !== built.extent || next.crossExtent !== built.crossExtent || next.rtl !== built.rtl;
       // A motion past the range built for, or onto items of it still waiting for their slice.
       if (resized || !isSpanBuilt(built, next, overscanExtent) || !shownBuilt(shown)) {
-        build();
+        build(!resized);
         return;
       }
       // Everything the motion shows is built already: the neighbours beyond it follow once its first frame
@@ -208,7 +211,7 @@ export function useLazyScroller(options: LazyScrollerOptions) {
           // pressed meanwhile must not wait for it; the motion itself shows only what is built.
           cancelCatchUp = whenQuiet(() => {
             cancelCatchUp = null;
-            build();
+            build(false);
           }, catchUpWithinMs, 0);
         });
       }
@@ -322,6 +325,7 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     focusInSlot(slot, waiting.key);
   };
   function awaitFocus(index: number, key: ArrowKey | null): void {
+    urgentRef.current = true;
     pendingRef.current = { index, key };
     setPending(pendingRef.current);
     slots.complete(index);
@@ -338,13 +342,11 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     }
     tryPendingRef.current();
     if (cancelSliceRef.current || nextSlice(wanted, shown, builtRef.current, sliceItems).length === 0) return;
+    // The render the slice brings about builds it (a build in a quiet moment adds one slice).
     cancelSliceRef.current = whenQuiet(() => {
       cancelSliceRef.current = null;
       const range = rangeRef.current;
-      const added = nextSlice(range.wanted, range.shown, builtRef.current, sliceItems);
-      if (added.length === 0) return;
-      builtRef.current = new Set([...builtRef.current, ...added]);
-      setSlices((n) => n + 1);
+      if (nextSlice(range.wanted, range.shown, builtRef.current, sliceItems).length > 0) setSlices((n) => n + 1);
     }, sliceWithinMs, 0);
   });
 
@@ -379,7 +381,8 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     if (!shownOnceRef.current && outerSlot?.isShown()) shownOnceRef.current = true;
     const inRange = new Set(wanted);
     const shown = [...new Set([...shownItems, ...keep])].filter((i) => inRange.has(i)).sort((a, b) => a - b);
-    const items = computeSlicedBuild({ wanted, shown, keep, built: builtRef.current, ahead: !shownOnceRef.current });
+    const items = computeSlicedBuild({ wanted, shown, keep, built: builtRef.current, ahead: !shownOnceRef.current, slice: urgentRef.current ? 0 : sliceItems });
+    urgentRef.current = false;
     builtRef.current = new Set(items);
     const measured = viewport.extent > 0 || wanted.length === 0;
     rangeRef.current = { wanted, shown, ready: measured && isBuilt(shown, builtRef.current) };
