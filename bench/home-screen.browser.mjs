@@ -36,7 +36,10 @@ const alongPresses = 80;
 const rowPresses = 40;
 const neverAnsweringCapMs = 30_000;
 // The engines of the sets we ship to (webOS 5 and Tizen 5.5 run Chromium 68; later sets 76), driven the same way.
-const tvEngines = ['chromium-68', 'chromium-76'];
+// KELVARO_BENCH_TV_ENGINES names others (comma-separated; empty for none).
+const tvEngines = (process.env.KELVARO_BENCH_TV_ENGINES ?? 'chromium-68,chromium-76').split(',').filter(Boolean);
+// KELVARO_BENCH_ROWS_ONLY=1 walks the app (JPEG pictures) and the floor page alone: no SVG pictures, peer, first focus or node counts.
+const rowsOnly = process.env.KELVARO_BENCH_ROWS_ONLY === '1';
 
 /**
  * @param {Browser} browser
@@ -188,11 +191,11 @@ export async function run() {
   });
   try {
     const app = await measurePresses(browser, server.url, `app home, ${catalogSize} titles, JPEG pictures, CPU x${throttle}`, server);
-    const appSvg = await measurePresses(browser, svgServer.url, `app home, ${catalogSize} titles, SVG pictures, CPU x${throttle}`, svgServer);
-    const peer = await measurePresses(browser, `${server.url}/test-pages/bench-peer-home.html`, `peer: browser focus + smooth scrollIntoView, JPEG pictures`, null);
+    const appSvg = rowsOnly ? [] : await measurePresses(browser, svgServer.url, `app home, ${catalogSize} titles, SVG pictures, CPU x${throttle}`, svgServer);
+    const peer = rowsOnly ? [] : await measurePresses(browser, `${server.url}/test-pages/bench-peer-home.html`, `peer: browser focus + smooth scrollIntoView, JPEG pictures`, null);
     // What the engine itself takes from a key to its frame here: the least any screen could reach.
     const floor = await measurePresses(browser, `${server.url}/test-pages/bench-frame-floor.html`, 'floor: a page that only recolours one box or moves the focus between two', null);
-    const ratios = app.map((a, i) => {
+    const ratios = rowsOnly ? [] : app.map((a, i) => {
       const p = peer[i];
       if (!p) throw new Error('the peer walk gave fewer rows than the app walk');
       /** @param {'frameMedianMs' | 'frameP95Ms' | 'eventMedianMs' | 'eventP95Ms' | 'nodes'} k */
@@ -212,6 +215,7 @@ export async function run() {
       tv.push(...(await measureOnTvEngine(engine, server.url, `app home, ${catalogSize} titles, JPEG pictures, CPU x${throttle}`, server)));
       tv.push(...(await measureOnTvEngine(engine, `${server.url}/test-pages/bench-frame-floor.html`, 'floor page', null)));
     }
+    if (rowsOnly) return [...app, ...floor, ...tv];
     const answering = await firstFocusMs(browser, server.url, 120_000);
     server.setFaults({ home: { status: 503 } });
     const refusing = await firstFocusMs(browser, server.url, 120_000);
