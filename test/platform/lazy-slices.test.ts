@@ -21,7 +21,7 @@ describe('what a render builds', () => {
   });
 
   test.each([
-    ['a build in a quiet moment adds one slice beyond what it must', { wanted: [0, 1, 2, 3, 4, 5, 6], shown: [0, 1, 2, 3], keep: [], built: [], ahead: false }, 2, [0, 1, 2, 3, 4, 5]],
+    ['a build adds one slice beyond what it must', { wanted: [0, 1, 2, 3, 4, 5, 6], shown: [0, 1, 2, 3], keep: [], built: [], ahead: false }, 2, [0, 1, 2, 3, 4, 5]],
     ['a row ahead gets its first slice with its first build', { wanted: [0, 1, 2, 3, 4, 5], shown: [0, 1, 2, 3], keep: [], built: [], ahead: true }, 3, [0, 1, 2]],
     ['the slice goes on from what is built', { wanted: [0, 1, 2, 3, 4, 5], shown: [0, 1, 2, 3], keep: [], built: [0, 1, 2], ahead: true }, 2, [0, 1, 2, 3, 4]],
   ])('%s', (_name, input, slice, expected) => {
@@ -73,8 +73,8 @@ describe("a motion's range is complete before it shows it", () => {
     for (const { to, slices } of walk) {
       const wanted = wantedAt(offset, to);
       const shown = shownAt(offset, to);
-      // The build the motion waits for adds no slice; the quiet moments after it add one each.
-      const items = computeSlicedBuild({ wanted, shown, keep: [], built, ahead: false, slice: 0 });
+      // The build the motion waits for, and each quiet moment after it, add one slice.
+      const items = computeSlicedBuild({ wanted, shown, keep: [], built, ahead: false, slice: 3 });
       expect(isBuilt(shown, new Set(items))).toBe(true);
       built = new Set(items);
       for (let i = 0; i < slices; i++) built = new Set(computeSlicedBuild({ wanted, shown, keep: [], built, ahead: false, slice: 3 }));

@@ -20,10 +20,7 @@ export interface SlicedBuildInput {
   /** What the last build held. */
   readonly built: ReadonlySet<number>;
   readonly ahead: boolean;
-  /**
-   * How many items ahead this build adds, as a slice would: 0 in a build a key's motion waits for, which
-   * builds what it must and no more; a build in a quiet moment (catching up after a motion, a slice) adds one.
-   */
+  /** How many of the items ahead this build adds besides what it must build (one slice). */
   readonly slice: number;
 }
 

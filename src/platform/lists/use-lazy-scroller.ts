@@ -23,7 +23,9 @@ const catchUpWithinMs = 60;
 /**
  * The items ahead of the view built in one slice, and the longest a slice waits for a quiet moment. A card
  * of a row costs a few milliseconds on a television's engine; a whole row at once cost 40 to 90, and a key
- * pressed meanwhile waited behind it. Between slices the key runs first.
+ * pressed meanwhile waited behind it. Between slices the key runs first. Every build takes one slice with
+ * what it must build: a step along a row brings one or two items ahead, built with it in one render as
+ * before, and only a row coming into the range is spread over several.
  */
 const sliceItems = 3;
 const sliceWithinMs = 60;
@@ -144,8 +146,6 @@ export function useLazyScroller(options: LazyScrollerOptions) {
   const builtRef = useRef<ReadonlySet<number>>(new Set());
   const rangeRef = useRef<{ wanted: number[]; shown: number[]; ready: boolean }>({ wanted: [], shown: [], ready: true });
   const [, setSlices] = useState(0);
-  // Set for the build a key's motion or focus waits for: it builds what it must, and no slice besides.
-  const urgentRef = useRef(false);
   const cancelSliceRef = useRef<(() => void) | null>(null);
   // Nested in another list's slot that is not shown yet, the list is ahead: all of it is built in slices.
   // Once shown, it stays as any list is, its shown items built at once.
@@ -178,11 +178,10 @@ export function useLazyScroller(options: LazyScrollerOptions) {
       const bucket = (offset: number) => (stride > 0 ? Math.floor(offset / stride) : 0);
       return a.extent === b.extent && a.crossExtent === b.crossExtent && a.rtl === b.rtl && bucket(a.offset) === bucket(b.offset) && bucket(a.destination) === bucket(b.destination);
     };
-    const build = (urgent: boolean) => {
+    const build = () => {
       stopCatchUp();
       if (sameRange(built, measured) && shownBuilt(latest.current.shownItems(measured))) return;
       built = measured;
-      if (urgent) urgentRef.current = true;
       setViewport(measured);
     };
     const show = (next: LazyViewport) => {
@@ -199,7 +198,7 @@ export function useLazyScroller(options: LazyScrollerOptions) {
       const resized = next.extent !== built.extent || next.crossExtent !== built.crossExtent || next.rtl !== built.rtl;
       // A motion past the range built for, or onto items of it still waiting for their slice.
       if (resized || !isSpanBuilt(built, next, overscanExtent) || !shownBuilt(shown)) {
-        build(!resized);
+        build();
         return;
       }
       // Everything the motion shows is built already: the neighbours beyond it follow once its first frame
@@ -211,7 +210,7 @@ export function useLazyScroller(options: LazyScrollerOptions) {
           // pressed meanwhile must not wait for it; the motion itself shows only what is built.
           cancelCatchUp = whenQuiet(() => {
             cancelCatchUp = null;
-            build(false);
+            build();
           }, catchUpWithinMs, 0);
         });
       }
@@ -325,7 +324,6 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     focusInSlot(slot, waiting.key);
   };
   function awaitFocus(index: number, key: ArrowKey | null): void {
-    urgentRef.current = true;
     pendingRef.current = { index, key };
     setPending(pendingRef.current);
     slots.complete(index);
@@ -381,8 +379,7 @@ export function useLazyScroller(options: LazyScrollerOptions) {
     if (!shownOnceRef.current && outerSlot?.isShown()) shownOnceRef.current = true;
     const inRange = new Set(wanted);
     const shown = [...new Set([...shownItems, ...keep])].filter((i) => inRange.has(i)).sort((a, b) => a - b);
-    const items = computeSlicedBuild({ wanted, shown, keep, built: builtRef.current, ahead: !shownOnceRef.current, slice: urgentRef.current ? 0 : sliceItems });
-    urgentRef.current = false;
+    const items = computeSlicedBuild({ wanted, shown, keep, built: builtRef.current, ahead: !shownOnceRef.current, slice: sliceItems });
     builtRef.current = new Set(items);
     const measured = viewport.extent > 0 || wanted.length === 0;
     rangeRef.current = { wanted, shown, ready: measured && isBuilt(shown, builtRef.current) };
