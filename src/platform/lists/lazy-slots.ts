@@ -9,7 +9,7 @@ export interface NestedBuild {
 }
 
 /** What a lazy list's slot tells a list nested in it. */
-export interface LazySlot {
+interface LazySlot {
   /** True when the list around shows the slot (anywhere along its motion) or holds or awaits the focus in it. */
   isShown(): boolean;
   /** Registers a nested list; returns the function that removes it. */

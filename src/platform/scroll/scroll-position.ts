@@ -7,7 +7,7 @@ import { compositorEasings, motionHoldMs, motionOffsetAt, trackTransform, type T
  * Where a scroller's content stands along one axis (offsets from its start edge, in its own units): `offset`
  * now, mid-motion included, and `destination`, where its running motion ends (equal at rest).
  */
-export interface ScrollPosition {
+interface ScrollPosition {
   readonly offset: number;
   readonly destination: number;
 }
