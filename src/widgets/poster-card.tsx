@@ -1,4 +1,4 @@
-import { Component, type VNode } from 'preact';
+import type { VNode } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
 import type { MovieModel } from '../models/movie-model';
 import { textSize } from '../platform/canvas';
@@ -10,6 +10,7 @@ import { focusManager, revealsItselfAttr } from '../platform/focus';
 import { Icon } from '../platform/icons';
 import { flexGap } from '../platform/layout';
 import { NetworkImage } from '../platform/images';
+import { memoView } from '../platform/screen';
 import { afterNextFrame } from '../platform/scheduling/after-next-frame';
 import { scrollIntoView } from '../platform/scroll/scroll-into-view';
 import { argb, white } from '../platform/theme';
@@ -174,17 +175,8 @@ const failedMark = (
 
 const focusBar = <div data-poster-bar="" class="kv-poster-bar" style={{ background: argb(red) }} />;
 
-interface PosterCardStateProps {
-  readonly movie: MovieModel;
-  readonly onPressed: () => void;
-  readonly onFocused: (movie: MovieModel) => void;
-  readonly autofocus: boolean;
-  readonly channelNumber: number;
-  readonly channelFailed: boolean;
-}
-
 /** The card's state: `_isFocused`, and the look drawn from it. */
-function _PosterCardState({ movie, onPressed, onFocused, autofocus, channelNumber, channelFailed }: PosterCardStateProps) {
+function _PosterCardState({ movie, onPressed, onFocused, autofocus = false, channelNumber = 0, channelFailed = false }: PosterCardProps) {
   const latest = useRef({ movie, onFocused });
   latest.current = { movie, onFocused };
   const focusedRef = useRef(false);
@@ -193,7 +185,7 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus, channelNumbe
     if (hasFocus === focusedRef.current) return;
     focusedRef.current = hasFocus;
     if (!hasFocus) return;
-    latest.current.onFocused(latest.current.movie);
+    latest.current.onFocused?.(latest.current.movie);
     // Once the next frame is out: the row may have just built this card, and its scrollables must have
     // their sizes; that frame shows the focus move alone, and the motion starts from a laid-out page.
     // A traversal by geometry before then starts it first, to judge the page where the card is heading.
@@ -269,35 +261,7 @@ function _PosterCardState({ movie, onPressed, onFocused, autofocus, channelNumbe
 }
 
 /**
- * The focusable tile of one catalogue item, used by every grid and row. Owners rebuild their lists
- * often (a lazy row at each step of its scroll); a card whose item has not changed is left as it is,
- * and its callbacks are read when they run, so the owner's latest ones always apply.
+ * The focusable tile of one catalogue item, used by every grid and row. Owners redraw their lists often (a
+ * lazy row at each step of its scroll); a card whose item and marks are unchanged is left as it is.
  */
-export class PosterCard extends Component<PosterCardProps> {
-  override shouldComponentUpdate(next: PosterCardProps): boolean {
-    const p = this.props;
-    return (
-      next.movie !== p.movie ||
-      (next.autofocus ?? false) !== (p.autofocus ?? false) ||
-      (next.channelNumber ?? 0) !== (p.channelNumber ?? 0) ||
-      (next.channelFailed ?? false) !== (p.channelFailed ?? false)
-    );
-  }
-
-  readonly #onPressed = (): void => this.props.onPressed();
-  readonly #onFocused = (movie: MovieModel): void => this.props.onFocused?.(movie);
-
-  override render() {
-    const p = this.props;
-    return (
-      <_PosterCardState
-        movie={p.movie}
-        autofocus={p.autofocus ?? false}
-        channelNumber={p.channelNumber ?? 0}
-        channelFailed={p.channelFailed ?? false}
-        onPressed={this.#onPressed}
-        onFocused={this.#onFocused}
-      />
-    );
-  }
-}
+export const PosterCard = memoView(_PosterCardState, ['movie', 'autofocus', 'channelNumber', 'channelFailed']);

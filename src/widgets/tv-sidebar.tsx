@@ -1,7 +1,7 @@
-import { Component } from 'preact';
 import { focusColumnAttr, focusEntryAttr } from '../platform/focus';
 import type { IconName } from '../platform/icons';
 import { flexGap } from '../platform/layout';
+import { memoView } from '../platform/screen';
 import { argb } from '../platform/theme';
 import { _SidebarIconItem } from './sidebar-icon-item';
 
@@ -125,18 +125,6 @@ function SidebarColumn({ activeTab, onTabSelected, onRefresh }: TvSidebarProps) 
 
 /**
  * The narrow column along the home screen's right edge: the logo, the seven tabs and the refresh item.
- * It changes only with the active tab; the screen's other rebuilds (the hero following the focus) leave
- * it alone, and its actions are read when they run.
+ * It changes only with the active tab; the screen's other builds (a catalogue change) leave it alone.
  */
-export class TvSidebar extends Component<TvSidebarProps> {
-  override shouldComponentUpdate(next: TvSidebarProps): boolean {
-    return next.activeTab !== this.props.activeTab;
-  }
-
-  readonly #onTabSelected = (tab: TvNavTab): void => this.props.onTabSelected(tab);
-  readonly #onRefresh = (): void => this.props.onRefresh();
-
-  override render() {
-    return <SidebarColumn activeTab={this.props.activeTab} onTabSelected={this.#onTabSelected} onRefresh={this.#onRefresh} />;
-  }
-}
+export const TvSidebar = memoView(SidebarColumn, ['activeTab']);

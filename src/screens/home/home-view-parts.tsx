@@ -27,7 +27,7 @@ export function chipBarStyle(height: number): CSSProperties {
 }
 
 /** The small red square carrying a white icon at the start of a heading. */
-export function redIconTile(icon: IconName, edge: number, iconSize: number) {
+export function RedIconTile({ icon, edge, iconSize }: { icon: IconName; edge: number; iconSize: number }) {
   return (
     <div
       data-icon-tile=""

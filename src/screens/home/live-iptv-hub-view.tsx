@@ -1,5 +1,4 @@
 // The body of the live tab: the group chips, a header with the channel count, and the channel grid.
-import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { NumberEntry, noChannelNumberText } from '../../core/number-entry';
 import { textSize } from '../../platform/canvas';
@@ -21,7 +20,7 @@ import {
   liveHubHint,
   liveHubMessageMs,
 } from './home-view-rows';
-import { LoadingRing, brandRed, chipBarSpacing, chipBarStyle, redIconTile } from './home-view-parts';
+import { LoadingRing, RedIconTile, brandRed, chipBarSpacing, chipBarStyle } from './home-view-parts';
 import { flexGap } from '../../platform/layout';
 import { useNavigator } from '../../platform/navigation';
 import { GuidePage } from '../guide/guide-page';
@@ -39,7 +38,7 @@ function _lastChannelIndex(home: HomeScreenView): number {
   return last && !service.isLoadingIptv ? service.iptvChannels.indexOf(last) : -1;
 }
 
-function _buildGroupChipsBar(home: HomeScreenView, lastChannel: number): ComponentChildren {
+function _GroupChipsBar({ home, lastChannel }: { home: HomeScreenView; lastChannel: number }) {
   const { service } = home;
   const current = service.currentIptvGroup;
   return (
@@ -66,7 +65,7 @@ const countSpacing = flexGap(8, 'row', { insideRowGap: 12 });
 const hintSpacing = flexGap(5, 'row', { insideRowGap: 12 });
 
 /** `openGuide` is given only while the guide knows some programme: without it the header is as it always was. */
-function _buildHeader(channelCount: number, openGuide: (() => void) | null): ComponentChildren {
+function _LiveHubHeader({ channelCount, openGuide }: { channelCount: number; openGuide: (() => void) | null }) {
   return (
     <div
       data-live-header=""
@@ -74,7 +73,7 @@ function _buildHeader(channelCount: number, openGuide: (() => void) | null): Com
       style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px 8px 8px', minWidth: 0 }}
     >
       <div class={countSpacing.class} style={{ display: 'flex', alignItems: 'center', ...countSpacing.style, minWidth: 0 }}>
-        {redIconTile('sensors', 24, 15)}
+        <RedIconTile icon="sensors" edge={24} iconSize={15} />
         <div
           data-live-count={String(channelCount)}
           style={{ fontSize: `${textSize(16)}px`, fontWeight: 900, color: argb(white), ...oneLineText, minWidth: 0 }}
@@ -97,7 +96,7 @@ function _buildHeader(channelCount: number, openGuide: (() => void) | null): Com
   );
 }
 
-function _buildChannelsArea(home: HomeScreenView, itemFocus: LazyItemFocus, lastChannel: number): ComponentChildren {
+function _ChannelsArea({ home, itemFocus, lastChannel }: { home: HomeScreenView; itemFocus: LazyItemFocus; lastChannel: number }) {
   const { service } = home;
   const body = liveHubBody(service.isLoadingIptv, service.iptvChannels);
   const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
@@ -206,7 +205,7 @@ function _MessageBox({ text }: { text: string }) {
  * channel number; once it counts, the focus moves to that channel's card, which scrolls into view (OK then
  * plays it). The entry, its timers and the message are the hub's own and go with it.
  */
-function _LiveIptvHub({ home }: { home: HomeScreenView }) {
+export function LiveIptvHubView({ home }: { home: HomeScreenView }) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(home);
   latest.current = home;
@@ -263,21 +262,16 @@ function _LiveIptvHub({ home }: { home: HomeScreenView }) {
 
   return (
     <div ref={ref} data-view="live-hub" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minWidth: 0 }}>
-      {_buildGroupChipsBar(home, lastChannel)}
-      {_buildHeader(channels.length, openGuide)}
+      <_GroupChipsBar home={home} lastChannel={lastChannel} />
+      <_LiveHubHeader channelCount={channels.length} openGuide={openGuide} />
       {/* The entry and the message stand beside the grid's area, clear of its faded top edge. */}
       <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <TopEdgeFade fade={gridEdgeFade} data-live-channels="" {...{ [focusMemoryAttr]: '' }} style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
-          {_buildChannelsArea(home, itemFocus, lastChannel)}
+          <_ChannelsArea home={home} itemFocus={itemFocus} lastChannel={lastChannel} />
         </TopEdgeFade>
         {digits !== '' ? <_NumberEntryBox digits={digits} /> : null}
         {message !== null ? <_MessageBox text={message} /> : null}
       </div>
     </div>
   );
-}
-
-/** The live tab's body for what the service holds now. */
-export function _buildLiveIptvHubView(home: HomeScreenView): ComponentChildren {
-  return <_LiveIptvHub home={home} />;
 }

@@ -1,10 +1,10 @@
-import { Component } from 'preact';
 import { BidiText } from '../../platform/text/bidi-text';
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
 import { Icon, type IconName } from '../../platform/icons';
 import { scrollIntoView } from '../../platform/scroll';
 import { white } from '../../platform/theme';
 import { flexGap } from '../../platform/layout';
+import { memoView } from '../../platform/screen';
 
 // Icon and label 6 px apart, inside 12 px of side padding.
 const spacing = flexGap(6, 'row', { padding: [0, 12] });
@@ -54,19 +54,7 @@ function ChipControl({ icon, label, isSelected, autofocus, onPressed }: YouTubeC
 }
 
 /**
- * A filter chip of the video home view and the live hub's group bar. The home screen rebuilds whenever
- * the hero follows the focus; a chip whose look has not changed is left as it is, and its action is
- * read when it runs, so the owner's latest one always applies.
+ * A filter chip of the video home view and the live hub's group bar. Their bars redraw with the catalogue
+ * and the hub's number entry; a chip whose look is unchanged is left as it is.
  */
-export class _YouTubeChipButton extends Component<YouTubeChipButtonProps> {
-  override shouldComponentUpdate(next: YouTubeChipButtonProps): boolean {
-    const now = this.props;
-    return next.icon !== now.icon || next.label !== now.label || next.isSelected !== now.isSelected || next.autofocus !== now.autofocus;
-  }
-
-  readonly #onPressed = (): void => this.props.onPressed();
-
-  override render() {
-    return <ChipControl {...this.props} onPressed={this.#onPressed} />;
-  }
-}
+export const _YouTubeChipButton = memoView(ChipControl, ['icon', 'label', 'isSelected', 'autofocus']);

@@ -1,5 +1,6 @@
 // The home screen's state without a DOM: the hero that follows the focus, the hero kept by id across
-// catalogue changes, what opening an item pushes, and nothing happening once the screen is gone.
+// catalogue changes, what opening an item pushes, the chips and tabs, and nothing happening once the
+// screen is gone.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startCatalogServer } from '../../server/catalog-server.mjs';
 import type { VNode } from 'preact';
@@ -22,10 +23,13 @@ function setUp(videos: MovieModel[] = [a, b, c], channels: MovieModel[] = []) {
   // The screen starts a load; these tests drive the service by hand instead.
   const fetchCatalog = vi.spyOn(service, 'fetchCatalog').mockResolvedValue(true);
   const pushed: VNode[] = [];
-  let rebuilds = 0;
-  const state = new _HomeScreenState(service, () => rebuilds++, (page) => pushed.push(page as VNode));
+  // What the screen draws again: its whole build, or the hero's own, which is all a hero change redraws.
+  let screenBuilds = 0;
+  let heroBuilds = 0;
+  const state = new _HomeScreenState(service, () => screenBuilds++, (page) => pushed.push(page as VNode));
+  state.hero.subscribe(() => heroBuilds++);
   state.initState();
-  return { service, state, pushed, fetchCatalog, rebuilds: () => rebuilds };
+  return { service, state, pushed, fetchCatalog, builds: () => screenBuilds + heroBuilds, screenBuilds: () => screenBuilds };
 }
 
 describe('home screen state', () => {
@@ -45,36 +49,37 @@ describe('home screen state', () => {
     expect(fetchCatalog).toHaveBeenCalledTimes(1);
   });
 
-  test('the hero follows the focus once it has rested 300 ms, to the last poster only', () => {
-    const { state, rebuilds } = setUp();
+  test('the hero follows the focus once it has rested 300 ms, to the last poster only, redrawing the hero alone', () => {
+    const { state, builds, screenBuilds } = setUp();
     for (const m of [b, c, b, c]) {
       state._onPosterFocused(m);
       vi.advanceTimersByTime(heroFocusDelayMs - 1);
     }
     expect(state._heroMovie).toBe(a);
-    expect(rebuilds()).toBe(0);
+    expect(builds()).toBe(0);
     vi.advanceTimersByTime(1);
     expect(state._heroMovie).toBe(c);
-    expect(rebuilds()).toBe(1);
+    expect(builds()).toBe(1);
+    expect(screenBuilds()).toBe(0);
     expect(state._heroFocusTimer).toBeNull();
   });
 
   test('focusing a poster of the current hero (by id) neither changes the hero nor rebuilds', () => {
-    const { state, rebuilds } = setUp();
+    const { state, builds } = setUp();
     state._onPosterFocused(item('a', { title: 'newer record' }));
     vi.advanceTimersByTime(1000);
     expect(state._heroMovie).toBe(a);
-    expect(rebuilds()).toBe(0);
+    expect(builds()).toBe(0);
   });
 
   test('after removal: a pending hero timer and later notifications change nothing', () => {
-    const { service, state, rebuilds } = setUp();
+    const { service, state, builds } = setUp();
     state._onPosterFocused(c);
     state.dispose();
     vi.advanceTimersByTime(1000);
     service.toggleFavorite('a');
     expect(state._heroMovie).toBe(a);
-    expect(rebuilds()).toBe(0);
+    expect(builds()).toBe(0);
   });
 
   test('opening: a live channel pushes the player with its stream and badge, anything else the details page', () => {
@@ -88,15 +93,15 @@ describe('home screen state', () => {
   });
 
   test('the sidebar: a tab rebuilds even when already active; refresh only starts a load', () => {
-    const { state, rebuilds, fetchCatalog } = setUp();
+    const { state, builds, fetchCatalog } = setUp();
     state._onTabSelected('home');
     state._onTabSelected('movies');
     expect(state._activeTab).toBe('movies');
-    expect(rebuilds()).toBe(2);
+    expect(builds()).toBe(2);
     state._onRefresh();
     expect(fetchCatalog).toHaveBeenCalledTimes(2);
     expect(state._activeTab).toBe('movies');
-    expect(rebuilds()).toBe(2);
+    expect(builds()).toBe(2);
   });
 });
 
