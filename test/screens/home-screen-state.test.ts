@@ -9,6 +9,11 @@ import { separateMovieApiService } from '../catalog/separate-movie-api-service';
 import { _HomeScreenState, heroFocusDelayMs } from '../../src/screens/home/home-screen';
 import { MovieDetailsScreen } from '../../src/screens/details/movie-details-screen';
 import { VideoPlayerPage } from '../../src/screens/player/video-player-page';
+import { SearchScreen } from '../../src/screens/search/search-screen';
+import { SettingsScreen } from '../../src/screens/settings/settings-screen';
+import { FilteredCatalogView } from '../../src/screens/home/filtered-catalog-view';
+import { LiveIptvHubView } from '../../src/screens/home/live-iptv-hub-view';
+import { VideoHomeView } from '../../src/screens/home/video-home-view';
 
 const item = (id: string, fields: Partial<ConstructorParameters<typeof MovieModel>[0]> = {}): MovieModel =>
   new MovieModel({ ...MovieModel.fromJson({ id, title: `title ${id}` }), ...fields });
@@ -102,6 +107,63 @@ describe('home screen state', () => {
     expect(fetchCatalog).toHaveBeenCalledTimes(2);
     expect(state._activeTab).toBe('movies');
     expect(builds()).toBe(2);
+  });
+});
+
+describe('home screen state: chips and tab bodies', () => {
+  test.each([
+    ['"all"', 'all', false],
+    ['a category', 'cat:أفلام عربية', false],
+    ['a live group', 'sports', true],
+  ] as const)('choosing %s selects it and rebuilds; only a live group starts its load', (_case, key, loads) => {
+    const { service, state, builds } = setUp();
+    const fetchIptvGroup = vi.spyOn(service, 'fetchIptvGroup').mockResolvedValue([]);
+    state._onSelectChip(key);
+    expect(state._selectedChipKey).toBe(key);
+    expect(builds()).toBe(1);
+    expect(fetchIptvGroup.mock.calls).toEqual(loads ? [[key]] : []);
+  });
+
+  test('the chip bar the state builds shows its chip and runs its choice', () => {
+    const { state } = setUp();
+    state._onSelectChip('cat:مسرحيات عربية');
+    const bar = state._buildYouTubeFilterChipsBar() as VNode<{ selectedChipKey: string; onSelectChip: (key: string) => void }>;
+    expect(bar.props.selectedChipKey).toBe('cat:مسرحيات عربية');
+    bar.props.onSelectChip('all');
+    expect(state._selectedChipKey).toBe('all');
+  });
+
+  const grid = (icon: string, title: string, emptyMessage = 'لا توجد عناصر متوفرة حالياً.') => ({ view: FilteredCatalogView, icon, title, emptyMessage });
+  test.each([
+    ['search', { view: SearchScreen }],
+    ['home', { view: VideoHomeView }],
+    ['liveIptv', { view: LiveIptvHubView }],
+    ['movies', grid('movie_filter', 'جميع الأفلام (العربية + التركية + الأجنبية المترجمة + المدبلجة)')],
+    ['tvShows', grid('video_collection', 'المسلسلات الكاملة والحلقات (العربية والتركية والأنمي)')],
+    ['favorites', grid('favorite', 'قائمتي المفضلة', 'لم تقم بإضافة فيديوهات أو قنوات للمفضلة بعد.')],
+    ['settings', { view: SettingsScreen }],
+  ] as const)('the %s tab shows its body', (tab, expected) => {
+    const { state } = setUp();
+    state._onTabSelected(tab);
+    const body = state._buildActiveTabBody() as VNode<Record<string, unknown>>;
+    expect(body.type).toBe(expected.view);
+    if (expected.view !== FilteredCatalogView) return;
+    const { icon, title, emptyMessage } = expected as ReturnType<typeof grid>;
+    expect({ icon: body.props.icon, title: body.props.title, emptyMessage: body.props.emptyMessage }).toEqual({ icon, title, emptyMessage });
+    // The banner over a grid shows the screen's own hero, never the grid's first item.
+    expect(body.props.hero).toBe(state.hero);
+  });
+
+  test('the grids list what the service holds at each build', () => {
+    const { service, state } = setUp([item('m'), item('s', { type: 'series' })], [live]);
+    const itemsOf = (tab: 'movies' | 'tvShows' | 'favorites') => {
+      state._onTabSelected(tab);
+      return (state._buildActiveTabBody() as VNode<{ items: readonly MovieModel[] }>).props.items.map((m) => m.id);
+    };
+    expect([itemsOf('movies'), itemsOf('tvShows'), itemsOf('favorites')]).toEqual([['m'], ['s'], []]);
+    service.toggleFavorite('live-1');
+    service.toggleFavorite('s');
+    expect(itemsOf('favorites')).toEqual(['s', 'live-1']);
   });
 });
 
