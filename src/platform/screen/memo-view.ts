@@ -2,8 +2,8 @@ import { Component, createElement, type ComponentType, type FunctionComponent } 
 
 /**
  * A view that draws again only when one of its `watched` props changes. Owners rebuild often (a lazy
- * row at every step of its scroll, the home screen when the hero follows the focus), so a view whose
- * data has not changed is left as it is. Its function props are handed on as stable callers that read
+ * row at every step of its scroll, a screen at every change of its catalogue), so a view whose data has
+ * not changed is left as it is. Its function props are handed on as stable callers that read
  * the owner's latest function when they run, so a skipped redraw never leaves a stale action behind.
  */
 export function memoView<P extends object>(view: ComponentType<P>, watched: readonly (keyof P)[]): FunctionComponent<P> {

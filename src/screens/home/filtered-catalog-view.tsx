@@ -13,7 +13,7 @@ import type { HeroFocus } from './hero-focus';
 import { HomeHeroBanner } from './home-hero-banner';
 import { RedIconTile } from './home-view-parts';
 
-export interface FilteredCatalogViewProps {
+interface FilteredCatalogViewProps {
   icon: IconName;
   items: readonly MovieModel[];
   title: string;

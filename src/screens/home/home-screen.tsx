@@ -20,8 +20,6 @@ import { LiveIptvHubView } from './live-iptv-hub-view';
 import { useHeroMovie } from './use-hero-movie';
 import { VideoHomeChipsBar, VideoHomeView } from './video-home-view';
 
-export { heroFocusDelayMs } from './hero-focus';
-
 const defaultEmptyMessage = 'لا توجد عناصر متوفرة حالياً.';
 
 // The browser journeys count the home screen's builds: the whole screen's, and the hero's own when it

@@ -20,13 +20,13 @@ const rowHeadingInset = 14;
 const headingSpacing = flexGap(8, 'row', { padding: [0, rowHeadingInset] });
 
 /** What a row's live-channel cards draw besides their item: the channel's number and its dead-channel mark. */
-export interface ChannelMarks {
+interface ChannelMarks {
   /** The channel's number in the list held now; 0 when it has none. */
   channelNumberOf(item: MovieModel): number;
   isChannelFailed(item: MovieModel): boolean;
 }
 
-export interface HorizontalYouTubeCarouselProps {
+interface HorizontalYouTubeCarouselProps {
   readonly title: string;
   /** The title as drawn. */
   readonly heading: TextParts;

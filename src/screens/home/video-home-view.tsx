@@ -95,7 +95,7 @@ function RowsArea({ home }: { home: HomeScreenView }) {
   );
 }
 
-export interface VideoHomeViewProps {
+interface VideoHomeViewProps {
   readonly home: HomeScreenView;
   /** The chip bar, as the home screen's state builds it. */
   readonly chipsBar: ComponentChildren;
