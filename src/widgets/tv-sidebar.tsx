@@ -125,6 +125,6 @@ function SidebarColumn({ activeTab, onTabSelected, onRefresh }: TvSidebarProps) 
 
 /**
  * The narrow column along the home screen's right edge: the logo, the seven tabs and the refresh item.
- * It changes only with the active tab; the screen's other builds (a catalogue change) leave it alone.
+ * It changes only with the active tab; the screen's other builds (a catalogue change, a chip) leave it alone.
  */
 export const TvSidebar = memoView(SidebarColumn, ['activeTab']);
