@@ -13,7 +13,7 @@ import { itemPage } from '../item-page';
 import { SearchScreen } from '../search/search-screen';
 import { SettingsScreen } from '../settings/settings-screen';
 import { FilteredCatalogView } from './filtered-catalog-view';
-import { HeroFocus, type HeroClock } from './hero-focus';
+import { HeroFocus } from './hero-focus';
 import type { HomeScreenView } from './home-screen-view';
 import { continueWatchingItems, isLiveGroupChipKey } from './home-view-rows';
 import { LiveIptvHubView } from './live-iptv-hub-view';
@@ -73,10 +73,9 @@ export class _HomeScreenState implements HomeScreenView {
     readonly service: MovieApiService,
     private readonly rebuild: () => void,
     private readonly push: (page: Page) => void,
-    clock?: HeroClock,
   ) {
     // The service never empties its videos; the blank record only guards the type.
-    this.hero = new HeroFocus(service.allVideos[0] ?? MovieModel.fromJson({}), clock);
+    this.hero = new HeroFocus(service.allVideos[0] ?? MovieModel.fromJson({}));
   }
 
   /** The item the hero banner shows. */
