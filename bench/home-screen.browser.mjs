@@ -1,21 +1,29 @@
-// Key-down to next frame on the real home screen of a build, fed by a generated catalogue of 5,000
-// titles, in headless Chromium with the CPU slowed down four times (a TV's budget) from before the
-// navigation, beside the peer a web developer would write for the same rows (browser focus and smooth
-// `scrollIntoView`). Each press is timed twice: to the callback after the next animation frame (what
-// script sees) and by the Event Timing API (to the next paint, compositing included). Also: the first
-// focused card from navigation start with the server answering, refusing and never answering. A floor
-// page that does nothing but recolour one box (or move the focus between two) shows what the engine
-// alone takes per press under the same throttle. The app and the floor page are also walked on the old
-// headless Chromium builds of the sets we ship to (68, 76), where only the first figure exists.
-// Pictures are JPEG, as real catalogue servers send them; the app is also measured with the local server's
-// generated SVG artwork, which engines parse on the main thread (a cost of the test pictures, not of the app).
+// Key-down to the frame that shows its result, on the real app of a build fed by a generated catalogue of
+// 5,000 titles, with the CPU slowed down four times (a TV's budget) from before the navigation, on the
+// current headless Chromium and on the old headless Chromium builds of the sets we ship to (68, 76): the
+// presses along a home row and to another row, along and down the movies grid and the live hub, and the
+// other moves a viewer makes (a details page opened and closed, a sidebar tab chosen, a key of the on-screen
+// keyboard, a live channel started; bench/home-walk.mjs walks them all). Beside each engine's figures, the
+// floor: a page that does nothing but recolour one box or move the focus between two, timed the same way in
+// the same run, which shows what the engine alone takes per press under the same throttle; the ratios to it
+// are what the arrows are held to (median at most 1.5 times the floor's, 95th percentile at most twice), the
+// other moves to 150 ms at the 95th percentile. An arrow press is timed to the callback after its next
+// animation frame; any other move to the callback after the first frame that shows what it ends on.
+// On the current Chromium a full run also walks the home rows with the local server's generated SVG
+// artwork (which engines parse on the main thread: a cost of the test pictures, not of the app), beside the
+// peer a web developer would write for the same rows (browser focus and smooth `scrollIntoView`), with each
+// press also timed by the Event Timing API (to the next paint, compositing included), and measures the first
+// focused card from navigation start with the server answering, refusing and never answering.
+// Quick runs: KELVARO_BENCH_ENGINES=current,chromium-68 picks the engines (default all three),
+// KELVARO_BENCH_SAMPLES=5 caps the samples of every move (and skips the current Chromium's extras),
+// KELVARO_BENCH_ROWS_ONLY=1 walks the home rows alone.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { openOldEngine } from '../e2e/support/old-engine.mjs';
-import { cardIsFocused, recordPressesScript, timedPress, walkHome } from './home-walk.mjs';
+import { benchSamples, cardIsFocused, recordPressesScript, timedPress, walkApp, walkHome } from './home-walk.mjs';
 import { ms } from './bench-stats.mjs';
 
 /**
@@ -23,6 +31,7 @@ import { ms } from './bench-stats.mjs';
  * @typedef {import('@playwright/test').Page} Page
  * @typedef {Awaited<ReturnType<typeof startCatalogServer>>} CatalogServer
  * @typedef {import('./home-walk.mjs').RecordingWindow} RecordingWindow
+ * @typedef {import('./home-walk.mjs').WalkDriver} WalkDriver
  */
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -31,15 +40,19 @@ const givenAppDir = process.env.KELVARO_BENCH_APP_DIR;
 const outDir = givenAppDir ? path.resolve(givenAppDir) : path.join(root, 'bench/out/home-screen');
 const catalogSize = 5000;
 const throttle = 4;
-const alongPresses = 80;
-// Down through the rows and back up, until this many presses have moved the focus to another row.
-const rowPresses = 40;
+const samplesCap = process.env.KELVARO_BENCH_SAMPLES ? Number(process.env.KELVARO_BENCH_SAMPLES) : null;
+const samples = benchSamples(samplesCap);
 const neverAnsweringCapMs = 30_000;
 // The engines of the sets we ship to (webOS 5 and Tizen 5.5 run Chromium 68; later sets 76), driven the same way.
-// KELVARO_BENCH_TV_ENGINES names others (comma-separated; empty for none).
+// KELVARO_BENCH_TV_ENGINES names other old engines (comma-separated; empty for none), walked after the current
+// Chromium; KELVARO_BENCH_ENGINES names every engine to walk, `current` among them or not.
 const tvEngines = (process.env.KELVARO_BENCH_TV_ENGINES ?? 'chromium-68,chromium-76').split(',').filter(Boolean);
-// KELVARO_BENCH_ROWS_ONLY=1 walks the app (JPEG pictures) and the floor page alone: no SVG pictures, peer, first focus or node counts.
+const engines = process.env.KELVARO_BENCH_ENGINES ? process.env.KELVARO_BENCH_ENGINES.split(',').map((e) => e.trim()) : ['current', ...tvEngines];
+// KELVARO_BENCH_ROWS_ONLY=1 walks the home rows and the floor page alone: no grids, other moves, SVG pictures,
+// peer, first focus or node counts.
 const rowsOnly = process.env.KELVARO_BENCH_ROWS_ONLY === '1';
+// What the other moves are held to at the 95th percentile, on Chromium 68.
+const otherMovesGoalMs = 150;
 
 /**
  * @param {Browser} browser
@@ -56,14 +69,14 @@ async function openThrottled(browser, url) {
 
 /**
  * @param {Page} page
- * @returns {import('./home-walk.mjs').WalkDriver}
+ * @returns {WalkDriver}
  */
 function driverOf(page) {
   return {
     evaluate: (expression) => page.evaluate(expression),
     press: (key) => page.keyboard.press(key),
     waitFor: async (predicate, arg) => {
-      await page.waitForFunction(predicate, arg, { polling: 'raf' });
+      await page.waitForFunction(predicate, arg, { polling: 'raf', timeout: 60_000 });
     },
   };
 }
@@ -123,16 +136,30 @@ async function untilServerQuiet(server) {
 }
 
 /**
- * The same walk on an old TV engine, throttled the same way, over the same build (written for Chromium 68).
- * @param {string} engineName
+ * A page of `url` on `engine`, throttled from before its navigation, its first card focused (and the
+ * server quiet, for the app); `visit` walks it.
+ * @template T
+ * @param {{ engine: string, browser: Browser }} where
  * @param {string} url
- * @param {string} screen
  * @param {CatalogServer | null} server
+ * @param {(driver: WalkDriver, version: string) => Promise<T>} visit
+ * @returns {Promise<T>}
  */
-async function measureOnTvEngine(engineName, url, screen, server) {
-  const engine = await openOldEngine(engineName, { width: 1920, height: 1080 });
+async function onEngine({ engine, browser }, url, server, visit) {
+  if (engine === 'current') {
+    const page = await openThrottled(browser, url);
+    try {
+      await page.waitForFunction(cardIsFocused, null, { timeout: 120_000, polling: 50 });
+      if (server) await untilServerQuiet(server);
+      await page.waitForLoadState('networkidle');
+      return await visit(driverOf(page), browser.version());
+    } finally {
+      await page.close();
+    }
+  }
+  const old = await openOldEngine(engine, { width: 1920, height: 1080 });
   try {
-    const { page } = engine;
+    const { page } = old;
     await page.evaluateOnNewDocument(recordPressesScript);
     const cdp = await page.target().createCDPSession();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -140,40 +167,135 @@ async function measureOnTvEngine(engineName, url, screen, server) {
     await page.waitForFunction(cardIsFocused, { timeout: 120_000, polling: 100 });
     if (server) await untilServerQuiet(server);
     else await new Promise((r) => setTimeout(r, 1000));
-    /** @type {import('./home-walk.mjs').WalkDriver} */
+    /** @type {WalkDriver} */
     const driver = {
       evaluate: (expression) => page.evaluate(expression),
       press: (key) => page.keyboard.press(key),
       waitFor: async (predicate, arg) => {
-        await page.waitForFunction(predicate, { polling: 'raf', timeout: 30_000 }, arg);
+        await page.waitForFunction(predicate, { polling: 'raf', timeout: 60_000 }, arg);
       },
     };
-    const rows = await walkHome(driver, { screen: `${screen}, ${engine.version}`, alongPresses, rowPresses });
-    if (engine.errors.length > 0) throw new Error(`${engine.version}: ${engine.errors.join('; ')}`);
-    return rows;
+    const result = await visit(driver, old.version);
+    if (old.errors.length > 0) throw new Error(`${old.version}: ${old.errors.join('; ')}`);
+    return result;
   } finally {
-    await engine.close();
+    await old.close();
   }
 }
 
 /**
- * @param {Browser} browser
- * @param {string} url
- * @param {string} screen
- * @param {CatalogServer | null} server
+ * A row of `walkHome`, in the figures every table shows.
+ * @param {Record<string, unknown>} row
  */
-async function measurePresses(browser, url, screen, server) {
-  const page = await openThrottled(browser, url);
-  try {
-    await page.waitForFunction(cardIsFocused, null, { timeout: 120_000, polling: 50 });
-    if (server) await untilServerQuiet(server);
-    await page.waitForLoadState('networkidle');
-    return await walkHome(driverOf(page), { screen, alongPresses, rowPresses });
-  } finally {
-    await page.close();
-  }
+const framesOf = (row) => ({
+  screen: row['screen'],
+  move: row['move'],
+  presses: row['presses'],
+  medianMs: row['frameMedianMs'],
+  p95Ms: row['frameP95Ms'],
+  maxMs: row['frameMaxMs'],
+});
+
+/**
+ * @typedef {{ screen: unknown, move: unknown, presses: unknown, medianMs: unknown, p95Ms: unknown, maxMs: unknown, firstMs?: unknown }} MoveRow
+ */
+
+/**
+ * Each move beside the floor's like move (a recolour for a move along, a focus moved to the other box
+ * for any other), with the ratios and the goal it is held to.
+ * @param {string} engine
+ * @param {{ home: MoveRow[], grids: MoveRow[], others: MoveRow[] }} app
+ * @param {MoveRow[]} floor along, then to another row
+ */
+function besideFloor(engine, app, floor) {
+  const [floorAlong, floorFocus] = floor;
+  if (!floorAlong || !floorFocus) throw new Error('the floor walk gave fewer rows than two');
+  /**
+   * @param {MoveRow} row
+   * @param {MoveRow} f
+   * @param {boolean} arrow
+   */
+  const beside = (row, f, arrow) => {
+    const xMedian = Number((Number(row.medianMs) / Number(f.medianMs)).toFixed(2));
+    const xP95 = Number((Number(row.p95Ms) / Number(f.p95Ms)).toFixed(2));
+    const met = arrow ? xMedian <= 1.5 && xP95 <= 2 : Number(row.p95Ms) <= otherMovesGoalMs;
+    return {
+      engine,
+      screen: String(row.screen).replace(/^app, /, ''),
+      move: row.move,
+      presses: row.presses,
+      medianMs: row.medianMs,
+      p95Ms: row.p95Ms,
+      maxMs: row.maxMs,
+      firstMs: row.firstMs ?? '',
+      floorMedianMs: f.medianMs,
+      floorP95Ms: f.p95Ms,
+      xFloorMedian: xMedian,
+      xFloorP95: xP95,
+      goal: `${arrow ? 'x1.5 / x2' : `p95 <= ${otherMovesGoalMs} ms`}: ${met ? 'met' : 'not met'}`,
+    };
+  };
+  const [homeAlong, homeRows] = app.home;
+  if (!homeAlong || !homeRows) throw new Error('the home walk gave fewer rows than two');
+  return [
+    beside(homeAlong, floorAlong, true),
+    beside(homeRows, floorFocus, true),
+    ...app.grids.map((row) => beside(row, String(row.move).startsWith('along') ? floorAlong : floorFocus, true)),
+    ...app.others.map((row) => beside(row, floorFocus, false)),
+    { engine, screen: 'floor page', move: 'recolour one box (Left)', presses: floorAlong.presses, medianMs: floorAlong.medianMs, p95Ms: floorAlong.p95Ms, maxMs: floorAlong.maxMs },
+    { engine, screen: 'floor page', move: 'focus to the other box (Down/Up)', presses: floorFocus.presses, medianMs: floorFocus.medianMs, p95Ms: floorFocus.p95Ms, maxMs: floorFocus.maxMs },
+  ];
 }
 
+/**
+ * The current Chromium's extra figures: the home rows with SVG pictures, the peer, Event Timing, first
+ * focus and page elements.
+ * @param {Browser} browser
+ * @param {CatalogServer} server
+ * @param {CatalogServer} svgServer
+ * @param {Array<Record<string, unknown>>} app the home walk's rows with JPEG pictures
+ */
+async function extras(browser, server, svgServer, app) {
+  const where = { engine: 'current', browser };
+  const rowsWalk = { alongPresses: samples.along, rowPresses: samples.rows };
+  /** @param {string} screen */
+  const walk = (screen) => (/** @type {WalkDriver} */ driver) => walkHome(driver, { screen, ...rowsWalk });
+  const appSvg = await onEngine(where, svgServer.url, svgServer, walk(`app home, ${catalogSize} titles, SVG pictures, CPU x${throttle}`));
+  const peer = await onEngine(where, `${server.url}/test-pages/bench-peer-home.html`, null, walk('peer: browser focus + smooth scrollIntoView, JPEG pictures'));
+  const ratios = app.map((a, i) => {
+    const p = /** @type {Record<string, unknown> | undefined} */ (peer[i]);
+    if (!p) throw new Error('the peer walk gave fewer rows than the app walk');
+    /** @param {string} k */
+    const r = (k) => Number((Number(p[k]) / Number(a[k])).toFixed(2));
+    return {
+      screen: 'ratio: peer / app',
+      move: a['move'],
+      frameMedianMs: r('frameMedianMs'),
+      frameP95Ms: r('frameP95Ms'),
+      eventMedianMs: r('eventMedianMs'),
+      eventP95Ms: r('eventP95Ms'),
+      nodes: r('nodes'),
+    };
+  });
+  const answering = await firstFocusMs(browser, server.url, 120_000);
+  server.setFaults({ home: { status: 503 } });
+  const refusing = await firstFocusMs(browser, server.url, 120_000);
+  server.setFaults({ home: { delayMs: 2 ** 31 - 1 } });
+  const silent = await firstFocusMs(browser, server.url, neverAnsweringCapMs);
+  server.clearFaults();
+  const firstFocus = [
+    { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server answering', frameMedianMs: answering },
+    { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server refusing (503)', frameMedianMs: refusing },
+    { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server never answering', frameMedianMs: silent },
+  ];
+  const nodeRows = [];
+  for (const size of [500, catalogSize, 4 * catalogSize]) {
+    nodeRows.push({ screen: `page elements after the same walk, ${size} titles`, move: 'Down, 30 x Left, 4 x Down', nodes: await nodesAfterWalk(browser, size) });
+  }
+  return [...app, ...appSvg, ...peer, ...ratios, ...firstFocus, ...nodeRows];
+}
+
+/** Two tables: every move on every engine beside its floor, then the current Chromium's details. */
 export async function run() {
   const previous = process.env.KELVARO_TEST_PAGES;
   process.env.KELVARO_TEST_PAGES = '1';
@@ -190,48 +312,26 @@ export async function run() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    const app = await measurePresses(browser, server.url, `app home, ${catalogSize} titles, JPEG pictures, CPU x${throttle}`, server);
-    const appSvg = rowsOnly ? [] : await measurePresses(browser, svgServer.url, `app home, ${catalogSize} titles, SVG pictures, CPU x${throttle}`, svgServer);
-    const peer = rowsOnly ? [] : await measurePresses(browser, `${server.url}/test-pages/bench-peer-home.html`, `peer: browser focus + smooth scrollIntoView, JPEG pictures`, null);
-    // What the engine itself takes from a key to its frame here: the least any screen could reach.
-    const floor = await measurePresses(browser, `${server.url}/test-pages/bench-frame-floor.html`, 'floor: a page that only recolours one box or moves the focus between two', null);
-    const ratios = rowsOnly ? [] : app.map((a, i) => {
-      const p = peer[i];
-      if (!p) throw new Error('the peer walk gave fewer rows than the app walk');
-      /** @param {'frameMedianMs' | 'frameP95Ms' | 'eventMedianMs' | 'eventP95Ms' | 'nodes'} k */
-      const r = (k) => Number((Number(p[k]) / Number(a[k])).toFixed(2));
-      return {
-        screen: 'ratio: peer / app',
-        move: a.move,
-        frameMedianMs: r('frameMedianMs'),
-        frameP95Ms: r('frameP95Ms'),
-        eventMedianMs: r('eventMedianMs'),
-        eventP95Ms: r('eventP95Ms'),
-        nodes: r('nodes'),
-      };
-    });
-    const tv = [];
-    for (const engine of tvEngines) {
-      tv.push(...(await measureOnTvEngine(engine, server.url, `app home, ${catalogSize} titles, JPEG pictures, CPU x${throttle}`, server)));
-      tv.push(...(await measureOnTvEngine(engine, `${server.url}/test-pages/bench-frame-floor.html`, 'floor page', null)));
+    const moves = [];
+    /** @type {Record<string, unknown>[]} */
+    let currentHome = [];
+    for (const engine of engines) {
+      const where = { engine, browser };
+      let version = engine;
+      const app = await onEngine(where, server.url, server, async (driver, v) => {
+        version = v;
+        const screen = `app, ${catalogSize} titles`;
+        if (rowsOnly) return { home: await walkHome(driver, { screen, alongPresses: samples.along, rowPresses: samples.rows }), grids: [], others: [] };
+        return walkApp(driver, { screen, samples });
+      });
+      const floor = await onEngine(where, `${server.url}/test-pages/bench-frame-floor.html`, null, (driver) =>
+        walkHome(driver, { screen: 'floor', alongPresses: samples.along, rowPresses: samples.rows }),
+      );
+      if (engine === 'current') currentHome = app.home;
+      moves.push(...besideFloor(`${version}, CPU x${throttle}`, { ...app, home: app.home.map(framesOf) }, floor.map(framesOf)));
     }
-    if (rowsOnly) return [...app, ...floor, ...tv];
-    const answering = await firstFocusMs(browser, server.url, 120_000);
-    server.setFaults({ home: { status: 503 } });
-    const refusing = await firstFocusMs(browser, server.url, 120_000);
-    server.setFaults({ home: { delayMs: 2 ** 31 - 1 } });
-    const silent = await firstFocusMs(browser, server.url, neverAnsweringCapMs);
-    server.clearFaults();
-    const firstFocus = [
-      { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server answering', frameMedianMs: answering },
-      { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server refusing (503)', frameMedianMs: refusing },
-      { screen: `first focused card from navigation start, CPU x${throttle}`, move: 'server never answering', frameMedianMs: silent },
-    ];
-    const nodeRows = [];
-    for (const size of [500, catalogSize, 4 * catalogSize]) {
-      nodeRows.push({ screen: `page elements after the same walk, ${size} titles`, move: 'Down, 30 x Left, 4 x Down', nodes: await nodesAfterWalk(browser, size) });
-    }
-    return [...app, ...appSvg, ...peer, ...ratios, ...floor, ...tv, ...firstFocus, ...nodeRows];
+    const details = engines.includes('current') && samplesCap === null && !rowsOnly ? await extras(browser, server, svgServer, currentHome) : [];
+    return details.length > 0 ? [moves, details] : [moves];
   } finally {
     await browser.close();
     await server.close();
@@ -240,4 +340,4 @@ export async function run() {
 }
 
 // `node bench/home-screen.browser.mjs` runs this benchmark alone.
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) console.table(await run());
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) for (const table of await run()) console.table(table);

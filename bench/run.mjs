@@ -1,6 +1,6 @@
 // Runs every benchmark: logic benchmarks under Vitest's bench mode (peers side by side, with ratios),
 // then each browser or process benchmark (bench/*.browser.mjs, bench/*.node.mjs, each exporting `run()` that
-// returns table rows).
+// returns table rows, or several tables of them).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -19,5 +19,5 @@ for (const file of readdirSync(here).filter((f) => f.endsWith('.browser.mjs') ||
   const mod = await import(pathToFileURL(path.join(here, file)).href);
   const rows = await mod.run();
   console.log(`\n${file}`);
-  console.table(rows);
+  for (const table of Array.isArray(rows[0]) ? rows : [rows]) console.table(table);
 }
