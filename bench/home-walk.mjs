@@ -319,18 +319,28 @@ const focusedTab = async (driver) => /** @type {string | null} */ (await driver.
 const sidebarOrder = ['search', 'home', 'liveIptv', 'movies', 'tvShows', 'favorites', 'refresh', 'settings'];
 
 /**
- * Right into the sidebar, Up or Down to `tab`, then OK: timed to the tab's body drawn, or only waited for.
+ * Right into the sidebar, then Up or Down to `tab`.
  * @param {WalkDriver} driver
  * @param {string} tab
  */
-export async function chooseTab(driver, tab) {
-  for (let i = 0; i < 8 && (await focusedTab(driver)) === null; i++) await timedPress(driver, 'ArrowRight');
+export async function toSidebarTab(driver, tab) {
+  // Right goes back along the row first: as many presses as the walk went along it, at most.
+  for (let i = 0; i < 120 && (await focusedTab(driver)) === null; i++) await timedPress(driver, 'ArrowRight');
   for (let i = 0; i < sidebarOrder.length; i++) {
     const at = await focusedTab(driver);
     if (at === tab) break;
     await timedPress(driver, sidebarOrder.indexOf(at ?? '') < sidebarOrder.indexOf(tab) ? 'ArrowDown' : 'ArrowUp');
   }
   if ((await focusedTab(driver)) !== tab) throw new Error(`the sidebar's ${tab} tab cannot be reached`);
+}
+
+/**
+ * To `tab` in the sidebar, then OK: timed to the tab's body drawn.
+ * @param {WalkDriver} driver
+ * @param {string} tab
+ */
+export async function chooseTab(driver, tab) {
+  await toSidebarTab(driver, tab);
   return timedMove(driver, 'Enter', 'tab', tab);
 }
 
@@ -338,7 +348,7 @@ export async function chooseTab(driver, tab) {
  * From the sidebar into a grid body: Left, then Down past the chips until a card holds the focus.
  * @param {WalkDriver} driver
  */
-async function intoCards(driver) {
+export async function intoCards(driver) {
   await timedPress(driver, 'ArrowLeft');
   for (let i = 0; i < 4 && (await focusedId(driver)) === null; i++) await timedPress(driver, 'ArrowDown');
   if ((await focusedId(driver)) === null) throw new Error('no card takes the focus');
@@ -453,6 +463,29 @@ export async function walkTabs(driver, { screen, rounds }) {
 const typedQueries = ['كورة', 'اخبار', 'ليالي'];
 
 /**
+ * Moves the focus to the on-screen keyboard's key `label`, on the search tab.
+ * @param {WalkDriver} driver
+ * @param {string} label
+ */
+export async function toKeyboardKey(driver, label) {
+  for (let step = 0; ; step++) {
+    const arrow = /** @type {string} */ (await driver.evaluate(`window.__homeBench.stepTowards(${JSON.stringify(label)})`));
+    if (arrow === '') break;
+    if (arrow === 'missing' || step === 30) throw new Error(`cannot reach the key ${label}`);
+    await timedPress(driver, arrow);
+  }
+}
+
+/**
+ * OK on the focused key of the on-screen keyboard, timed to its results drawn.
+ * @param {WalkDriver} driver
+ */
+export async function typeFocusedKey(driver) {
+  const before = /** @type {string} */ (await driver.evaluate('window.__homeBench.query()'));
+  return timedMove(driver, 'Enter', 'results', before);
+}
+
+/**
  * On the search tab: OK on character keys of the on-screen keyboard to their results drawn.
  * @param {WalkDriver} driver
  * @param {{ screen: string, keys: number }} options
@@ -464,14 +497,8 @@ export async function walkKeyboard(driver, { screen, keys }) {
     const query = typedQueries[q % typedQueries.length] ?? '';
     for (const ch of query) {
       if (samples.length > keys) break;
-      for (let step = 0; ; step++) {
-        const arrow = /** @type {string} */ (await driver.evaluate(`window.__homeBench.stepTowards(${JSON.stringify(ch)})`));
-        if (arrow === '') break;
-        if (arrow === 'missing' || step === 30) throw new Error(`cannot reach the key ${ch}`);
-        await timedPress(driver, arrow);
-      }
-      const before = /** @type {string} */ (await driver.evaluate('window.__homeBench.query()'));
-      samples.push(await timedMove(driver, 'Enter', 'results', before));
+      await toKeyboardKey(driver, ch);
+      samples.push(await typeFocusedKey(driver));
       await pause(driver, 400);
     }
     await driver.evaluate(`window.__homeBench.focusAction(${JSON.stringify('مسح الكل')})`);

@@ -22,8 +22,14 @@ declare module 'puppeteer' {
     createCDPSession(): Promise<CDPSession>;
   }
 
+  export interface Tracing {
+    start(options: { path?: string; screenshots?: boolean; categories?: string[] }): Promise<void>;
+    stop(): Promise<Buffer>;
+  }
+
   export interface Page {
     readonly keyboard: Keyboard;
+    readonly tracing: Tracing;
     /** Private in puppeteer 1.4: the page's own DevTools session. */
     readonly _client: CDPSession;
     setViewport(viewport: { width: number; height: number; deviceScaleFactor?: number }): Promise<void>;
