@@ -211,21 +211,24 @@ describe('deployment settings', () => {
 
 describe('URL guards', () => {
   test.each([
-    ['https://cdn.example/a.m3u8', true],
-    ['http://10.0.0.2:8080/live.ts', true],
-    ['  https://cdn.example/a.mp4  ', true],
-    ['HTTPS://CDN.EXAMPLE/A', true],
-    ['javascript:alert(1)', false],
-    ['JavaScript:alert(1)', false],
-    ['data:video/mp4;base64,AAAA', false],
-    ['file:///etc/passwd', false],
-    ['rtmp://x/live', false],
-    ['//cdn.example/a.m3u8', false],
-    ['/uploads/a.mp4', false],
-    ['http://', false],
-    ['', false],
-  ])('%j playable: %s', (url, ok) => {
-    expect(isPlayableUrl(url)).toBe(ok);
-    expect(safeImageUrl(url) !== undefined).toBe(ok);
+    ['https://cdn.example/a.m3u8', 'https://cdn.example/a.m3u8'],
+    ['http://10.0.0.2:8080/live.ts', 'http://10.0.0.2:8080/live.ts'],
+    ['  https://cdn.example/a.mp4  ', 'https://cdn.example/a.mp4'],
+    ['HTTPS://CDN.EXAMPLE/A', 'https://cdn.example/A'],
+    ['javascript:alert(1)', undefined],
+    ['JavaScript:alert(1)', undefined],
+    ['data:video/mp4;base64,AAAA', undefined],
+    ['file:///etc/passwd', undefined],
+    ['rtmp://x/live', undefined],
+    ['//cdn.example/a.m3u8', undefined],
+    ['/uploads/a.mp4', undefined],
+    ['http://', undefined],
+    ['', undefined],
+  ])('%j: %s', (url, href) => {
+    // Asked twice each: the second answer is the one kept from the first.
+    for (let i = 0; i < 2; i++) {
+      expect(isPlayableUrl(url)).toBe(href !== undefined);
+      expect(safeImageUrl(url)).toBe(href);
+    }
   });
 });
