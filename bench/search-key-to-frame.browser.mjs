@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { quantile, ms } from './bench-stats.mjs';
+import { recordPressesScript } from './home-walk.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/search-screen');
@@ -38,25 +39,6 @@ function recordKeyToFrame() {
 }
 
 /**
- * The arrow that brings the focus nearer to a key, or null when the key holds it.
- * @param {string} label
- */
-function stepTowards(label) {
-  const target = document.querySelector(`[data-key-cell="${label}"] [data-control]`);
-  const a = document.activeElement;
-  if (!target || !a) return 'missing';
-  if (target === a) return null;
-  // The keyboard panel lies left of the sidebar and right of the results.
-  if (a.closest('[data-sidebar-tab]')) return 'ArrowLeft';
-  if (!a.closest('[data-search-keyboard]')) return 'ArrowRight';
-  const t = target.getBoundingClientRect();
-  const f = a.getBoundingClientRect();
-  const dy = t.top + t.height / 2 - (f.top + f.height / 2);
-  if (Math.abs(dy) > Math.min(t.height, f.height) / 2) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
-  return t.left + t.width / 2 > f.left + f.width / 2 ? 'ArrowRight' : 'ArrowLeft';
-}
-
-/**
  * @param {import('@playwright/test').Browser} browser
  * @param {Awaited<ReturnType<typeof startCatalogServer>>} server
  * @param {string} catalogLabel
@@ -64,6 +46,8 @@ function stepTowards(label) {
 async function measure(browser, server, catalogLabel) {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   await page.addInitScript(recordKeyToFrame);
+  // The shared recorder, for its way to a key of the on-screen keyboard.
+  await page.addInitScript(recordPressesScript);
   await page.goto(server.url);
   await page.waitForFunction(() => document.activeElement?.closest('[data-poster-card]') != null, null, { timeout: 120_000 });
   while (!server.requests.some((r) => r.startsWith('/api/iptv'))) await new Promise((r) => setTimeout(r, 50));
@@ -85,8 +69,8 @@ async function measure(browser, server, catalogLabel) {
   /** @param {string} label */
   const typeKey = async (label) => {
     for (let step = 0; ; step++) {
-      const arrow = await page.evaluate(stepTowards, label);
-      if (arrow === null) break;
+      const arrow = await page.evaluate((l) => /** @type {import('./home-walk.mjs').RecordingWindow} */ (window).__homeBench.stepTowards(l), label);
+      if (arrow === '') break;
       if (arrow === 'missing' || step === 30) throw new Error(`cannot reach the key ${label}`);
       await page.keyboard.press(arrow);
     }
