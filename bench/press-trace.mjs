@@ -1,6 +1,7 @@
 // Where the time of one press goes on an old TV engine (Chromium 68 unless KELVARO_TRACE_ENGINE names another):
 // the app of a build fed by 5,000 titles, at 4x CPU throttle from before the navigation, walked to each move
-// named on the command line (all of them without one), which is traced alone. The renderer's main-thread
+// named on the command line (along, row, details, back, search, key, movies, live, channel, settings; all of
+// them without one), which is walked once untraced and then traced alone. The renderer's main-thread
 // work is summed by kind (script, style, layout, paint, layer-tree update, composite, garbage collection,
 // the rest of the tasks), from the key-down to the frame that shows the move and over the second after it
 // (what is left for later there delays the next key). Run it by hand:
