@@ -2,13 +2,13 @@
 // answers its headers at once and then drips the body still fails when the time is up, and an
 // answer that arrives after that is dropped with the aborted request.
 
-export type HttpFailure = 'timeout' | 'network';
+type HttpFailure = 'timeout' | 'network';
 
-export type HttpGetResult =
+type HttpGetResult =
   | { readonly ok: true; readonly status: number; readonly body: Uint8Array }
   | { readonly ok: false; readonly failure: HttpFailure };
 
-export interface HttpGetOptions {
+interface HttpGetOptions {
   readonly headers?: Readonly<Record<string, string>>;
   readonly timeoutMs: number;
 }

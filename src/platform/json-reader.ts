@@ -26,7 +26,7 @@ export class JsonNumber {
  * too (values built in code or by `JSON.parse`), read as integers when they are safe integers.
  */
 export type JsonValue = null | boolean | string | number | JsonNumber | JsonArray | JsonObject;
-export type JsonArray = readonly JsonValue[];
+type JsonArray = readonly JsonValue[];
 export interface JsonObject {
   readonly [key: string]: JsonValue;
 }

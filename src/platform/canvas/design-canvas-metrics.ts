@@ -3,13 +3,13 @@
  * aspect ratio, and that box is scaled to fill the display. Pure, so it can be tested without a DOM.
  */
 
-export const designWidth = 920;
+const designWidth = 920;
 /** Text sizes are multiplied by this factor (write font sizes through `textSize`). */
 export const textScale = 1.06;
 /** The aspect ratio used while the display reports no usable size. */
-export const fallbackAspectRatio = 1.7777777777777777;
+const fallbackAspectRatio = 1.7777777777777777;
 
-export interface Size {
+interface Size {
   readonly width: number;
   readonly height: number;
 }

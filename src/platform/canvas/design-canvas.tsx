@@ -59,7 +59,7 @@ function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
 const readWindowMetrics = () => screenMetricsFor(readDisplayMetrics());
 
 /** The canvas's colours as ARGB values: the bars the scaled canvas leaves, the canvas itself and its text. */
-export interface DesignCanvasColours {
+interface DesignCanvasColours {
   readonly outside: number;
   readonly page: number;
   readonly text: number;
@@ -68,7 +68,7 @@ export interface DesignCanvasColours {
 // The toolkit has no palette of its own: the app gives its colours, a bare page is black with white text.
 const neutralColours: DesignCanvasColours = { outside: black, page: black, text: white };
 
-export interface DesignCanvasProps {
+interface DesignCanvasProps {
   children?: ComponentChildren;
   /** Where the display metrics come from; the window by default. */
   readMetrics?: () => ScreenMetrics;

@@ -5,7 +5,7 @@ import type { FocusNode } from '../focus/focus-node';
 import { lookOf, resolveLook, type ControlLook, type ControlStyle, type LookName } from './tv-control-look';
 import { useTvFocusable } from './use-tv-focusable';
 
-export interface TvControlProps {
+interface TvControlProps {
   /** The member's sizes and colours. */
   controlStyle: ControlStyle;
   /** The member's emphasis flag: `isSelected`, `isPrimary` or `isListening`. */

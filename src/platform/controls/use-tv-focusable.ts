@@ -6,7 +6,7 @@ import { FocusNode } from '../focus/focus-node';
 import type { KeyResult, TvKeyEvent } from '../keys/logical-key';
 import { handleActivationKey } from './handle-activation-key';
 
-export interface TvFocusableOptions {
+interface TvFocusableOptions {
   onPressed: () => void;
   /** Take the focus when first shown, if nothing on the screen holds it. */
   autofocus?: boolean;
@@ -16,7 +16,7 @@ export interface TvFocusableOptions {
   onFocusChange?: (focused: boolean, element: HTMLElement) => void;
 }
 
-export interface TvFocusableProps<E extends HTMLElement = HTMLElement> {
+interface TvFocusableProps<E extends HTMLElement = HTMLElement> {
   ref: RefObject<E | null>;
   tabIndex: number;
   [focusableAttr]: '';
@@ -24,7 +24,7 @@ export interface TvFocusableProps<E extends HTMLElement = HTMLElement> {
   onMouseDown: (event: MouseEvent) => void;
 }
 
-export interface TvFocusable<E extends HTMLElement = HTMLElement> {
+interface TvFocusable<E extends HTMLElement = HTMLElement> {
   /** True while this control holds the input focus. */
   _isFocused: boolean;
   ref: RefObject<E | null>;

@@ -8,10 +8,10 @@ import { scrollIntoView } from '../scroll/scroll-into-view';
 export type KeyHandler = (event: TvKeyEvent) => KeyResult;
 
 /** What an application key binding does. */
-export type KeyIntent = 'activate';
+type KeyIntent = 'activate';
 
 /** The application's key bindings: OK in its four forms activates the focused control. */
-export const defaultKeyBindings: ReadonlyMap<LogicalKey, KeyIntent> = new Map<LogicalKey, KeyIntent>([
+const defaultKeyBindings: ReadonlyMap<LogicalKey, KeyIntent> = new Map<LogicalKey, KeyIntent>([
   ['Select', 'activate'],
   ['Enter', 'activate'],
   ['NumpadEnter', 'activate'],
@@ -79,7 +79,7 @@ function settledRectOf(el: Element, cache: Map<Element, { x: number; y: number }
  * The focus half of the toolkit over real DOM focus: key dispatch along the focus chain,
  * directional traversal, autofocus, and never letting the focus fall to nowhere.
  */
-export class FocusManager {
+class FocusManager {
   bindings: ReadonlyMap<LogicalKey, KeyIntent> = defaultKeyBindings;
   /** Animation of the scroll that keeps a control reached by traversal in view. */
   traversalScroll = { durationMs: 150 };

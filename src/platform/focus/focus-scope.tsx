@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { focusScopeAttr } from './focus-attributes';
 
-export interface FocusScopeProps {
+interface FocusScopeProps {
   class?: string;
   style?: CSSProperties;
   children?: ComponentChildren;

@@ -1,12 +1,7 @@
-export { focusManager, FocusManager, defaultKeyBindings, type KeyHandler, type KeyIntent } from './focus-manager';
+export { focusManager } from './focus-manager';
 export { FocusNode } from './focus-node';
-export { useFocusNode } from './use-focus-node';
-export { useKeyHandler } from './use-key-handler';
 export { usePageKeyHandler } from './use-page-key-handler';
 export { usePageKeyCapture } from './use-page-key-capture';
-export { KeyScope, type KeyScopeProps } from './key-scope';
-export { FocusScope, type FocusScopeProps } from './focus-scope';
-export { installKeyDispatch, type KeyDispatchOptions } from './install-key-dispatch';
-export { findDirectionalTarget, findEntryTarget, findReadingStart } from './find-directional-target';
-export { type Rect } from './rect';
+export { KeyScope } from './key-scope';
+export { FocusScope } from './focus-scope';
 export { focusColumnAttr, focusEntryAttr, focusMemoryAttr, revealsItselfAttr } from './focus-attributes';

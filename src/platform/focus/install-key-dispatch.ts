@@ -4,7 +4,7 @@ import { readDomKeyEvent } from '../keys/read-dom-key-event';
 import { registerTvKeys } from '../keys/register-tv-keys';
 import { focusManager } from './focus-manager';
 
-export interface KeyDispatchOptions {
+interface KeyDispatchOptions {
   /** Poll game pads (A, B, d-pad) into the same logical keys. */
   gamepad?: boolean;
 }

@@ -5,7 +5,7 @@ import { focusManager } from './focus-manager';
 import { focusHolderAttr } from './focus-attributes';
 import { useKeyHandler } from './use-key-handler';
 
-export interface KeyScopeProps {
+interface KeyScopeProps {
   /** Sees every key that the focused control inside leaves unhandled. */
   onKey: KeyHandler;
   /** The region itself can hold the focus (a whole-screen region such as the player's). */

@@ -3,7 +3,7 @@ import { argb } from '../theme';
 import { glyphs, glyphViewBox, type IconName } from './glyphs';
 import './icon.css';
 
-export interface IconProps {
+interface IconProps {
   name: IconName;
   /** Edge length in canvas units. */
   size?: number;

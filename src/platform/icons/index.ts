@@ -1,2 +1,2 @@
-export { Icon, type IconProps } from './icon';
-export { glyphs, type IconName, type Glyph } from './glyphs';
+export { Icon } from './icon';
+export { type IconName } from './glyphs';

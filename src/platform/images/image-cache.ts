@@ -5,7 +5,7 @@
  * when they leave.
  */
 
-export interface ImageCacheOptions<V> {
+interface ImageCacheOptions<V> {
   maximumSize?: number;
   maximumSizeBytes?: number;
   /** Called once for each value that leaves the cache (eviction, replacement, `clear`). */

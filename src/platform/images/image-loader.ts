@@ -6,7 +6,7 @@ import { ImageCache } from './image-cache';
  * A loaded and decoded picture: the element, kept off the document, and the size it counts for in the
  * cache (the width it was asked at, the height in the picture's proportions).
  */
-export interface DecodedImage {
+interface DecodedImage {
   readonly source: HTMLImageElement;
   readonly width: number;
   readonly height: number;
@@ -24,7 +24,7 @@ function release(image: DecodedImage): void {
 /** The app's one decoded-image cache, shared by every picture on every screen. */
 export const imageCache = new ImageCache<DecodedImage>({ onEvict: release });
 
-export function imageCacheKey(url: string, cacheWidth: number | undefined): string {
+function imageCacheKey(url: string, cacheWidth: number | undefined): string {
   return `${cacheWidth ?? 0} ${url}`;
 }
 

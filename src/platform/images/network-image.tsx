@@ -6,7 +6,7 @@ import { PicturesReleased } from './pictures-released';
 
 export type ImageFit = 'cover' | 'contain' | 'fill';
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   src: string;
   /**
    * The width the picture is asked at: the decoded-image cache holds and counts it at this width (the

@@ -10,7 +10,7 @@ const BUTTON_KEYS: ReadonlyArray<readonly [number, LogicalKey]> = [
   [15, 'ArrowRight'],
 ];
 
-export interface GamepadRepeat {
+interface GamepadRepeat {
   /** Delay before the first repeat of a held button, in ms. */
   readonly delayMs: number;
   /** Interval between repeats, in ms. */
@@ -18,7 +18,7 @@ export interface GamepadRepeat {
 }
 
 /** What the poller remembers of one button between frames. */
-export interface HeldButton {
+interface HeldButton {
   readonly since: number;
   readonly lastRepeat: number;
 }

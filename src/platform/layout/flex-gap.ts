@@ -5,16 +5,16 @@ export type FlexGapAxis = 'row' | 'column' | 'both';
 
 /** The gaps flex-gap.css has classes for. */
 export const flexGapSizes = [2, 3, 4, 5, 6, 8, 10, 12, 14, 16] as const;
-export type FlexGapSize = (typeof flexGapSizes)[number];
+type FlexGapSize = (typeof flexGapSizes)[number];
 
-export interface FlexGapOptions {
+interface FlexGapOptions {
   /** The container's own padding (vertical, horizontal px), which then takes the outer halves back. */
   padding?: readonly [number, number];
   /** The gap of the spaced row the container itself stands in, whose half-gap its margin keeps. */
   insideRowGap?: FlexGapSize;
 }
 
-export interface FlexGap {
+interface FlexGap {
   /** The class that spaces the container's children. */
   class: string;
   /** The container's own style: what takes the outer halves back. */

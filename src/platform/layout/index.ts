@@ -1,1 +1,1 @@
-export { flexGap, flexGapSizes, type FlexGap, type FlexGapAxis, type FlexGapOptions, type FlexGapSize } from './flex-gap';
+export { flexGap, flexGapSizes, type FlexGapAxis } from './flex-gap';

@@ -1,4 +1,4 @@
-export interface LazyRangeInput {
+interface LazyRangeInput {
   /** Scroll offset from the start edge, in the list's units. */
   readonly offset: number;
   /**
@@ -41,7 +41,7 @@ export function computeLazyRange(input: LazyRangeInput): number[] {
 }
 
 /** The offsets a list has built its items for: where its motion sets off and where it ends (equal at rest). */
-export interface BuiltSpan {
+interface BuiltSpan {
   readonly offset: number;
   readonly destination: number;
 }
@@ -57,7 +57,7 @@ export function isSpanBuilt(built: BuiltSpan, next: BuiltSpan, overscanExtent: n
   return Math.min(next.offset, next.destination) >= lowBuilt && Math.max(next.offset, next.destination) <= highBuilt;
 }
 
-export interface GridLayoutInput {
+interface GridLayoutInput {
   readonly width: number;
   readonly columns: number;
   /** Cell width divided by cell height. */
@@ -67,7 +67,7 @@ export interface GridLayoutInput {
   readonly padding: number;
 }
 
-export interface GridLayout {
+interface GridLayout {
   readonly cellWidth: number;
   readonly cellHeight: number;
   readonly rowStride: number;

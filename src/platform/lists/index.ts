@@ -1,5 +1,3 @@
-export { LazyList, type LazyListProps } from './lazy-list';
-export { LazyGrid, type LazyGridProps } from './lazy-grid';
-export { computeLazyRange, computeGridLayout, computeLazyGridCells } from './compute-lazy-range';
-export { lazyKeyStep } from './lazy-key-step';
+export { LazyList } from './lazy-list';
+export { LazyGrid } from './lazy-grid';
 export { LazyItemFocus } from './use-lazy-scroller';

@@ -6,7 +6,7 @@ import { pageTrackStyle, slotAttr, useLazyScroller, type LazyItemFocus, type Laz
 import { scrollAxisAttr } from '../scroll/find-scrollables';
 import { focusEntryAttr } from '../focus/focus-attributes';
 
-export interface LazyGridProps {
+interface LazyGridProps {
   count: number;
   columns: number;
   /** Cell width divided by cell height. */

@@ -4,7 +4,7 @@ import { LazySlotContext } from './lazy-slots';
 import { pageTrackStyle, slotAttr, useLazyScroller, type LazyViewport } from './use-lazy-scroller';
 import { scrollAxisAttr } from '../scroll/find-scrollables';
 
-export interface LazyListProps {
+interface LazyListProps {
   axis: 'horizontal' | 'vertical';
   count: number;
   /** Size of every item along the axis. */

@@ -2,7 +2,7 @@ import type { ComponentType, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 /** A page whose code is fetched the first time it is shown; `preload` fetches it ahead of that. */
-export interface LazyPage<P> extends FunctionComponent<P> {
+interface LazyPage<P> extends FunctionComponent<P> {
   preload(): Promise<ComponentType<P>>;
 }
 

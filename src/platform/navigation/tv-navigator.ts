@@ -9,7 +9,7 @@ export interface HistoryLike {
   back(): void;
 }
 
-export interface TvNavigatorEnvironment {
+interface TvNavigatorEnvironment {
   history?: HistoryLike | null;
   /** Leaves the app; false where the platform cannot. */
   exit?: () => boolean;

@@ -20,7 +20,7 @@ export function useNavigator(): TvNavigator<Page> {
   return navigator;
 }
 
-export interface TvRootProps {
+interface TvRootProps {
   /** The first page; it stays at the bottom of the stack for the life of the app. */
   home: Page;
   /** Keep the browser history in step with the pages (default true). */

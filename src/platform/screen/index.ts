@@ -1,2 +1,2 @@
-export { useScreenState, type ScreenState } from './use-screen-state';
+export { useScreenState } from './use-screen-state';
 export { memoView } from './memo-view';

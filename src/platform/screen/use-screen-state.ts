@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 
 /** What a screen's state may do when its screen appears and goes. */
-export interface ScreenState {
+interface ScreenState {
   initState?(): void;
   dispose?(): void;
 }

@@ -1,7 +1,7 @@
 import type { ScrollAxis } from './scroll-axis';
 import { scrollContentExtent } from './scroll-position';
 
-export interface EnclosingScrollable {
+interface EnclosingScrollable {
   readonly element: HTMLElement;
   readonly axis: ScrollAxis;
   /** How far its content reaches along the axis, as measured to find it. */

@@ -6,7 +6,7 @@ import { pendingScrollShift, screenShiftOfScroll } from './pending-scroll-shift'
 import type { ScrollAxis } from './scroll-axis';
 import { animateScroll, isRtl, scrollPosition } from './scroll-position';
 
-export interface ScrollIntoViewOptions {
+interface ScrollIntoViewOptions {
   /** 0 puts the element at the leading edge (the right edge of a right-to-left row), 1 at the trailing edge. */
   alignment: ScrollAlignment;
   durationMs: number;

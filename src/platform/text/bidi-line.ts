@@ -1,6 +1,6 @@
 import bidiFactory, { type BidiCharTypeName } from 'bidi-js';
 
-export type BidiDirection = 'ltr' | 'rtl';
+type BidiDirection = 'ltr' | 'rtl';
 
 /**
  * A text from outside the app (a catalogue's title or category): drawn in its own isolate, so that

@@ -3,7 +3,7 @@ import { useMemo } from 'preact/hooks';
 import { bidiLine, hasDirectionControls, type BidiLine, type BidiNode, type ForeignText, type TextParts } from './bidi-line';
 import { clipRoom } from './one-line-text';
 
-export interface BidiTextProps {
+interface BidiTextProps {
   text: TextParts;
   /** Lines that wrap (a description) instead of one line cut at its end. */
   flow?: boolean;

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { PlaybackInstance } from './video-playback';
 
-export interface VideoViewProps {
+interface VideoViewProps {
   readonly instance: PlaybackInstance;
   /** The box the frames are scaled into; the picture fills it exactly. */
   readonly style?: CSSProperties;

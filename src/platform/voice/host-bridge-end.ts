@@ -5,7 +5,7 @@
 import { MissingPluginException, PlatformException, type NativeEnd } from './method-channel';
 
 /** What a shell puts on the window. */
-export interface KelvaroHost {
+interface KelvaroHost {
   postMessage(message: string): void;
 }
 

@@ -27,7 +27,7 @@ export class MissingPluginException extends Error {
 }
 
 /** How the app hears calls from the native side; its answer goes back to the caller. */
-export type MethodCallHandler = (method: string, argument: unknown) => unknown;
+type MethodCallHandler = (method: string, argument: unknown) => unknown;
 
 /** The native end of a channel, whatever carries it (a host shell, a browser facility). */
 export interface NativeEnd {

@@ -18,7 +18,7 @@ export interface SpeechRecognitionLike {
   abort(): void;
 }
 
-export type SpeechRecognitionConstructor = new () => SpeechRecognitionLike;
+type SpeechRecognitionConstructor = new () => SpeechRecognitionLike;
 
 /** `SpeechRecognition` or its prefixed form, when the browser has one. */
 export function findSpeechRecognition(win: unknown): SpeechRecognitionConstructor | null {
