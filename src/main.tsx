@@ -14,7 +14,7 @@ function initialise(): HTMLElement {
 }
 
 /** The app's entry: prepares the device screen and runs the root. */
-export function main(): void {
+function main(): void {
   const host = initialise();
   limitImageCache();
   // Neither request is awaited: the first screen must not wait for the platform's answer.

@@ -7,7 +7,7 @@ import { themeAnimationMs, themeArgb } from './palette';
 import '../platform/fonts';
 import { HomeScreen } from '../screens/home/home-screen';
 
-export const appTitle = 'KelvaroTV';
+const appTitle = 'KelvaroTV';
 
 const themeVariables = {
   '--kv-primary': argb(themeArgb.primary),

@@ -10,7 +10,10 @@ export const imageCacheLimits = { maximumSize: 60, maximumSizeBytes: 36_700_160 
 
 let playbackAvailable = false;
 
-/** Whether the video playback component registered at start; the player cannot work without it. */
+/**
+ * Whether the video playback component registered at start; the player cannot work without it.
+ * @testSeam only the tests read the outcome; the app logs a failure and starts without a player.
+ */
 export function isPlaybackComponentRegistered(): boolean {
   return playbackAvailable;
 }

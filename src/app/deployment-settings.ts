@@ -18,7 +18,7 @@ export interface DeploymentSettings {
   readonly guideUrls: readonly string[];
 }
 
-export interface DeploymentEnvironment {
+interface DeploymentEnvironment {
   readonly VITE_DEFAULT_SERVER_URL?: string;
   readonly VITE_PLAYLIST_REPOSITORY_URL?: string;
   readonly VITE_REPLACED_LOGO_HOST?: string;
@@ -48,7 +48,7 @@ function readAddressList(text: string, server: string): readonly string[] {
 }
 
 /** The origin that serves the app, if there is a usable one ("null" for file: pages is not). */
-export function servingOrigin(): string | undefined {
+function servingOrigin(): string | undefined {
   const origin = (typeof window === 'undefined' ? undefined : window.location)?.origin;
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
 }

@@ -7,7 +7,7 @@ import { digitOf, isActivateKey, isBackKey, type KeyResult, type TvKeyEvent } fr
 /** How long after the last digit the number counts by itself. */
 export const numberEntryTimeoutMs = 1500;
 /** The longest number typed: the channel lists hold at most 160 channels. */
-export const numberEntryMaxDigits = 3;
+const numberEntryMaxDigits = 3;
 
 /** Shown a moment where a typed number has no channel in the list (the live hub, the player). */
 export function noChannelNumberText(typedNumber: number): string {
@@ -20,7 +20,7 @@ export interface NumberEntryClock {
   readonly clearTimer: (handle: unknown) => void;
 }
 
-export interface NumberEntryOptions {
+interface NumberEntryOptions {
   readonly clock: NumberEntryClock;
   /** The entry ended with this number: the digits typed, leading zeros left out ("007" is 7, "0" is 0). */
   readonly onCommit: (typedNumber: number) => void;

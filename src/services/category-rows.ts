@@ -16,7 +16,7 @@ export const knownCategories: readonly { readonly category: string; readonly hea
 export const featuredRowTitle = 'المختارات المميزة والأكثر مشاهدة • KelvaroTV';
 export const moreLiveChannelsRowTitle = 'المزيد من القنوات المباشرة • Live TV Channels';
 
-export interface CategoryRowsInput {
+interface CategoryRowsInput {
   readonly allVideos: readonly MovieModel[];
   readonly iptvChannels: readonly MovieModel[];
   readonly currentIptvGroup: string;

@@ -36,7 +36,7 @@ export interface DeviceMemoryRecord {
 
 /** The storage key of the record; nothing else in the storage is read or written. */
 export const deviceMemoryKey = 'kelvaro.deviceMemory';
-export const deviceMemoryVersion = 1;
+const deviceMemoryVersion = 1;
 export const maxRememberedPositions = 500;
 export const maxRememberedFavorites = 500;
 /** Longer texts are not ours (or not any more): read as nothing, and never written. */

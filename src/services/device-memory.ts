@@ -13,7 +13,7 @@ import {
 /** Positions alone are written at most this often. */
 export const positionWriteIntervalMs = 30_000;
 
-export interface DeviceMemoryOptions {
+interface DeviceMemoryOptions {
   /** Milliseconds of a steady clock; `Date.now` in the app. */
   readonly now?: () => number;
 }

@@ -26,7 +26,7 @@ export const guideDownloadLimits: GuideDownloadLimits = Object.freeze({
 /** `library`: always the small inflate library (engines without `DecompressionStream`); `native`: the engine's. */
 export type InflateWay = 'native' | 'library';
 
-export interface GuideReadRequest {
+interface GuideReadRequest {
   readonly channelIds: readonly string[];
   readonly now: number;
   readonly limits?: GuideDownloadLimits;

@@ -20,7 +20,7 @@ export interface GuideWorkerAnswer {
 }
 
 /** Programmes per message at most: a structured copy of this many is taken in well within a frame. */
-export const programmesPerMessage = 1500;
+const programmesPerMessage = 1500;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<GuideWorkerRequest>) => void) | null;

@@ -3,19 +3,19 @@
 import { encodeQueryComponent } from '../platform/http-client';
 import { MovieModel, type IptvGroupOption } from '../models/movie-model';
 
-export const maxPlaylistChannels = 160;
-export const untitledChannelTitle = 'قناة بث مباشر';
+const maxPlaylistChannels = 160;
+const untitledChannelTitle = 'قناة بث مباشر';
 
-export const _logoRegex = /tvg-logo="([^"]*)"/i;
-export const _groupRegex = /group-title="([^"]*)"/i;
+const _logoRegex = /tvg-logo="([^"]*)"/i;
+const _groupRegex = /group-title="([^"]*)"/i;
 // A space before the name, so that "xtvg-id" is not read as one.
 const tvgIdRegex = /(?:^|\s)tvg-id="([^"]*)"/i;
 const guideUrlRegex = /(?:^|\s)(?:x-tvg-url|url-tvg)="([^"]*)"/gi;
 
 /** The most guide addresses one playlist's header may name; a header listing more is read up to there. */
-export const maxGuideAddressesPerPlaylist = 8;
+const maxGuideAddressesPerPlaylist = 8;
 
-export interface M3uReadContext {
+interface M3uReadContext {
   /** Base URL of the application server, for the channel logo address. */
   readonly baseUrl: string;
   /** Logos on this host are replaced by the channel logo address. */

@@ -2,7 +2,7 @@
 import { deploymentSettings } from '../app/deployment-settings';
 import { EpisodeModel, MovieModel, VideoQualityOption } from '../models/movie-model';
 
-export interface MockCatalogHosts {
+interface MockCatalogHosts {
   /** Scheme and host of the stock-photo site. */
   readonly stockImageHost: string;
   /** The application server's default address, under which the sample videos lie. */

@@ -20,7 +20,7 @@ import { buildCategoryRows } from './category-rows';
 import { m3uGuideAddresses, parseM3uPlaylist } from './m3u-parser';
 import { MockMovieCatalog } from './mock-movie-catalog';
 
-export type CatalogListener = () => void;
+type CatalogListener = () => void;
 
 export interface MovieApiServiceOptions {
   /** Initial `baseUrl`; its host name also goes into the initial status line. */

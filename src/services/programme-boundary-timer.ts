@@ -7,7 +7,7 @@ export interface BoundaryClock {
   clearTimer(handle: unknown): void;
 }
 
-export const pageClock: BoundaryClock = {
+const pageClock: BoundaryClock = {
   now: () => Date.now(),
   setTimer: (run, delayMs) => setTimeout(run, delayMs),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -23,7 +23,7 @@ export interface GuideWorkerPort {
   terminate(): void;
 }
 
-export interface ProgrammeGuideLoaderOptions {
+interface ProgrammeGuideLoaderOptions {
   readonly catalog: GuideCatalog;
   readonly guide: ProgrammeGuide;
   /** Further addresses from the deployment settings, read after the playlists' own. */

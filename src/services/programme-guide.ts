@@ -12,7 +12,7 @@ export interface NowAndNext {
   readonly next: Programme | null;
 }
 
-export type GuideListener = () => void;
+type GuideListener = () => void;
 
 const NOTHING: NowAndNext = Object.freeze({ now: null, next: null });
 const NO_PROGRAMMES: readonly Programme[] = Object.freeze([]);

@@ -17,17 +17,17 @@ export interface XmltvReadOptions {
   readonly maxProgrammes?: number;
 }
 
-export const guideWindowBackMs = 2 * 3600_000;
-export const guideWindowAheadMs = 24 * 3600_000;
-export const maxGuideProgrammes = 60_000;
+const guideWindowBackMs = 2 * 3600_000;
+const guideWindowAheadMs = 24 * 3600_000;
+const maxGuideProgrammes = 60_000;
 /** More than a day of five-minute programmes: a channel giving more is listing the same slots again. */
-export const maxProgrammesPerChannel = 400;
+const maxProgrammesPerChannel = 400;
 export const maxTitleLength = 160;
 export const maxDescriptionLength = 600;
 /** XMLTV nests three deep (tv, programme, title); anything far deeper is not a guide. */
-export const maxElementDepth = 16;
+const maxElementDepth = 16;
 /** Characters fed without a single parser event (one tag or attribute running on): the guide is refused. */
-export const maxCharactersWithoutEvent = 1 << 20;
+const maxCharactersWithoutEvent = 1 << 20;
 
 const SLICE = 1 << 16;
 
@@ -61,7 +61,7 @@ export function parseXmltvTime(text: string): number | null {
 }
 
 /** The id without the feed suffix public playlists put after an "@" (`2M.ma@SD` → `2M.ma`), or itself. */
-export function guideIdWithoutFeed(tvgId: string): string {
+function guideIdWithoutFeed(tvgId: string): string {
   const at = tvgId.indexOf('@');
   return at > 0 ? tvgId.slice(0, at) : tvgId;
 }
@@ -98,7 +98,7 @@ type TextTarget = 'title' | 'desc' | null;
  * The reader's state over one guide. Feed it events; `result()` gives the programmes kept, by the channels'
  * own guide ids, each list sorted by start and free of overlaps. Once `stopped`, further events are ignored.
  */
-export class XmltvReader {
+class XmltvReader {
   readonly #wanted: ReadonlySet<string>;
   readonly #windowStart: number;
   readonly #windowEnd: number;
@@ -283,7 +283,7 @@ function withoutOverlaps(list: MutableProgramme[]): Programme[] {
   return kept.map((p) => Object.freeze({ start: p.start, stop: p.stop, title: p.title, description: p.description }));
 }
 
-export interface XmltvParser {
+interface XmltvParser {
   /** Feeds the next piece of the guide's text. */
   write(chunk: string): void;
   /** Ends the guide (also a truncated one) and gives what was kept: only programmes read to their end. */

@@ -26,7 +26,10 @@ export function voiceChannel(options: VoiceChannelOptions): MethodChannel {
   return channel;
 }
 
-/** Puts another channel in place of the one of its name (tests; a shell that wires its end in code). */
+/**
+ * Puts another channel in place of the one of its name: a channel with a fake end.
+ * @testSeam the tests' way to answer for the device; the app always lets the first use choose the end.
+ */
 export function replaceVoiceChannel(next: MethodChannel): void {
   channels.set(next.name, next);
 }
