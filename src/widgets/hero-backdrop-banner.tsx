@@ -14,31 +14,31 @@ import { programmeTimeText } from '../services/programme-times';
 import { nextProgrammeText, nowProgrammeText } from './poster-card-programme';
 import { useNowAndNext } from './use-now-and-next';
 
-export interface HeroBackdropBannerProps {
+interface HeroBackdropBannerProps {
   movie: MovieModel;
 }
 
 /** The backdrop is decoded this wide whatever the display. */
-export const heroCacheWidth = 960;
+const heroCacheWidth = 960;
 
 const red = 0xffe50914;
 const page = themeArgb.pageBackground;
 const oneLine = oneLineText;
 
-export interface HeroTexts {
+interface HeroTexts {
   readonly label: string;
   readonly hint: string;
   readonly fit: ImageFit;
 }
 
-export function heroTexts(isLive: boolean): HeroTexts {
+function heroTexts(isLive: boolean): HeroTexts {
   return isLive
     ? { label: 'بث مباشر LIVE • IPTV-ORG', hint: 'اضغط OK لتشغيل البث المباشر للقناة فوراً', fit: 'contain' }
     : { label: 'يوتيوب السينما • KELVARO TUBE', hint: 'اضغط OK للتفاصيل والمشاهدة بجودة عالية', fit: 'cover' };
 }
 
 /** A small dark grey box with one label. */
-export function _YouTubePill({ text }: { text: string }) {
+function _YouTubePill({ text }: { text: string }) {
   // The pills carry the catalogue's quality and category.
   return (
     <span

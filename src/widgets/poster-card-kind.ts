@@ -53,7 +53,7 @@ export function posterKindOf(movie: MovieModel): PosterKind {
 }
 
 /** The texts a card derives from its item. */
-export interface PosterTexts {
+interface PosterTexts {
   readonly timeBadge: string;
   /** The catalogue's category, then our own words. */
   readonly detailLine: TextParts;

@@ -20,7 +20,7 @@ import { channelFailedText, posterKindLooks, posterKindOf, posterPictureUrl, pos
 import { PosterProgrammeLine, PosterProgrammeOverlay } from './poster-card-programme';
 import './poster-card.css';
 
-export interface PosterCardProps {
+interface PosterCardProps {
   movie: MovieModel;
   /** OK or a tap; every owner opens the item. */
   onPressed: () => void;
@@ -46,10 +46,10 @@ const badgeBackground = 0xb3000000;
 const badgeEdge = 0x40ffffff;
 
 /** Where a focused card stands in each enclosing scrollable, and how it gets there. */
-export const posterScrollAlignment = 0.35;
-export const posterScrollMs = 170;
+const posterScrollAlignment = 0.35;
+const posterScrollMs = 170;
 /** Pictures are decoded this wide whatever the display, to bound each cached image. */
-export const posterCacheWidth = 320;
+const posterCacheWidth = 320;
 
 const oneLine = oneLineText;
 /** The focused card's play disc; the fallback tile stays small enough to hide beneath it, corners included. */

@@ -4,7 +4,7 @@ import { Icon, type IconName } from '../platform/icons';
 import { withClipRoom } from '../platform/text/one-line-text';
 import { argb, transparent, white, withOpacity } from '../platform/theme';
 
-export interface SidebarIconItemProps {
+interface SidebarIconItemProps {
   icon: IconName;
   label: string;
   /** Two ARGB colours, in this order. */

@@ -4,7 +4,7 @@ import type { ComponentChildren } from 'preact';
  * Room on each side of a card inside its slot of a horizontal strip, the same on every strip (home
  * rows, related titles, episodes): the slot is the strip's item width, the card is that less two gutters.
  */
-export const stripGutter = 6;
+const stripGutter = 6;
 
 /** The leading and trailing padding of a strip whose first card must stand flush with a heading `headingInset` in from the strip's edge. */
 export function stripPadding(headingInset: number): number {

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { readScrollOffset, scrollDestination, watchScrollWrites } from '../platform/scroll';
 
 /** A fade of an area's top edge, in canvas units: the band at the very edge it hides whole, and where it ends. */
-export interface EdgeFade {
+interface EdgeFade {
   readonly hidden: number;
   readonly extent: number;
 }
@@ -21,7 +21,7 @@ export const gridEdgeFade: EdgeFade = { hidden: 10, extent: 16 };
 
 const maskOf = ({ hidden, extent }: EdgeFade) => `linear-gradient(to bottom, transparent 0px, transparent ${hidden}px, black ${extent}px)`;
 
-export interface TopEdgeFadeProps {
+interface TopEdgeFadeProps {
   fade: EdgeFade;
   children?: ComponentChildren;
   style?: CSSProperties;

@@ -20,7 +20,7 @@ export const TvNavTab = {
 export type TvNavTab = (typeof TvNavTab)[keyof typeof TvNavTab];
 
 /** The tabs by index. */
-export const tvNavTabValues: readonly TvNavTab[] = [
+const tvNavTabValues: readonly TvNavTab[] = [
   TvNavTab.search,
   TvNavTab.home,
   TvNavTab.liveIptv,
@@ -34,7 +34,7 @@ export function tvNavTabIndex(tab: TvNavTab): number {
   return tvNavTabValues.indexOf(tab);
 }
 
-export interface TvSidebarProps {
+interface TvSidebarProps {
   activeTab: TvNavTab;
   onTabSelected: (tab: TvNavTab) => void;
   onRefresh: () => void;
@@ -49,7 +49,7 @@ interface SidebarEntry {
 }
 
 /** The eight items, top to bottom. */
-export const sidebarEntries: readonly SidebarEntry[] = [
+const sidebarEntries: readonly SidebarEntry[] = [
   { icon: 'mic', label: 'بحث صوتي', gradientColors: [0xff00c6ff, 0xff0072ff], tab: TvNavTab.search },
   { icon: 'home', label: 'الرئيسية', gradientColors: [0xffff0844, 0xffff4e00], tab: TvNavTab.home },
   { icon: 'live_tv', label: 'بث مباشر', gradientColors: [0xffe50914, 0xffb81d24], tab: TvNavTab.liveIptv },

@@ -13,7 +13,7 @@ export function useOwnedProgrammeTimer(): ProgrammeBoundaryTimer {
   return timer;
 }
 
-export interface ShownProgrammes extends NowAndNext {
+interface ShownProgrammes extends NowAndNext {
   /** The moment they were read for, to measure the progress of `now` against. */
   readonly at: number;
 }

@@ -18,7 +18,7 @@ const detailsActionStyle: ControlStyle = {
   focusScale: { scale: 1.07, durationMs: 140 },
 };
 
-export interface DetailsActionButtonProps {
+interface DetailsActionButtonProps {
   icon: IconName;
   label: string;
   onPressed: () => void;

@@ -7,8 +7,8 @@ export const resumeThresholdSeconds = 11;
 export const watchNowLabel = '▶ مشاهدة الآن • Watch Now';
 export const continueWatchingLabel = '▶ متابعة المشاهدة • Watch Now';
 export const trailerLabel = '🎬 الإعلان • Trailer';
-export const inFavoritesLabel = '♥ في المفضلة • In Favorites';
-export const addToFavoritesLabel = '♥ أضف للمفضلة • Add to Favorites';
+const inFavoritesLabel = '♥ في المفضلة • In Favorites';
+const addToFavoritesLabel = '♥ أضف للمفضلة • Add to Favorites';
 export const backLabel = 'رجوع • Back';
 export const episodesHeading = 'حلقات المسلسل • Episodes List';
 export const relatedHeading = 'أفلام مشابهة • Related Movies';
@@ -24,7 +24,7 @@ export function _ratingBadgeText(rating: number): string {
   return `IMDb ★ ${rating.toFixed(1)}`;
 }
 
-export interface MetaBadgeFacts {
+interface MetaBadgeFacts {
   readonly text: string;
   readonly isHighlighted: boolean;
 }

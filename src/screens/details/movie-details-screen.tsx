@@ -25,7 +25,7 @@ import { _kindLabel, _metaBadges, _ratingBadgeText, backLabel, episodesHeading, 
 import { _MovieDetailsScreenState, type MovieDetailsEnvironment } from './movie-details-screen-state';
 import { VideoPlayerPage } from '../player/video-player-page';
 
-export interface MovieDetailsScreenProps {
+interface MovieDetailsScreenProps {
   readonly movie: MovieModel;
 }
 
@@ -62,7 +62,7 @@ function clampLines(lines: number): CSSProperties {
 }
 
 /** A fact of the title in a small bordered box; the highlighted one stands out in red. */
-export function _MetaBadge({ text: label, isHighlighted }: { text: string; isHighlighted: boolean }) {
+function _MetaBadge({ text: label, isHighlighted }: { text: string; isHighlighted: boolean }) {
   return (
     <span
       data-meta-badge=""
@@ -82,7 +82,7 @@ export function _MetaBadge({ text: label, isHighlighted }: { text: string; isHig
   );
 }
 
-export interface EpisodeCardProps {
+interface EpisodeCardProps {
   episode: EpisodeModel;
   /** The picture shown when the episode has none of its own. */
   fallbackImageUrl: string;
@@ -90,7 +90,7 @@ export interface EpisodeCardProps {
 }
 
 /** The focusable card of one episode in the series strip. */
-export function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCardProps) {
+function _EpisodeCard({ episode, fallbackImageUrl, onPressed }: EpisodeCardProps) {
   const onFocusChange = (focused: boolean, element: HTMLElement) => {
     if (focused) scrollIntoView(element, { alignment: episodeScrollAlignment, durationMs: episodeScrollMs, curve: 'ease', scrollables: 'nearest' });
   };

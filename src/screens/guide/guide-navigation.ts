@@ -23,7 +23,7 @@ function focusOn(row: number, list: readonly Programme[], index: number): GuideF
 }
 
 /** The programme of the list airing at `at`, or null. */
-export function programmeAt(list: readonly Programme[], at: number): number | null {
+function programmeAt(list: readonly Programme[], at: number): number | null {
   const index = firstNotEnded(list, at);
   const found = list[index];
   return found !== undefined && found.start <= at ? index : null;

@@ -1,11 +1,11 @@
 import type { Programme } from '../../services/programme-guide';
 
-export const minuteMs = 60_000;
+const minuteMs = 60_000;
 export const halfHourMs = 30 * minuteMs;
 
 /** The span the guide covers around `now`: from two hours back to a day ahead, on half-hour marks. */
-export const guideBackMs = 2 * 60 * minuteMs;
-export const guideAheadMs = 24 * 60 * minuteMs;
+const guideBackMs = 2 * 60 * minuteMs;
+const guideAheadMs = 24 * 60 * minuteMs;
 
 /** The half-hour mark of the TV's local time at or before `t` (zones half an hour off UTC included). */
 export function floorToHalfHour(t: number): number {

@@ -6,16 +6,16 @@ import type { IconName } from '../../platform/icons/glyphs';
 import { knownCategories } from '../../services/category-rows';
 import { resumeThresholdSeconds } from '../details/movie-details-facts';
 
-export interface HomeChip {
+interface HomeChip {
   readonly key: string;
   readonly label: string;
 }
 
 /** Prefix of the chip keys that narrow the rows to one category of uploaded videos. */
-export const categoryChipPrefix = 'cat:';
+const categoryChipPrefix = 'cat:';
 
 /** The chip that shows every row of the catalogue. */
-export const allChipKey = 'all';
+const allChipKey = 'all';
 
 // Four category chips carry a shorter label than their category; the rest show the category itself.
 const shortChipLabels: Readonly<Record<string, string>> = {
@@ -74,7 +74,7 @@ export function _resolveRowIcon(title: string): IconName {
   return 'movie_filter';
 }
 
-export function isCategoryChipKey(key: string): boolean {
+function isCategoryChipKey(key: string): boolean {
   return key.startsWith(categoryChipPrefix);
 }
 
@@ -134,7 +134,7 @@ export function rowsForChip(
 }
 
 /** What fills the video home view under the hero. */
-export type HomeRowsBody =
+type HomeRowsBody =
   | { readonly kind: 'loadingLiveGroup' }
   | { readonly kind: 'loadingCatalog' }
   | { readonly kind: 'rows'; readonly rows: readonly CategoryRowModel[] };
@@ -170,7 +170,7 @@ export const liveHubEmptyText = 'جاري تحميل القنوات المباش
 /** How long that message stays. */
 export const liveHubMessageMs = 1100;
 
-export type LiveHubBody =
+type LiveHubBody =
   | { readonly kind: 'loading' }
   | { readonly kind: 'empty' }
   | { readonly kind: 'grid'; readonly channels: readonly MovieModel[] };

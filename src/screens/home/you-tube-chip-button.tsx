@@ -16,7 +16,7 @@ const chipStyle: ControlStyle = {
   resting: { background: 0xff1f222e, borderColor: 0xff2e3244, borderWidth: 1.0, icon: white, text: 0xfff1f1f1 },
 };
 
-export interface YouTubeChipButtonProps {
+interface YouTubeChipButtonProps {
   icon: IconName;
   label: string;
   isSelected: boolean;

@@ -16,9 +16,9 @@ import { useNowAndNext } from '../../widgets/use-now-and-next';
 import { textStyle } from '../../platform/text/text-style';
 
 /** Canvas units: a row, the gap between rows, and the panel's width. */
-export const channelRowExtent = 40;
+const channelRowExtent = 40;
 const channelRowGap = 6;
-export const channelListWidth = 300;
+const channelListWidth = 300;
 const logoSize = 28;
 
 const spacing = flexGap(8, 'row', { padding: [0, 10] });
@@ -49,7 +49,7 @@ function ChannelRowProgramme({ tvgId, colour }: { tvgId: string; colour: number 
 }
 
 /** One channel of the list: its number, logo and title; the one playing is marked and opens the list focused. */
-export function _ChannelListTile({ channel, channelNumber, isPlaying, onPressed }: ChannelTileProps) {
+function _ChannelListTile({ channel, channelNumber, isPlaying, onPressed }: ChannelTileProps) {
   const logo = safeImageUrl(channel.posterUrl);
   return (
     <TvControl
@@ -84,7 +84,7 @@ export function _ChannelListTile({ channel, channelNumber, isPlaying, onPressed 
   );
 }
 
-export interface ChannelListPanelProps {
+interface ChannelListPanelProps {
   title: string;
   channels: readonly MovieModel[];
   /** Index of the channel playing in `channels`, or -1. */

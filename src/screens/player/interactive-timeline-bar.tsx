@@ -7,7 +7,7 @@ import { playerArgb } from '../../app/palette';
 import { textStyle } from '../../platform/text/text-style';
 import { timelineHint } from './video-player-facts';
 
-export interface InteractiveTimelineBarProps {
+interface InteractiveTimelineBarProps {
   focusNode: FocusNode;
   progress: number;
   bufferedProgress: number;

@@ -16,7 +16,7 @@ const playerButtonStyle: ControlStyle = {
   focusScale: { scale: 1.08, durationMs: 120 },
 };
 
-export interface PlayerButtonProps {
+interface PlayerButtonProps {
   icon: IconName;
   label: string;
   onPressed: () => void;

@@ -15,7 +15,7 @@ const popupOptionStyle: ControlStyle = {
   resting: { background: 0xff0f0f0f, borderColor: 0xff303030, borderWidth: 1.5, icon: white, text: 0xfff1f1f1 },
 };
 
-export interface PopupOptionTileProps {
+interface PopupOptionTileProps {
   label: string;
   isSelected: boolean;
   autofocus: boolean;

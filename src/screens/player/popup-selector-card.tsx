@@ -6,7 +6,7 @@ import { argb, white } from '../../platform/theme';
 import { playerArgb } from '../../app/palette';
 import { textStyle } from '../../platform/text/text-style';
 
-export interface PopupSelectorCardProps {
+interface PopupSelectorCardProps {
   title: string;
   onClose: () => void;
   /** The rows, in order; each as wide as the card. */

@@ -6,7 +6,7 @@ export const errorMessage = 'تعذر تشغيل البث المباشر. تحق
 export const pausedMessage = 'إيقاف مؤقت • Paused';
 export const playingMessage = 'تشغيل • Playing';
 export const restartMessage = 'إعادة من البداية';
-export const mutedMessage = 'كتم الصوت';
+const mutedMessage = 'كتم الصوت';
 export const timelineHint = '◀ استخدم الأسهم يمين/يسار للتقديم والترجيع السريع ▶';
 export const liveLinePrefix = '🔴 بث مباشر • ';
 export const qualityPopupTitle = '🎞 اختر جودة الفيديو';
@@ -99,7 +99,7 @@ export function loadingText(qualityLabel: string): string {
   return `جاري تحضير البث السينمائي (${qualityLabel})...`;
 }
 
-export interface PictureBox {
+interface PictureBox {
   readonly left: number;
   readonly top: number;
   readonly width: number;

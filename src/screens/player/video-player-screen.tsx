@@ -42,7 +42,7 @@ import {
 import { _VideoPlayerScreenState, isSameChannel, type VideoPlayerEnvironment } from './video-player-screen-state';
 import './video-player-screen.css';
 
-export interface VideoPlayerScreenProps {
+interface VideoPlayerScreenProps {
   readonly movie: MovieModel;
   readonly videoUrl: string;
   readonly qualityLabel: string;
@@ -99,7 +99,7 @@ function Spinner({ size }: { size: number }) {
   );
 }
 
-export function _buildVideoSurface(state: _VideoPlayerScreenState, instance: PlaybackInstance, metrics: ScreenMetrics) {
+function _buildVideoSurface(state: _VideoPlayerScreenState, instance: PlaybackInstance, metrics: ScreenMetrics) {
   const box = pictureBox(state._fitMode, metrics.size.width, metrics.size.height, instance.width, instance.height);
   return (
     <div data-picture="" data-fit-mode={state._fitMode} style={{ ...fill, overflow: 'hidden', background: argb(black) }}>
@@ -123,7 +123,7 @@ export function _buildVideoSurface(state: _VideoPlayerScreenState, instance: Pla
   );
 }
 
-export function _buildLoadingState(state: _VideoPlayerScreenState) {
+function _buildLoadingState(state: _VideoPlayerScreenState) {
   return (
     <div data-loading="" style={{ ...centred, flexDirection: 'column' }}>
       <Spinner size={40} />
@@ -134,7 +134,7 @@ export function _buildLoadingState(state: _VideoPlayerScreenState) {
   );
 }
 
-export function _buildErrorState(state: _VideoPlayerScreenState) {
+function _buildErrorState(state: _VideoPlayerScreenState) {
   return (
     <div style={centred}>
       {/*

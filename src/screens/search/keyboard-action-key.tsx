@@ -14,7 +14,7 @@ const actionKeyStyle: ControlStyle = {
   resting: { background: 0xff0f0f0f, borderColor: 0xff303030, borderWidth: 1.0, icon: 0xfff1f1f1, text: 0xfff1f1f1 },
 };
 
-export interface KeyboardActionKeyProps {
+interface KeyboardActionKeyProps {
   label: string;
   icon: IconName;
   onPressed: () => void;

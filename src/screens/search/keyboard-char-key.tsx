@@ -9,7 +9,7 @@ const charKeyStyle: ControlStyle = {
   focusScale: { scale: 1.12, durationMs: 110 },
 };
 
-export interface KeyboardCharKeyProps {
+interface KeyboardCharKeyProps {
   /** One character or digit. */
   label: string;
   onPressed: () => void;

@@ -9,7 +9,7 @@ const intentChipStyle: ControlStyle = {
   resting: { background: 0xff272727, borderColor: transparent, borderWidth: 1.8, icon: 0xfff1f1f1, text: 0xfff1f1f1 },
 };
 
-export interface SmartIntentChipProps {
+interface SmartIntentChipProps {
   label: string;
   isSelected: boolean;
   onPressed: () => void;

@@ -15,7 +15,7 @@ const voiceMicStyle: ControlStyle = {
   focusScale: { scale: 1.04, durationMs: 120 },
 };
 
-export interface VoiceMicButtonProps {
+interface VoiceMicButtonProps {
   isListening: boolean;
   autofocus: boolean;
   onPressed: () => void;

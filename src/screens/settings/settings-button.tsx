@@ -14,7 +14,7 @@ const settingsButtonStyle: ControlStyle = {
   focusScale: { scale: 1.06, durationMs: 140 },
 };
 
-export interface SettingsButtonProps {
+interface SettingsButtonProps {
   icon: IconName;
   label: string;
   onPressed: () => void;
