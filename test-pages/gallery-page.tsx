@@ -18,7 +18,7 @@ import {
   _YouTubeChipButton,
 } from './control-family';
 
-export type GalleryColumn = 'focused' | 'emphasised' | 'resting';
+type GalleryColumn = 'focused' | 'emphasised' | 'resting';
 
 interface Member {
   name: string;

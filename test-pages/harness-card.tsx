@@ -2,7 +2,7 @@ import { useTvFocusable } from '../src/platform/controls/use-tv-focusable';
 import { scrollIntoView } from '../src/platform/scroll/scroll-into-view';
 import { argb } from '../src/platform/theme';
 
-export interface HarnessCardProps {
+interface HarnessCardProps {
   id: string;
   label: string;
   autofocus?: boolean;

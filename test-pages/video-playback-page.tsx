@@ -11,7 +11,7 @@ interface Tracked {
   wasFailed: boolean;
 }
 
-export interface VideoDriverState {
+interface VideoDriverState {
   isInitialized: boolean;
   isPlaying: boolean;
   isBuffering: boolean;
@@ -35,7 +35,7 @@ export interface VideoDriverState {
   muted: boolean;
 }
 
-export interface VideoDriver {
+interface VideoDriver {
   /** Creates an instance (shown on the page) and returns its id. */
   create(url: string, engine?: HlsEngine): number;
   /** Opens it: `ok` with the time it took, or the rejection's message. */
