@@ -5,18 +5,7 @@ import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { AppShell } from '../src/app/app-root';
 import { textSize } from '../src/platform/canvas';
-import {
-  _DetailsActionButton,
-  _KeyboardActionKey,
-  _KeyboardCharKey,
-  _PlayerButton,
-  _PopupOptionTile,
-  _SettingsButton,
-  _SidebarIconItem,
-  _SmartIntentChip,
-  _VoiceMicButton,
-  _YouTubeChipButton,
-} from './control-family';
+import { _DetailsActionButton, _KeyboardActionKey, _KeyboardCharKey, _PlayerButton, _PopupOptionTile, _SettingsButton, _SidebarIconItem, _SmartIntentChip, _VoiceMicButton, _YouTubeChipButton } from './control-family';
 
 type GalleryColumn = 'focused' | 'emphasised' | 'resting';
 

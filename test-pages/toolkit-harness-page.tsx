@@ -11,18 +11,7 @@ import { LazyList } from '../src/platform/lists/lazy-list';
 import { TvRoot, useNavigator } from '../src/platform/navigation/tv-root';
 import type { IconName } from '../src/platform/icons';
 import { readScrollOffset, scrollDestination } from '../src/platform/scroll';
-import {
-  _DetailsActionButton,
-  _KeyboardActionKey,
-  _KeyboardCharKey,
-  _PlayerButton,
-  _PopupOptionTile,
-  _SettingsButton,
-  _SidebarIconItem,
-  _SmartIntentChip,
-  _VoiceMicButton,
-  _YouTubeChipButton,
-} from './control-family';
+import { _DetailsActionButton, _KeyboardActionKey, _KeyboardCharKey, _PlayerButton, _PopupOptionTile, _SettingsButton, _SidebarIconItem, _SmartIntentChip, _VoiceMicButton, _YouTubeChipButton } from './control-family';
 import { HarnessCard, harnessCardScroll } from './harness-card';
 
 interface ToolkitProbe {
