@@ -3,6 +3,7 @@
 // quote Arabic (a glyph's quirk), and a code point named by its escape (a bidi class's stand-in) is code.
 const arabicLetters = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 
+/** @type {import('eslint').Rule.RuleModule} */
 export const noArabicText = {
   meta: {
     type: 'problem',

@@ -18,6 +18,7 @@ const isInside = (file, folder) => {
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 };
 
+/** @type {import('eslint').Rule.RuleModule} */
 export const noOutsideUnderscoreImport = {
   meta: {
     type: 'problem',

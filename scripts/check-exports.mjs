@@ -17,20 +17,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The folders whose modules' exports are checked. */
 const checkedFolders = ['src', 'test-pages'];
 /** The folders of test code: their imports of the app's names count only for the app's test seams. */
 const testFolders = ['test', 'e2e', 'bench', 'test-pages'];
 
-/** @param {string} file */
-const relative = (file) => path.relative(root, file).split(path.sep).join('/');
-/** @param {string} file @param {readonly string[]} folders */
-const inFolders = (file, folders) => folders.some((folder) => relative(file).startsWith(`${folder}/`));
-
 /** @returns {ts.Program} */
 function loadProgram() {
-  const configFile = path.join(root, 'tsconfig.json');
+  const configFile = path.join(repoRoot, 'tsconfig.json');
   const parsed = ts.getParsedCommandLineOfConfigFile(configFile, {}, {
     ...ts.sys,
     onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
@@ -55,9 +50,14 @@ function loadProgram() {
  * The exports of the checked modules that are imported by nobody, or by test code alone when the app has no
  * use for them.
  * @param {ts.Program} program
+ * @param {string} root the folder that holds src/ and the test folders
  * @returns {{ unused: string[], staleSeams: string[], exportCount: number }}
  */
-export function findUnusedExports(program) {
+export function findUnusedExports(program, root = repoRoot) {
+  /** @param {string} file */
+  const relative = (file) => path.relative(root, file).split(path.sep).join('/');
+  /** @param {string} file @param {readonly string[]} folders */
+  const inFolders = (file, folders) => folders.some((folder) => relative(file).startsWith(`${folder}/`));
   const checker = program.getTypeChecker();
   const ownFiles = program.getSourceFiles().filter((f) => !f.isDeclarationFile && !relative(f.fileName).startsWith('..') && !f.fileName.includes('/node_modules/'));
 
