@@ -81,7 +81,7 @@ export class VideoQualityOption {
   }
 }
 
-export interface EpisodeFields {
+interface EpisodeFields {
   readonly id: string;
   readonly seasonNumber: number;
   readonly episodeNumber: number;
@@ -130,7 +130,7 @@ export class EpisodeModel implements EpisodeFields {
   }
 }
 
-export interface MovieFields {
+interface MovieFields {
   readonly id: string;
   readonly title: string;
   readonly description: string;
@@ -274,7 +274,7 @@ export class IptvGroupOption {
  * The groups in chip order, with their playlist paths under the playlist repository. A data file, so that
  * the local catalogue server, plain Node, reads the same table.
  */
-export const iptvGroupPaths: readonly { readonly key: string; readonly label: string; readonly path: string }[] = iptvGroupRows;
+const iptvGroupPaths: readonly { readonly key: string; readonly label: string; readonly path: string }[] = iptvGroupRows;
 
 /** The group table with its playlists under the given repository address. */
 export function buildIptvGroups(playlistRepositoryUrl: string): readonly IptvGroupOption[] {
