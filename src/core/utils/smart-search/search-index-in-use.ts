@@ -44,7 +44,10 @@ function indexAll(index: SearchIndex, items: readonly SearchableRecord[]): Recor
   return items.map((item) => index.indexOf(item));
 }
 
-/** Distinct title words and categories the index in use holds, for the memory benchmark. */
+/**
+ * Distinct title words and categories the index in use holds.
+ * @testSeam the memory benchmark and the tests read how far the tables grew; the app never asks.
+ */
 export function searchVocabularySize(): { words: number; categories: number } {
   return { words: inUse.wordTexts.length, categories: inUse.categoryCount };
 }
