@@ -19,7 +19,7 @@ import {
 } from './movie-details-facts';
 
 /** The pages around this one, as far as the details page needs them. */
-export interface DetailsPageStack {
+interface DetailsPageStack {
   /** How many pages lie above the root. */
   readonly depth: number;
   subscribe(listener: () => void): () => void;
@@ -39,7 +39,7 @@ export interface MovieDetailsEnvironment {
 }
 
 /** One button of the page's action row, in the row's order. */
-export interface DetailsAction {
+interface DetailsAction {
   readonly id: 'play' | 'trailer' | 'favorite' | 'quality';
   readonly icon: IconName;
   readonly label: string;
