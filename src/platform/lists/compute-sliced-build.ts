@@ -10,7 +10,7 @@
  * shown yet is `ahead` as a whole: none of its items has to be there, and all are built in slices, until
  * the list around it shows the slot or the focus goes into it; then its shown part is built at once.
  */
-export interface SlicedBuildInput {
+interface SlicedBuildInput {
   /** Sorted, without repeats. */
   readonly wanted: ReadonlyArray<number>;
   /** The shown items, sorted; kept items included. */

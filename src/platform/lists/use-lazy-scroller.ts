@@ -30,9 +30,9 @@ const catchUpWithinMs = 60;
 const sliceItems = 3;
 const sliceWithinMs = 60;
 
-export type LazyLayoutKind = 'horizontal' | 'vertical' | 'grid';
+type LazyLayoutKind = 'horizontal' | 'vertical' | 'grid';
 
-export interface LazyScrollerOptions {
+interface LazyScrollerOptions {
   kind: LazyLayoutKind;
   count: number;
   columns: number;

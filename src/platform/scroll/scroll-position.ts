@@ -233,7 +233,7 @@ export function writeScrollOffset(el: Element, axis: ScrollAxis, offset: number)
   announce(s, axis, offset);
 }
 
-export function cancelScrollAnimation(el: Element, axis: ScrollAxis): void {
+function cancelScrollAnimation(el: Element, axis: ScrollAxis): void {
   const s = scrollers.get(el);
   if (!s) return;
   const track = trackOf(s, axis);

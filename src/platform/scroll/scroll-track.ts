@@ -2,7 +2,7 @@ import type { Curve, CurveName } from './curves';
 import type { ScrollAxis } from './scroll-axis';
 
 /** A track's move from one offset to another (offsets from the scroller's start edge, in its units). */
-interface TrackMotion {
+export interface TrackMotion {
   readonly from: number;
   readonly to: number;
   readonly durationMs: number;
