@@ -66,6 +66,9 @@ export class _HomeScreenState implements HomeScreenView {
   _selectedChipKey = 'all';
   readonly hero: HeroFocus;
   _continueWatching: readonly MovieModel[] = Object.freeze([]);
+  // The service filters its whole catalogue afresh at every read of a list; a grid handed the same list
+  // while nothing changed neither filters thousands of titles again nor draws again for it.
+  #lists = new Map<'movies' | 'series' | 'favourites', readonly MovieModel[]>();
   #mounted = false;
   #unsubscribe: (() => void) | null = null;
 
@@ -127,6 +130,7 @@ export class _HomeScreenState implements HomeScreenView {
 
   dispose(): void {
     this.#mounted = false;
+    this.#lists.clear();
     this.hero.release();
     this.#unsubscribe?.();
     this.#unsubscribe = null;
@@ -165,7 +169,20 @@ export class _HomeScreenState implements HomeScreenView {
     this.push(itemPage(item));
   };
 
+  /** One of the service's lists, read once per change of the catalogue or the favourites. */
+  #list(which: 'movies' | 'series' | 'favourites'): readonly MovieModel[] {
+    let list = this.#lists.get(which);
+    if (list === undefined) {
+      const s = this.service;
+      list = which === 'movies' ? s.moviesOnly : which === 'series' ? s.seriesOnly : s.favoriteMovies;
+      // Kept only while the screen hears of every change that could make it stale.
+      if (this.#mounted) this.#lists.set(which, list);
+    }
+    return list;
+  }
+
   readonly _onServiceUpdated = (): void => {
+    this.#lists.clear();
     if (!this.#mounted) return;
     this.hero.keepWithin(this.service.combinedCatalog);
     this.#refreshContinueWatching();
@@ -173,7 +190,6 @@ export class _HomeScreenState implements HomeScreenView {
   };
 
   _buildActiveTabBody(): ComponentChildren {
-    const s = this.service;
     switch (tvNavTabIndex(this._activeTab)) {
       case 0:
         return <SearchScreen />;
@@ -182,11 +198,11 @@ export class _HomeScreenState implements HomeScreenView {
       case 2:
         return this._buildLiveIptvHubView();
       case 3:
-        return this._buildFilteredCatalogView('movie_filter', s.moviesOnly, 'جميع الأفلام (العربية + التركية + الأجنبية المترجمة + المدبلجة)');
+        return this._buildFilteredCatalogView('movie_filter', this.#list('movies'), 'جميع الأفلام (العربية + التركية + الأجنبية المترجمة + المدبلجة)');
       case 4:
-        return this._buildFilteredCatalogView('video_collection', s.seriesOnly, 'المسلسلات الكاملة والحلقات (العربية والتركية والأنمي)');
+        return this._buildFilteredCatalogView('video_collection', this.#list('series'), 'المسلسلات الكاملة والحلقات (العربية والتركية والأنمي)');
       case 5:
-        return this._buildFilteredCatalogView('favorite', s.favoriteMovies, 'قائمتي المفضلة', {
+        return this._buildFilteredCatalogView('favorite', this.#list('favourites'), 'قائمتي المفضلة', {
           emptyMessage: 'لم تقم بإضافة فيديوهات أو قنوات للمفضلة بعد.',
         });
       default:
