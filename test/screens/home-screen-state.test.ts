@@ -166,6 +166,22 @@ describe('home screen state: chips and tab bodies', () => {
     service.toggleFavorite('s');
     expect(itemsOf('favorites')).toEqual(['s', 'live-1']);
   });
+
+  test('a grid is handed the very same list at every build until the catalogue or the favourites change', () => {
+    const { service, state } = setUp([item('m'), item('s', { type: 'series' })]);
+    const listOf = (tab: 'movies' | 'tvShows' | 'favorites') => {
+      state._onTabSelected(tab);
+      return (state._buildActiveTabBody() as VNode<{ items: readonly MovieModel[] }>).props.items;
+    };
+    for (const tab of ['movies', 'tvShows', 'favorites'] as const) expect(listOf(tab)).toBe(listOf(tab));
+    const movies = listOf('movies');
+    const favourites = listOf('favorites');
+    service.toggleFavorite('m');
+    expect(listOf('movies')).not.toBe(movies);
+    expect(listOf('movies')).toEqual(movies);
+    expect(listOf('favorites').map((m) => m.id)).toEqual(['m']);
+    expect(favourites).toEqual([]);
+  });
 });
 
 describe('home screen state over a real catalogue server', () => {

@@ -200,6 +200,45 @@ function _MessageBox({ text }: { text: string }) {
   );
 }
 
+/** How the hub's number entry reaches what it shows, which draws again alone. */
+interface _EntryShown {
+  showDigits(digits: string): void;
+  showMessage(text: string): void;
+}
+
+/**
+ * The digits typed and the message of a number not found, over the grid: a number key draws these alone,
+ * not the hub with its grid. The message's timer is its own and goes with it.
+ */
+function _NumberEntryOverlay({ shown }: { shown: { current: _EntryShown | null } }) {
+  const [digits, setDigits] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    let messageTimer: ReturnType<typeof setTimeout> | null = null;
+    shown.current = {
+      showDigits: setDigits,
+      showMessage: (text) => {
+        if (messageTimer !== null) clearTimeout(messageTimer);
+        setMessage(text);
+        messageTimer = setTimeout(() => {
+          messageTimer = null;
+          setMessage(null);
+        }, liveHubMessageMs);
+      },
+    };
+    return () => {
+      shown.current = null;
+      if (messageTimer !== null) clearTimeout(messageTimer);
+    };
+  }, [shown]);
+  return (
+    <>
+      {digits !== '' ? <_NumberEntryBox digits={digits} /> : null}
+      {message !== null ? <_MessageBox text={message} /> : null}
+    </>
+  );
+}
+
 /**
  * The hub with its number entry: the remote's number keys, wherever the focus rests on the screen, type a
  * channel number; once it counts, the focus moves to that channel's card, which scrolls into view (OK then
@@ -209,39 +248,24 @@ export function LiveIptvHubView({ home }: { home: HomeScreenView }) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(home);
   latest.current = home;
-  const [digits, setDigits] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
-  const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef<_EntryShown | null>(null);
   const itemFocus = useMemo(() => new LazyItemFocus(), []);
-  const entry = useMemo(() => {
-    const showMessage = (text: string) => {
-      if (messageTimer.current !== null) clearTimeout(messageTimer.current);
-      setMessage(text);
-      messageTimer.current = setTimeout(() => {
-        messageTimer.current = null;
-        setMessage(null);
-      }, liveHubMessageMs);
-    };
-    return new NumberEntry({
-      clock: { setTimer: (callback, ms) => setTimeout(callback, ms), clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
-      onChange: setDigits,
-      onCommit: (typed) => {
-        const { service } = latest.current;
-        // While a group loads the grid is gone, and the list it will show is not known yet.
-        const channel = service.isLoadingIptv ? null : service.channelByNumber(typed);
-        const found = channel !== null && itemFocus.focusItem(typed - 1);
-        if (!found) showMessage(noChannelNumberText(typed));
-      },
-    });
-  }, [itemFocus]);
-  useLayoutEffect(
-    () => () => {
-      entry.dispose();
-      if (messageTimer.current !== null) clearTimeout(messageTimer.current);
-      messageTimer.current = null;
-    },
-    [entry],
+  const entry = useMemo(
+    () =>
+      new NumberEntry({
+        clock: { setTimer: (callback, ms) => setTimeout(callback, ms), clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
+        onChange: (digits) => shown.current?.showDigits(digits),
+        onCommit: (typed) => {
+          const { service } = latest.current;
+          // While a group loads the grid is gone, and the list it will show is not known yet.
+          const channel = service.isLoadingIptv ? null : service.channelByNumber(typed);
+          const found = channel !== null && itemFocus.focusItem(typed - 1);
+          if (!found) shown.current?.showMessage(noChannelNumberText(typed));
+        },
+      }),
+    [itemFocus],
   );
+  useLayoutEffect(() => () => entry.dispose(), [entry]);
   usePageKeyCapture(ref, (event) => entry.handleKey(event));
 
   const nav = useNavigator();
@@ -269,8 +293,7 @@ export function LiveIptvHubView({ home }: { home: HomeScreenView }) {
         <TopEdgeFade fade={gridEdgeFade} data-live-channels="" {...{ [focusMemoryAttr]: '' }} style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
           <_ChannelsArea home={home} itemFocus={itemFocus} lastChannel={lastChannel} />
         </TopEdgeFade>
-        {digits !== '' ? <_NumberEntryBox digits={digits} /> : null}
-        {message !== null ? <_MessageBox text={message} /> : null}
+        <_NumberEntryOverlay shown={shown} />
       </div>
     </div>
   );
