@@ -3,6 +3,7 @@ import { textSize } from '../../platform/canvas';
 import { focusMemoryAttr } from '../../platform/focus';
 import type { IconName } from '../../platform/icons';
 import { flexGap } from '../../platform/layout';
+import { memoView } from '../../platform/screen';
 import { LazyGrid } from '../../platform/lists/lazy-grid';
 import { BidiText } from '../../platform/text/bidi-text';
 import { oneLineText } from '../../platform/text/one-line-text';
@@ -27,8 +28,7 @@ const gridPadding = 12;
 // Icon tile and title 8 px apart inside 16 px of side padding (the header's padding takes 4 back).
 const headerSpacing = flexGap(8, 'row');
 
-/** The titled grid of one list, under the hero banner when the list is not empty. */
-export function FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, onFocused }: FilteredCatalogViewProps) {
+function _FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, onFocused }: FilteredCatalogViewProps) {
   const empty = items.length === 0;
   return (
     <div data-view="filtered-catalog" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
@@ -94,3 +94,9 @@ export function FilteredCatalogView({ icon, items, title, emptyMessage, hero, on
     </div>
   );
 }
+
+/**
+ * The titled grid of one list, under the hero banner when the list is not empty. The home screen hands it
+ * the same list until the list changes, so a build of the screen for anything else leaves the grid alone.
+ */
+export const FilteredCatalogView = memoView(_FilteredCatalogView, ['icon', 'items', 'title', 'emptyMessage', 'hero']);
