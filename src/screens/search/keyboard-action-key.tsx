@@ -3,6 +3,7 @@ import { BidiText } from '../../platform/text/bidi-text';
 import { Icon, type IconName } from '../../platform/icons';
 import { white } from '../../platform/theme';
 import { flexGap } from '../../platform/layout';
+import { memoView } from '../../platform/screen';
 
 // Icon and label 4 px apart, inside 6 px of side padding.
 const spacing = flexGap(4, 'row', { padding: [0, 6] });
@@ -21,8 +22,7 @@ interface KeyboardActionKeyProps {
   isPrimary: boolean;
 }
 
-/** An action key of the on-screen keyboard (space, delete, clear, layout); it fills the space it is given. */
-export function _KeyboardActionKey({ label, icon, onPressed, isPrimary }: KeyboardActionKeyProps) {
+function KeyboardActionKeyView({ label, icon, onPressed, isPrimary }: KeyboardActionKeyProps) {
   return (
     <TvControl
       member="_KeyboardActionKey"
@@ -44,3 +44,6 @@ export function _KeyboardActionKey({ label, icon, onPressed, isPrimary }: Keyboa
     </TvControl>
   );
 }
+
+/** An action key of the on-screen keyboard (space, delete, clear, layout); it fills the space it is given. */
+export const _KeyboardActionKey = memoView(KeyboardActionKeyView, ['label', 'icon', 'isPrimary']);

@@ -1,5 +1,6 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
 import { BidiText } from '../../platform/text/bidi-text';
+import { memoView } from '../../platform/screen';
 import { white } from '../../platform/theme';
 
 const charKeyStyle: ControlStyle = {
@@ -15,8 +16,7 @@ interface KeyboardCharKeyProps {
   onPressed: () => void;
 }
 
-/** A character key of the on-screen keyboard; it fills the grid cell it is given. */
-export function _KeyboardCharKey({ label, onPressed }: KeyboardCharKeyProps) {
+function KeyboardCharKeyView({ label, onPressed }: KeyboardCharKeyProps) {
   return (
     <TvControl
       member="_KeyboardCharKey"
@@ -33,3 +33,9 @@ export function _KeyboardCharKey({ label, onPressed }: KeyboardCharKeyProps) {
     </TvControl>
   );
 }
+
+/**
+ * A character key of the on-screen keyboard; it fills the grid cell it is given. Every typed key
+ * rebuilds the search tab, and its keys draw nothing that the query changes.
+ */
+export const _KeyboardCharKey = memoView(KeyboardCharKeyView, ['label']);

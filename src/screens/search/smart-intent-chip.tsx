@@ -1,5 +1,6 @@
 import { TvControl, controlText, type ControlStyle } from '../../platform/controls';
 import { BidiText } from '../../platform/text/bidi-text';
+import { memoView } from '../../platform/screen';
 import { transparent, white } from '../../platform/theme';
 
 const intentChipStyle: ControlStyle = {
@@ -15,8 +16,7 @@ interface SmartIntentChipProps {
   onPressed: () => void;
 }
 
-/** A ready-made query chip of the search screen. */
-export function _SmartIntentChip({ label, isSelected, onPressed }: SmartIntentChipProps) {
+function SmartIntentChipView({ label, isSelected, onPressed }: SmartIntentChipProps) {
   return (
     <TvControl
       member="_SmartIntentChip"
@@ -34,3 +34,6 @@ export function _SmartIntentChip({ label, isSelected, onPressed }: SmartIntentCh
     </TvControl>
   );
 }
+
+/** A ready-made query chip of the search screen. */
+export const _SmartIntentChip = memoView(SmartIntentChipView, ['label', 'isSelected']);

@@ -3,6 +3,7 @@ import { BidiText } from '../../platform/text/bidi-text';
 import { Icon } from '../../platform/icons';
 import { white } from '../../platform/theme';
 import { flexGap } from '../../platform/layout';
+import { memoView } from '../../platform/screen';
 
 // Icon and label 8 px apart, inside 12 px of side padding.
 const spacing = flexGap(8, 'row', { padding: [0, 12] });
@@ -21,8 +22,7 @@ interface VoiceMicButtonProps {
   onPressed: () => void;
 }
 
-/** The search screen's microphone button; its text and icon follow `isListening` alone. */
-export function _VoiceMicButton({ isListening, autofocus, onPressed }: VoiceMicButtonProps) {
+function VoiceMicButtonView({ isListening, autofocus, onPressed }: VoiceMicButtonProps) {
   const text = isListening ? '🔴 جاري الاستماع... تحدث بالعربية' : '🎤 البحث بالصوت بالعربية (المايك)';
   return (
     <TvControl
@@ -46,3 +46,6 @@ export function _VoiceMicButton({ isListening, autofocus, onPressed }: VoiceMicB
     </TvControl>
   );
 }
+
+/** The search screen's microphone button; its text and icon follow `isListening` alone. */
+export const _VoiceMicButton = memoView(VoiceMicButtonView, ['isListening', 'autofocus']);
