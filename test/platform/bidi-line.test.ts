@@ -113,3 +113,45 @@ describe('texts that run one way', () => {
     expect(bidiLine(text).nodes.length).toBeGreaterThan(1);
   });
 });
+
+describe('the levels of a text resolved from its shape', () => {
+  const bidi = bidiFactory();
+
+  /** Each character's level as the line's runs nest, at least the line's. */
+  function levelsOf(nodes: readonly BidiNode[], level: number): number[] {
+    return nodes.flatMap((node) => (node.kind === 'text' ? [...node.text].map(() => level) : levelsOf(node.nodes, level + 1)));
+  }
+
+  // Letters of both directions, marks, both kinds of digits, separators and terminators, spaces and tabs,
+  // brackets of the pairing rule and neutrals outside it, empty and open isolates, embeddings and overrides.
+  const pieces = ['ق', 'ل', 'ـ', 'َ', '\u0670', 'א', 'a', 'Z', '0', '7', '٣', '+', '-', '#', '%', ',', '.', ':', '/', '،', '؛', ' ', ' ', '\t', '(', ')', '[', ']', '{', '}', '«', '»', '!', '•', '…', '\u2068\u2069', '\u2067', '\u2069', '\u202b', '\u202c', '\u200b'];
+
+  it('are the full algorithm’s for every text, however long its stretches', () => {
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return Math.floor((seed / 2 ** 32) * n);
+    };
+    for (let round = 0; round < 4000; round++) {
+      let text = '';
+      for (let n = 1 + next(14); n > 0; n--) {
+        const piece = pieces[next(pieces.length)] ?? '';
+        // Stretches of one, two and more of a kind.
+        text += piece.repeat(1 + (next(4) === 0 ? next(4) : 0));
+      }
+      const line = bidiLine(text);
+      const base = line.dir === 'rtl' ? 1 : 0;
+      const expected = [...bidi.getEmbeddingLevels(text, line.dir).levels.slice(0, text.length)].map((level) => Math.max(base, level));
+      expect({ text, levels: levelsOf(line.nodes, base) }).toEqual({ text, levels: expected });
+    }
+  });
+
+  it('are the same for a text seen again in another shape’s company', () => {
+    const titles = ['ليالي القاهرة 12 (Cairo Nights 12)', 'ظل 3 (Shadow 3)', 'ليالي القاهرة 12 (Cairo Nights 12)'];
+    expect(titles.map((title) => shape(bidiLine(title).nodes))).toEqual([
+      'ليالي القاهرة ⟨ltr:12⟩ (⟨ltr:Cairo Nights 12⟩)',
+      'ظل ⟨ltr:3⟩ (⟨ltr:Shadow 3⟩)',
+      'ليالي القاهرة ⟨ltr:12⟩ (⟨ltr:Cairo Nights 12⟩)',
+    ]);
+  });
+});

@@ -135,11 +135,57 @@ function isLowSurrogate(unit: number): boolean {
   return unit >= 0xdc00 && unit <= 0xdfff;
 }
 
+// The levels depend only on the classes of the characters, and every character of a stretch of one class
+// gets the same level, whatever its length, once it is two long (one separator between two numbers joins
+// them, two do not): so a text is resolved as its shape, a stand-in for each stretch's first one or two
+// characters. Brackets and direction controls stand as themselves, as their pairing counts. Titles of one
+// catalogue come in few shapes, and the full algorithm is slow on the television engines.
+const collapsible: Partial<Record<BidiCharTypeName, string>> = { ...standIns, WS: ' ' };
+delete collapsible.BN;
+const maxKeptShapes = 512;
+const shapes = new Map<string, Uint8Array>();
+
+function isBracket(char: string): boolean {
+  return bidi.openingToClosingBracket(char) !== null || bidi.closingToOpeningBracket(char) !== null;
+}
+
 function resolvedLevels(units: string, dir: BidiDirection): { base: number; of: (index: number) => number } {
-  // Every paragraph of a one-line text takes the line's direction.
-  const result = bidi.getEmbeddingLevels(units, dir);
   const base = dir === 'rtl' ? 1 : 0;
-  return { base, of: (index) => Math.max(base, result.levels[index] ?? base) };
+  // Each unit's place in the shape.
+  const place = new Uint32Array(units.length);
+  let shape = dir;
+  let length = 0;
+  let stretchType = '';
+  let stretchLength = 0;
+  for (let i = 0; i < units.length; i++) {
+    const char = units.charAt(i);
+    const type = bidi.getBidiCharTypeName(char);
+    const standIn = collapsible[type];
+    if (standIn === undefined || (type === 'ON' && isBracket(char))) {
+      shape += char;
+      stretchType = '';
+      place[i] = length++;
+    } else if (type === stretchType && stretchLength >= 2) {
+      place[i] = length - 1;
+    } else {
+      stretchLength = type === stretchType ? stretchLength + 1 : 1;
+      stretchType = type;
+      shape += standIn;
+      place[i] = length++;
+    }
+  }
+  let levels = shapes.get(shape);
+  if (levels) {
+    // Kept as the most recent.
+    shapes.delete(shape);
+  } else {
+    // Every paragraph of a one-line text takes the line's direction.
+    levels = bidi.getEmbeddingLevels(shape.slice(dir.length), dir).levels;
+    if (shapes.size >= maxKeptShapes) shapes.delete(shapes.keys().next().value as string);
+  }
+  shapes.set(shape, levels);
+  const found = levels;
+  return { base, of: (index) => Math.max(base, found[place[index] ?? 0] ?? base) };
 }
 
 /** Whether a text carries embeddings, overrides or isolates of its own. */

@@ -59,17 +59,20 @@ function keyOf(text: TextParts): string {
   return parts.map((part: string | { foreign: string }) => (typeof part === 'string' ? `s${part}` : `f${part.foreign}`)).join('\u0000');
 }
 
-// Cards are built afresh as lists move: the same texts come back again and again.
+// Cards are built afresh as lists move: the same texts come back again and again. The least recently
+// drawn goes first, so that a full cache never sends the texts on screen through the algorithm again.
 const lines = new Map<string, BidiLine>();
 const MAX_KEPT_LINES = 2048;
 
 function lineOf(key: string, text: TextParts): BidiLine {
   let line = lines.get(key);
-  if (!line) {
-    if (lines.size >= MAX_KEPT_LINES) lines.clear();
+  if (line) {
+    lines.delete(key);
+  } else {
     line = bidiLine(soleForeignText(text) ?? text);
-    lines.set(key, line);
+    if (lines.size >= MAX_KEPT_LINES) lines.delete(lines.keys().next().value as string);
   }
+  lines.set(key, line);
   return line;
 }
 
