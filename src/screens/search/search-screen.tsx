@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
 import { usePageKeyHandler } from '../../platform/focus';
@@ -7,6 +7,7 @@ import { Icon } from '../../platform/icons';
 import { LazyGrid } from '../../platform/lists/lazy-grid';
 import { useNavigator } from '../../platform/navigation';
 import { useScreenState } from '../../platform/screen';
+import { afterNextFrame } from '../../platform/scheduling/after-next-frame';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { BidiText } from '../../platform/text/bidi-text';
 import { foreignText } from '../../platform/text/bidi-line';
@@ -195,7 +196,7 @@ function _buildResultsHeader(state: _SearchScreenState): ComponentChildren {
   );
 }
 
-function _buildResultsGrid(results: readonly MovieModel[], onOpen: (item: MovieModel) => void): ComponentChildren {
+function _buildResultsGrid(results: readonly MovieModel[], onOpen: (item: MovieModel) => void, withNeighbours: boolean): ComponentChildren {
   return (
     <div data-search-results-grid="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
       <LazyGrid
@@ -205,6 +206,7 @@ function _buildResultsGrid(results: readonly MovieModel[], onOpen: (item: MovieM
         rowGap={10}
         columnGap={8}
         padding={12}
+        overscanRows={withNeighbours ? 1 : 0}
         renderItem={(i) => {
           const item = results[i];
           if (!item) return null;
@@ -225,6 +227,10 @@ export function SearchScreen() {
   const ref = useRef<HTMLDivElement>(null);
   // A hardware keyboard types while the tab is shown, also with the focus in the sidebar.
   usePageKeyHandler(ref, state._onKey);
+  // The tab's first frame draws the results in view alone; the row beyond them, hidden until the grid
+  // scrolls, follows a frame later.
+  const [withNeighbours, setWithNeighbours] = useState(false);
+  useEffect(() => afterNextFrame(() => setWithNeighbours(true)), []);
   return (
     <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'row' }}>
       <div
@@ -241,7 +247,7 @@ export function SearchScreen() {
         <div data-search-results="" style={{ flex: '1 1 0', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', paddingTop: '8px', boxSizing: 'border-box' }}>
           {_buildIntentChips(state)}
           {_buildResultsHeader(state)}
-          {_buildResultsGrid(state._results, state._openItem)}
+          {_buildResultsGrid(state._results, state._openItem, withNeighbours)}
         </div>
       </div>
     </div>
