@@ -135,11 +135,12 @@ function isLowSurrogate(unit: number): boolean {
   return unit >= 0xdc00 && unit <= 0xdfff;
 }
 
-// The levels depend only on the classes of the characters, and every character of a stretch of one class
-// gets the same level, whatever its length, once it is two long (one separator between two numbers joins
-// them, two do not): so a text is resolved as its shape, a stand-in for each stretch's first one or two
-// characters. Brackets and direction controls stand as themselves, as their pairing counts. Titles of one
-// catalogue come in few shapes, and the full algorithm is slow on the television engines.
+// The levels depend only on the classes of the characters, and a stretch of three or more characters of
+// one class resolves as a stretch of two does, its further characters at its second one's level (a lone
+// separator between two numbers joins them, two do not: so one and two differ). A text is therefore
+// resolved as its shape: a stand-in for each of a stretch's first two characters. Brackets and direction
+// controls stand as themselves, as their pairing counts. The titles of one catalogue come in few shapes,
+// and the full algorithm is slow on the television engines.
 const collapsible: Partial<Record<BidiCharTypeName, string>> = { ...standIns, WS: ' ' };
 delete collapsible.BN;
 const maxKeptShapes = 512;
