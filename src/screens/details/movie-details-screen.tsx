@@ -8,6 +8,8 @@ import { BidiText } from '../../platform/text/bidi-text';
 import { textStyle } from '../../platform/text/text-style';
 import { firstStrongDirection, foreignText } from '../../platform/text/bidi-line';
 import { useTvFocusable } from '../../platform/controls';
+import { usePageKeyCapture } from '../../platform/focus';
+import { useBuiltAfterFirstFrame } from '../../platform/scheduling/use-built-after-first-frame';
 import { Icon } from '../../platform/icons';
 import { flexGap } from '../../platform/layout';
 import { NetworkImage } from '../../platform/images';
@@ -322,13 +324,17 @@ function _buildActions(state: _MovieDetailsScreenState): ComponentChildren {
   );
 }
 
-/** A horizontal strip of cards built only as they scroll into view. */
-function _buildStrip(look: StripLook, count: number, renderCard: (index: number) => ComponentChildren): ComponentChildren {
+/**
+ * A horizontal strip of cards built only as they scroll into view. Before `built` only its heading and
+ * its empty band of the same height: the cards come a frame after the page, which then opens with its
+ * focused play button drawn sooner.
+ */
+function _buildStrip(look: StripLook, count: number, built: boolean, renderCard: (index: number) => ComponentChildren): ComponentChildren {
   return (
     <div {...{ [look.mark]: '' }} style={stripBox}>
       <StripHeading label={look.heading} />
       <div style={{ height: `${look.height}px` }}>
-        <LazyList
+        {built && <LazyList
           axis="horizontal"
           count={count}
           itemExtent={look.slotWidth}
@@ -338,24 +344,24 @@ function _buildStrip(look: StripLook, count: number, renderCard: (index: number)
             const card = renderCard(i);
             return card === null ? null : <StripSlot>{card}</StripSlot>;
           }}
-        />
+        />}
       </div>
     </div>
   );
 }
 
-function _buildEpisodeStrip(state: _MovieDetailsScreenState): ComponentChildren {
+function _buildEpisodeStrip(state: _MovieDetailsScreenState, built: boolean): ComponentChildren {
   const movie = state.movie;
-  return _buildStrip(episodeStrip, movie.episodes.length, (i) => {
+  return _buildStrip(episodeStrip, movie.episodes.length, built, (i) => {
     const episode = movie.episodes[i];
     if (!episode) return null;
     return <_EpisodeCard episode={episode} fallbackImageUrl={movie.backdropUrl} onPressed={() => state._playEpisode(i)} />;
   });
 }
 
-function _buildRelatedStrip(state: _MovieDetailsScreenState): ComponentChildren {
+function _buildRelatedStrip(state: _MovieDetailsScreenState, built: boolean): ComponentChildren {
   const related = state._relatedMovies;
-  return _buildStrip(relatedStrip, related.length, (i) => {
+  return _buildStrip(relatedStrip, related.length, built, (i) => {
     const item = related[i];
     if (!item) return null;
     return <PosterCard movie={item} onPressed={() => state._openRelated(item)} autofocus={false} />;
@@ -387,6 +393,11 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
   const pad = useScreenMetrics().padding;
   const contentRef = useRef<HTMLDivElement>(null);
   useFocusKeptOnPage(contentRef);
+  const strip = useBuiltAfterFirstFrame();
+  usePageKeyCapture(contentRef, () => {
+    strip.buildNow();
+    return 'ignored';
+  });
   return (
     <div
       data-screen="details"
@@ -414,7 +425,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         {_buildFacts(state)}
         {_buildActions(state)}
         <div style={{ flex: '1 1 0', minHeight: 0 }} />
-        {state._hasEpisodes ? _buildEpisodeStrip(state) : _buildRelatedStrip(state)}
+        {state._hasEpisodes ? _buildEpisodeStrip(state, strip.built) : _buildRelatedStrip(state, strip.built)}
       </div>
     </div>
   );

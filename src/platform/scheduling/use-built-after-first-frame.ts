@@ -1,0 +1,40 @@
+import { options } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { afterNextFrame } from './after-next-frame';
+
+export interface BuiltAfterFirstFrame {
+  /** False in the first frame the component is drawn in; true from the frame after. */
+  readonly built: boolean;
+  /** Builds the part at once, before this call returns: a key pressed before that frame must find it in place. */
+  readonly buildNow: () => void;
+}
+
+/**
+ * For a part of a screen its first frame can go without (a strip below the focused control): the
+ * screen's first frame is drawn without it, behind a stand-in of the same size, and the part is built
+ * once that frame is out. A key that comes sooner builds it first, so that the key finds the page whole.
+ */
+export function useBuiltAfterFirstFrame(): BuiltAfterFirstFrame {
+  const [built, setBuilt] = useState(false);
+  const builtRef = useRef(false);
+  const buildNow = useRef(() => {
+    if (builtRef.current) return;
+    builtRef.current = true;
+    // Preact re-renders in a microtask; a render scheduler that calls back at once makes it render here.
+    const scheduler = options.debounceRendering;
+    options.debounceRendering = (render) => render();
+    try {
+      setBuilt(true);
+    } finally {
+      options.debounceRendering = scheduler;
+    }
+  }).current;
+  useEffect(() => {
+    if (builtRef.current) return;
+    return afterNextFrame(() => {
+      builtRef.current = true;
+      setBuilt(true);
+    });
+  }, []);
+  return { built, buildNow };
+}
