@@ -9,6 +9,7 @@ import { textStyle } from '../../platform/text/text-style';
 import { firstStrongDirection, foreignText } from '../../platform/text/bidi-line';
 import { useTvFocusable } from '../../platform/controls';
 import { usePageKeyCapture } from '../../platform/focus';
+import { isArrowKey } from '../../platform/keys';
 import { useBuiltAfterFirstFrame } from '../../platform/scheduling/use-built-after-first-frame';
 import { Icon } from '../../platform/icons';
 import { flexGap } from '../../platform/layout';
@@ -394,8 +395,10 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   useFocusKeptOnPage(contentRef);
   const strip = useBuiltAfterFirstFrame();
-  usePageKeyCapture(contentRef, () => {
-    strip.buildNow();
+  // Only a move needs the strip in place (to go down into it); the key-up of the OK that opened the
+  // page comes before its first frame on a slow engine, and must not build the strip there.
+  usePageKeyCapture(contentRef, (event) => {
+    if (event.phase !== 'up' && isArrowKey(event.key)) strip.buildNow();
     return 'ignored';
   });
   return (
