@@ -325,48 +325,67 @@ function _buildActions(state: _MovieDetailsScreenState): ComponentChildren {
   );
 }
 
+interface StripProps {
+  look: StripLook;
+  count: number;
+  renderCard: (index: number) => ComponentChildren;
+}
+
 /**
- * A horizontal strip of cards built only as they scroll into view. Before `built` only its heading and
- * its empty band of the same height: the cards come a frame after the page, which then opens with its
- * focused play button drawn sooner.
+ * A horizontal strip of cards built only as they scroll into view. Its first frame holds only its
+ * heading and an empty band of the same height: the cards come a frame after the page, which then
+ * opens with its focused play button drawn sooner. The strip is a component of its own so that
+ * building its cards redraws nothing else of the page.
  */
-function _buildStrip(look: StripLook, count: number, built: boolean, renderCard: (index: number) => ComponentChildren): ComponentChildren {
+function Strip({ look, count, renderCard }: StripProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const cards = useBuiltAfterFirstFrame();
+  // Only a move needs the cards in place (to go down into them); the key-up of the OK that opened the
+  // page comes before its first frame on a slow engine, and must not build them there.
+  usePageKeyCapture(ref, (event) => {
+    if (event.phase !== 'up' && isArrowKey(event.key)) cards.buildNow();
+    return 'ignored';
+  });
   return (
-    <div {...{ [look.mark]: '' }} style={stripBox}>
+    <div ref={ref} {...{ [look.mark]: '' }} style={stripBox}>
       <StripHeading label={look.heading} />
       <div style={{ height: `${look.height}px` }}>
-        {built && <LazyList
-          axis="horizontal"
-          count={count}
-          itemExtent={look.slotWidth}
-          padding={stripListPadding}
-          crossPadding={look.crossPadding}
-          renderItem={(i) => {
-            const card = renderCard(i);
-            return card === null ? null : <StripSlot>{card}</StripSlot>;
-          }}
-        />}
+        {cards.built && (
+          <LazyList
+            axis="horizontal"
+            count={count}
+            itemExtent={look.slotWidth}
+            padding={stripListPadding}
+            crossPadding={look.crossPadding}
+            renderItem={(i) => {
+              const card = renderCard(i);
+              return card === null ? null : <StripSlot>{card}</StripSlot>;
+            }}
+          />
+        )}
       </div>
     </div>
   );
 }
 
-function _buildEpisodeStrip(state: _MovieDetailsScreenState, built: boolean): ComponentChildren {
+function _buildEpisodeStrip(state: _MovieDetailsScreenState): ComponentChildren {
   const movie = state.movie;
-  return _buildStrip(episodeStrip, movie.episodes.length, built, (i) => {
+  const renderCard = (i: number) => {
     const episode = movie.episodes[i];
     if (!episode) return null;
     return <_EpisodeCard episode={episode} fallbackImageUrl={movie.backdropUrl} onPressed={() => state._playEpisode(i)} />;
-  });
+  };
+  return <Strip look={episodeStrip} count={movie.episodes.length} renderCard={renderCard} />;
 }
 
-function _buildRelatedStrip(state: _MovieDetailsScreenState, built: boolean): ComponentChildren {
+function _buildRelatedStrip(state: _MovieDetailsScreenState): ComponentChildren {
   const related = state._relatedMovies;
-  return _buildStrip(relatedStrip, related.length, built, (i) => {
+  const renderCard = (i: number) => {
     const item = related[i];
     if (!item) return null;
     return <PosterCard movie={item} onPressed={() => state._openRelated(item)} autofocus={false} />;
-  });
+  };
+  return <Strip look={relatedStrip} count={related.length} renderCard={renderCard} />;
 }
 
 /** What the page reaches in the app: the shared service and the page stack. */
@@ -394,13 +413,6 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
   const pad = useScreenMetrics().padding;
   const contentRef = useRef<HTMLDivElement>(null);
   useFocusKeptOnPage(contentRef);
-  const strip = useBuiltAfterFirstFrame();
-  // Only a move needs the strip in place (to go down into it); the key-up of the OK that opened the
-  // page comes before its first frame on a slow engine, and must not build the strip there.
-  usePageKeyCapture(contentRef, (event) => {
-    if (event.phase !== 'up' && isArrowKey(event.key)) strip.buildNow();
-    return 'ignored';
-  });
   return (
     <div
       data-screen="details"
@@ -428,7 +440,7 @@ export function MovieDetailsScreen({ movie }: MovieDetailsScreenProps) {
         {_buildFacts(state)}
         {_buildActions(state)}
         <div style={{ flex: '1 1 0', minHeight: 0 }} />
-        {state._hasEpisodes ? _buildEpisodeStrip(state, strip.built) : _buildRelatedStrip(state, strip.built)}
+        {state._hasEpisodes ? _buildEpisodeStrip(state) : _buildRelatedStrip(state)}
       </div>
     </div>
   );
