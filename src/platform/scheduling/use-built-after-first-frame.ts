@@ -2,7 +2,7 @@ import { options } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { afterNextFrame } from './after-next-frame';
 
-export interface BuiltAfterFirstFrame {
+interface BuiltAfterFirstFrame {
   /** False in the first frame the component is drawn in; true from the frame after. */
   readonly built: boolean;
   /** Builds the part at once, before this call returns: a key pressed before that frame must find it in place. */
