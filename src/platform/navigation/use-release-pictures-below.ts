@@ -1,6 +1,5 @@
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect } from 'preact/hooks';
-import { afterNextFrame } from '../scheduling/after-next-frame';
 
 /** What the page stack offers its pages: a page asks for the pictures of every page below it to be let go. */
 export interface PictureRelease {
@@ -14,22 +13,10 @@ export const PageIdContext = createContext<number>(-1);
 
 /**
  * For a page that fills the screen and needs the memory (the player): while it is shown, the pages below it
- * hold no decoded pictures and load none; they load them again once it closes. They let go from the frame
- * after the page's first: redrawing every picture below is work the page's first frame need not wait for,
- * as the page covers them.
+ * hold no decoded pictures and load none; they load them again once it closes.
  */
 export function useReleasePicturesBelow(): void {
   const release = useContext(PictureReleaseContext);
   const pageId = useContext(PageIdContext);
-  useLayoutEffect(() => {
-    if (!release || pageId < 0) return undefined;
-    let undo: (() => void) | null = null;
-    const cancel = afterNextFrame(() => {
-      undo = release.releaseBelow(pageId);
-    });
-    return () => {
-      cancel();
-      undo?.();
-    };
-  }, [release, pageId]);
+  useLayoutEffect(() => (release && pageId >= 0 ? release.releaseBelow(pageId) : undefined), [release, pageId]);
 }

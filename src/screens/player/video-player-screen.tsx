@@ -1,12 +1,11 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
 import { useScreenMetrics, type ScreenMetrics } from '../../platform/canvas';
 import { KeyScope, usePageKeyCapture } from '../../platform/focus';
 import { focusableAttr } from '../../platform/focus/focus-attributes';
 import { Icon } from '../../platform/icons';
 import { imageCache } from '../../platform/images';
-import { afterNextFrame } from '../../platform/scheduling/after-next-frame';
 import { useNavigator, useReleasePicturesBelow } from '../../platform/navigation';
 import { useScreenState } from '../../platform/screen';
 import { oneLineText } from '../../platform/text/one-line-text';
@@ -448,7 +447,7 @@ function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
 }
 
 /** What the screen uses in the app: the shared service, the playback component, the page stack. */
-function appEnvironment(rebuild: () => void, close: () => void, clearImageCache: () => void): VideoPlayerEnvironment {
+function appEnvironment(rebuild: () => void, close: () => void): VideoPlayerEnvironment {
   const service = MovieApiService.instance;
   // Before the first channel of this run, the last one watched before the restart (remembered on the
   // device) stands as the one on now: the first channel started makes it the key's way back.
@@ -462,7 +461,7 @@ function appEnvironment(rebuild: () => void, close: () => void, clearImageCache:
     afterFrame: (callback) => {
       window.requestAnimationFrame(() => callback());
     },
-    clearImageCache,
+    clearImageCache: () => imageCache.clear(),
     close,
     rebuild,
     lastChannels,
@@ -476,16 +475,8 @@ const lastChannels = new LastChannelMemory<MovieModel>(isSameChannel);
 export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const navigator = useNavigator();
   // Before the opening empties the image cache, so that the pages below do not decode their pictures again.
-  // Both wait for the player's first frame: letting go of the pictures redraws every picture below, which
-  // that frame need not wait for (the player covers them), and the order of the two stays the same.
   useReleasePicturesBelow();
-  const cancelClear = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => () => cancelClear.current?.(), []);
-  const clearImageCache = () => {
-    cancelClear.current?.();
-    cancelClear.current = afterNextFrame(() => imageCache.clear());
-  };
-  const state = useScreenState((rebuild) => new _VideoPlayerScreenState(props, appEnvironment(rebuild, () => navigator.pop(), clearImageCache)));
+  const state = useScreenState((rebuild) => new _VideoPlayerScreenState(props, appEnvironment(rebuild, () => navigator.pop())));
   // The player's own boundary timer, for its top bar and channel list, released with it.
   const programmeTimer = useOwnedProgrammeTimer();
   return (
