@@ -26,6 +26,8 @@ interface LazyListProps {
   style?: CSSProperties;
 }
 
+const rowIsolation = { isolation: 'isolate' } as const;
+
 /**
  * A lazily built list of fixed-extent items (a right-to-left row of cards, or a column of rows).
  * Only the items in view, a few neighbours and the focused item exist in the DOM. It scrolls with
@@ -53,6 +55,12 @@ export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossP
   const indices = buildItems(wanted, shownItems(viewport));
   const horizontal = axis === 'horizontal';
   const startSide = horizontal ? (viewport.rtl ? 'right' : 'left') : 'top';
+  // A row is its own stacking context: while a card's focus scale or the row's track is animated, old
+  // engines (Chromium 68) assume everything painted after it overlaps it and give each later card of every
+  // row below a compositing layer of its own, for the length of the motion. Isolated, the row's clip
+  // contains the animation and the rows after it keep to their shared layer. The row clips its cards
+  // already, so nothing it draws can reach beyond it, and what it draws is unchanged.
+  const isolation = horizontal ? rowIsolation : undefined;
   return (
     <div
       ref={outerRef}
@@ -60,7 +68,7 @@ export function LazyList({ axis, count, itemExtent, gap = 0, padding = 0, crossP
       {...{ [scrollAxisAttr]: axis }}
       dir={dir}
       class={className}
-      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', ...style }}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', ...isolation, ...style }}
     >
       <div ref={innerRef} style={horizontal ? { position: 'relative', width: `${total}px`, height: '100%' } : { position: 'relative', height: `${total}px`, width: '100%', ...pageTrackStyle }}>
         {indices.map((i) => {
