@@ -114,6 +114,10 @@ export const recordPressesScript = `(function (threshold) {
       var card = focusedCard();
       return card ? card.getAttribute('data-movie-id') : null;
     },
+    focusedKind: function () {
+      var card = focusedCard();
+      return card ? card.getAttribute('data-kind') : null;
+    },
     focusedTab: focusedTab,
     query: function () {
       var search = document.querySelector('[data-screen="search"]');
@@ -176,6 +180,7 @@ export const recordPressesScript = `(function (threshold) {
  *   -1 until drawn, -2 when never drawn
  * @property {(name: string, arg: string) => number} arm
  * @property {() => string | null} focusedId
+ * @property {() => string | null} focusedKind
  * @property {() => string | null} focusedTab
  * @property {() => string | null} query
  * @property {(label: string) => string} stepTowards
@@ -298,7 +303,10 @@ export async function timedMove(driver, key, name, arg = '') {
   await driver.press(key);
   await driver.waitFor(moveIsDrawn, i);
   const ms = /** @type {number} */ (await driver.evaluate(`window.__homeBench.moves[${i}].ms`));
-  if (ms < 0) throw new Error(`${key} for "${name}" ${arg}: never drawn`);
+  if (ms < 0) {
+    const seen = await driver.evaluate(`(function () { var a = document.activeElement; var top = document.querySelector('[data-tv-page="top"]'); return JSON.stringify({ screens: Array.prototype.map.call(document.querySelectorAll('[data-screen]'), function (e) { return e.getAttribute('data-screen'); }), top: top ? (top.querySelector('[data-screen]') || top).getAttribute('data-screen') : null, focus: a ? (a.getAttribute('data-control') || a.tagName) + ' ' + (a.getAttribute('aria-label') || '') : null }); })()`);
+    throw new Error(`${key} for "${name}" ${arg}: never drawn (${seen})`);
+  }
   return ms;
 }
 
@@ -428,9 +436,16 @@ export async function walkDetails(driver, { screen, times }) {
   const open = [];
   const back = [];
   for (let i = 0; i <= times; i++) {
+    // A live channel's card opens the player, not a details page: from a row of channels (where the
+    // walk down the rows may end) the walk goes up to a row of titles.
+    for (let skipped = 0; skipped < 20 && (await driver.evaluate('window.__homeBench.focusedKind()')) === 'live'; skipped++) {
+      await timedPress(driver, 'ArrowUp');
+      await pause(driver, 500);
+    }
     const id = await focusedId(driver);
     if (id === null) throw new Error('no poster holds the focus to open');
-    open.push(await timedMove(driver, 'Enter', 'details'));
+    const kind = await driver.evaluate('window.__homeBench.focusedKind()');
+    open.push(await timedMove(driver, 'Enter', 'details', `${id} ${kind}`));
     await pause(driver, 500);
     back.push(await timedMove(driver, 'Escape', 'home', id));
     await timedPress(driver, 'ArrowLeft');
