@@ -9,8 +9,8 @@
 // series and settings tabs chosen in the sidebar and walked, with the same figures after its first round and
 // at its end. Built with the journeys' test hooks, which count the hls.js instances.
 import path from 'node:path';
+import { buildWithTestHooks } from './build-with-test-hooks.mjs';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { demoCatalog } from '../server/catalog-store.mjs';
@@ -41,17 +41,7 @@ async function counters(page, cdp) {
 }
 
 export async function run() {
-  const previous = { pages: process.env.KELVARO_TEST_PAGES, hooks: process.env.VITE_KELVARO_TEST_HOOKS };
-  delete process.env.KELVARO_TEST_PAGES;
-  process.env.VITE_KELVARO_TEST_HOOKS = '1';
-  try {
-    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [key, value] of /** @type {Array<[string, string | undefined]>} */ ([['KELVARO_TEST_PAGES', previous.pages], ['VITE_KELVARO_TEST_HOOKS', previous.hooks]])) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
+  await buildWithTestHooks(root, outDir);
   const demo = demoCatalog();
   // Every title and episode plays the local MP4, whatever its qualities say: the cycles measure the screens
   // and their pictures, not a stream.

@@ -7,11 +7,11 @@
 // the hls.js instances.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { startCatalogServer } from '../server/catalog-server.mjs';
 import { objectBytes } from './playback.browser.mjs';
 import { quantile, ms } from './bench-stats.mjs';
+import { buildWithTestHooks } from './build-with-test-hooks.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench/out/player-zap');
@@ -72,17 +72,7 @@ async function counters(page, cdp) {
 }
 
 export async function run() {
-  const previous = { pages: process.env.KELVARO_TEST_PAGES, hooks: process.env.VITE_KELVARO_TEST_HOOKS };
-  delete process.env.KELVARO_TEST_PAGES;
-  process.env.VITE_KELVARO_TEST_HOOKS = '1';
-  try {
-    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [key, value] of /** @type {Array<[string, string | undefined]>} */ ([['KELVARO_TEST_PAGES', previous.pages], ['VITE_KELVARO_TEST_HOOKS', previous.hooks]])) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
+  await buildWithTestHooks(root, outDir);
   const channels = Array.from({ length: channelCount }, (_, i) => ({
     id: `zap-${i}`,
     title: `قناة ${i + 1}`,

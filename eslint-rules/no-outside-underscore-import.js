@@ -36,11 +36,11 @@ export const noOutsideUnderscoreImport = {
       if (!target) return;
       const folder = path.dirname(target);
       if (isInside(context.filename, folder)) return;
-      for (const spec of node.specifiers ?? []) {
-        const imported = spec.type === 'ImportSpecifier' ? spec.imported : spec.type === 'ExportSpecifier' ? spec.local : null;
+      for (const specifier of node.specifiers ?? []) {
+        const imported = specifier.type === 'ImportSpecifier' ? specifier.imported : specifier.type === 'ExportSpecifier' ? specifier.local : null;
         const name = imported?.type === 'Identifier' ? imported.name : imported?.value;
         if (typeof name === 'string' && name.startsWith('_')) {
-          context.report({ node: spec, messageId: 'outside', data: { name, folder: path.relative(context.cwd, folder) } });
+          context.report({ node: specifier, messageId: 'outside', data: { name, folder: path.relative(context.cwd, folder) } });
         }
       }
     };
