@@ -49,6 +49,9 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:8787',
       '/uploads': 'http://127.0.0.1:8787',
       '/iptv': 'http://127.0.0.1:8787',
+      '/guide': 'http://127.0.0.1:8787',
+      // The demo's stock-photo pictures sit at the server's root.
+      '^/photo-': 'http://127.0.0.1:8787',
     },
   },
 });
