@@ -6,6 +6,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { clockLefts } from '../support/clock-lefts';
 import { focused, hub, openLiveTabWithOk } from '../support/live-hub-helpers';
 import { channel, expect, item, player, test, type Item } from '../support/player-helpers';
 import { tvPress } from '../support/toolkit-helpers';
@@ -187,20 +188,7 @@ test.describe('the guide grid', () => {
     await expect(card.locator('[data-guide-card-description]')).toHaveText('A quiet film about a long journey home.');
     await expect(card.locator('[data-guide-card-time]')).toHaveText(/القناة 1 • \d\d:\d\d - \d\d:\d\d/);
     // The times read as on the tiles, the start at the left.
-    const order = await card.locator('[data-guide-card-time]').evaluate((line) => {
-      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
-      const lefts: number[] = [];
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        for (const match of text.matchAll(/\d\d:\d\d/g)) {
-          const range = document.createRange();
-          range.setStart(node, match.index);
-          range.setEnd(node, match.index + 5);
-          lefts.push(range.getBoundingClientRect().left);
-        }
-      }
-      return lefts;
-    });
+    const order = await clockLefts(card.locator('[data-guide-card-time]'));
     // In the text the start comes first.
     expect(order).toHaveLength(2);
     expect(order[0]!).toBeLessThan(order[1]!);

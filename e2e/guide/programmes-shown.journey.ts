@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startCatalogServer } from '../../server/catalog-server.mjs';
+import { clockLefts } from '../support/clock-lefts';
 import { channel, expect, focusedLabel, item, player, startHome, test, type Item } from '../support/player-helpers';
 import { tvPress } from '../support/toolkit-helpers';
 
@@ -79,6 +80,9 @@ test('live cards and the hero: the programme on now with its progress, the focus
 
   const hero = page.locator('[data-hero-banner][data-movie-id="c1"]');
   await expect(hero.locator('[data-hero-now]')).toHaveText('الآن 18:00–18:15 • نشرة الأخبار');
+  // A programme's times read as in the guide, the start at the left.
+  const [start, stop] = await clockLefts(hero.locator('[data-hero-now]'));
+  expect(start).toBeLessThan(stop!);
   await expect(hero.locator('[data-hero-description]')).toHaveText('أهم أخبار اليوم من العالم العربي');
   await expect(hero.locator('[data-hero-next]')).toHaveText('التالي 18:15 • Football Live: Derby');
 

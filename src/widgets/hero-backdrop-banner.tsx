@@ -152,7 +152,7 @@ function HeroProgrammes({ tvgId, description }: { tvgId: string; description: st
     <>
       {now ? (
         <div data-hero-now="" style={{ ...programmeLineStyle(), color: argb(white) }}>
-          <BidiText text={[`${nowProgrammeText} `, foreignText(programmeTimeText(now.start)), '–', foreignText(programmeTimeText(now.stop)), ' • ', foreignText(now.title)]} />
+          <BidiText text={[`${nowProgrammeText} `, foreignText(`${programmeTimeText(now.start)}–${programmeTimeText(now.stop)}`), ' • ', foreignText(now.title)]} />
         </div>
       ) : null}
       {now && now.description !== '' ? <HeroDescription text={now.description} /> : null}
