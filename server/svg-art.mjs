@@ -50,6 +50,17 @@ function palette(key) {
   return { from: `hsl(${hue} 70% 38%)`, to: `hsl(${hue2} 65% 14%)`, accent: `hsl(${(hue + 180) % 360} 85% 62%)` };
 }
 
+/**
+ * The reading direction a text sets out in: that of its first letter, right to left for Arabic and Hebrew,
+ * left to right for other letters, and the interface's right to left when it has none.
+ * @param {string} text
+ * @returns {'rtl' | 'ltr'}
+ */
+export function textDirection(text) {
+  const first = /\p{L}/u.exec(text);
+  return !first || /[\p{Script=Arabic}\p{Script=Hebrew}]/u.test(first[0]) ? 'rtl' : 'ltr';
+}
+
 const FONT = "'Noto Sans Arabic','Noto Naskh Arabic','DejaVu Sans',Tahoma,Arial,sans-serif";
 
 /**
@@ -88,12 +99,13 @@ export function artworkSvg(art) {
   const title = clip(art.title || art.key, 80);
   const titleSize = art.kind === 'poster' ? 58 : art.kind === 'backdrop' ? 86 : 44;
   const titleLines = lines(title, art.kind === 'poster' ? 14 : 26);
+  const titleDirection = textDirection(title);
   const baseY = art.kind === 'backdrop' ? h * 0.62 : h * 0.58;
   const titleSvg = titleLines
-    .map((line, i) => `<text x="${w / 2}" y="${baseY + i * titleSize * 1.25}" font-size="${titleSize}" font-weight="800" fill="#fff" text-anchor="middle" direction="rtl">${escapeXml(line)}</text>`)
+    .map((line, i) => `<text x="${w / 2}" y="${baseY + i * titleSize * 1.25}" font-size="${titleSize}" font-weight="800" fill="#fff" text-anchor="middle" direction="${titleDirection}">${escapeXml(line)}</text>`)
     .join('');
   const subtitle = art.subtitle
-    ? `<text x="${w / 2}" y="${baseY - titleSize * 1.1}" font-size="${Math.round(titleSize * 0.45)}" fill="${accent}" text-anchor="middle" direction="rtl">${escapeXml(clip(art.subtitle, 60))}</text>`
+    ? `<text x="${w / 2}" y="${baseY - titleSize * 1.1}" font-size="${Math.round(titleSize * 0.45)}" fill="${accent}" text-anchor="middle" direction="${textDirection(art.subtitle)}">${escapeXml(clip(art.subtitle, 60))}</text>`
     : '';
   const badge = art.badge
     ? `<rect x="${w - 190}" y="30" width="160" height="52" rx="10" fill="#e50914"/><text x="${w - 110}" y="66" font-size="28" font-weight="800" fill="#fff" text-anchor="middle">${escapeXml(clip(art.badge, 10))}</text>`
@@ -136,8 +148,8 @@ export function channelLogoSvg(title, category) {
 <rect width="512" height="512" rx="56" fill="url(#g)"/>
 <circle cx="256" cy="210" r="130" fill="#000" fill-opacity="0.25" stroke="${accent}" stroke-width="8"/>
 <text x="256" y="250" font-size="112" font-weight="900" fill="#fff" text-anchor="middle">${escapeXml(initials)}</text>
-<text x="256" y="410" font-size="40" font-weight="700" fill="#fff" text-anchor="middle" direction="rtl">${escapeXml(clip(name, 22))}</text>
-<text x="256" y="462" font-size="26" fill="${accent}" text-anchor="middle" direction="rtl">${escapeXml(clip(category.trim(), 30))}</text>
+<text x="256" y="410" font-size="40" font-weight="700" fill="#fff" text-anchor="middle" direction="${textDirection(name)}">${escapeXml(clip(name, 22))}</text>
+<text x="256" y="462" font-size="26" fill="${accent}" text-anchor="middle" direction="${textDirection(category)}">${escapeXml(clip(category.trim(), 30))}</text>
 <rect x="36" y="36" width="92" height="40" rx="8" fill="#e50914"/><text x="82" y="64" font-size="24" font-weight="800" fill="#fff" text-anchor="middle">LIVE</text>
 </svg>
 `;
