@@ -7,8 +7,12 @@
 // floor: a page that does nothing but recolour one box or move the focus between two, timed the same way in
 // the same run, which shows what the engine alone takes per press under the same throttle; the ratios to it
 // are what the arrows are held to (median at most 1.5 times the floor's, 95th percentile at most twice), the
-// other moves to 150 ms at the 95th percentile. An arrow press is timed to the callback after its next
-// animation frame; any other move to the callback after the first frame that shows what it ends on.
+// other moves to 150 ms at the 95th percentile. Beside the home rows, the look alone (bench/look-copy.mjs):
+// a frozen copy of the loaded home screen whose arrows do only what the app's press leaves drawn (the focus
+// look on two cards, the tracks' motions), walked the same way; it parts what an app press costs into the
+// engine drawing the focus look over this screen and the app's own script. An arrow press is timed to the
+// callback after its next animation frame; any other move to the callback after the first frame that shows
+// what it ends on.
 // On the current Chromium a full run also walks the home rows with the local server's generated SVG
 // artwork (which engines parse on the main thread: a cost of the test pictures, not of the app), beside the
 // peer a web developer would write for the same rows (browser focus and smooth `scrollIntoView`), with each
@@ -25,6 +29,7 @@ import { startCatalogServer } from '../server/catalog-server.mjs';
 import { openOldEngine } from '../e2e/support/old-engine.mjs';
 import { benchSamples, cardIsFocused, recordPressesScript, timedPress, walkApp, walkHome } from './home-walk.mjs';
 import { ms } from './bench-stats.mjs';
+import { lookRecorderExpression, recipeExpression, snapshotExpression, writeLookCopy } from './look-copy.mjs';
 
 /**
  * @typedef {import('@playwright/test').Browser} Browser
@@ -206,10 +211,21 @@ const framesOf = (row) => ({
  * @param {string} engine
  * @param {{ home: MoveRow[], grids: MoveRow[], others: MoveRow[] }} app
  * @param {MoveRow[]} floor along, then to another row
+ * @param {MoveRow[]} look the look alone (bench/look-copy.mjs): along, then to another row
  */
-function besideFloor(engine, app, floor) {
+function besideFloor(engine, app, floor, look) {
   const [floorAlong, floorFocus] = floor;
   if (!floorAlong || !floorFocus) throw new Error('the floor walk gave fewer rows than two');
+  const [lookAlong, lookRows] = look;
+  if (!lookAlong || !lookRows) throw new Error('the walk of the look alone gave fewer rows than two');
+  /**
+   * @param {MoveRow} a
+   * @param {MoveRow} b
+   */
+  const ratios = (a, b) => ({
+    median: Number((Number(a.medianMs) / Number(b.medianMs)).toFixed(2)),
+    p95: Number((Number(a.p95Ms) / Number(b.p95Ms)).toFixed(2)),
+  });
   /**
    * @param {MoveRow} row
    * @param {MoveRow} f
@@ -237,11 +253,45 @@ function besideFloor(engine, app, floor) {
   };
   const [homeAlong, homeRows] = app.home;
   if (!homeAlong || !homeRows) throw new Error('the home walk gave fewer rows than two');
+  /**
+   * An app row of the home walk with its ratios to the look alone's like move.
+   * @param {MoveRow} row
+   * @param {MoveRow} f
+   * @param {MoveRow} l
+   */
+  const besideLook = (row, f, l) => {
+    const x = ratios(row, l);
+    return { ...beside(row, f, true), lookMedianMs: l.medianMs, lookP95Ms: l.p95Ms, xLookMedian: x.median, xLookP95: x.p95 };
+  };
+  /**
+   * The look alone's own row, with its ratios to the floor and the goal the app is held to.
+   * @param {MoveRow} l
+   * @param {MoveRow} f
+   */
+  const lookRow = (l, f) => {
+    const x = ratios(l, f);
+    return {
+      engine,
+      screen: 'look alone: the frozen home screen, no app script',
+      move: l.move,
+      presses: l.presses,
+      medianMs: l.medianMs,
+      p95Ms: l.p95Ms,
+      maxMs: l.maxMs,
+      floorMedianMs: f.medianMs,
+      floorP95Ms: f.p95Ms,
+      xFloorMedian: x.median,
+      xFloorP95: x.p95,
+      goal: `x1.5 / x2: ${x.median <= 1.5 && x.p95 <= 2 ? 'met' : 'not met'}`,
+    };
+  };
   return [
-    beside(homeAlong, floorAlong, true),
-    beside(homeRows, floorFocus, true),
+    besideLook(homeAlong, floorAlong, lookAlong),
+    besideLook(homeRows, floorFocus, lookRows),
     ...app.grids.map((row) => beside(row, String(row.move).startsWith('along') ? floorAlong : floorFocus, true)),
     ...app.others.map((row) => beside(row, floorFocus, false)),
+    lookRow(lookAlong, floorAlong),
+    lookRow(lookRows, floorFocus),
     { engine, screen: 'floor page', move: 'recolour one box (Left)', presses: floorAlong.presses, medianMs: floorAlong.medianMs, p95Ms: floorAlong.p95Ms, maxMs: floorAlong.maxMs },
     { engine, screen: 'floor page', move: 'focus to the other box (Down/Up)', presses: floorFocus.presses, medianMs: floorFocus.medianMs, p95Ms: floorFocus.p95Ms, maxMs: floorFocus.maxMs },
   ];
@@ -318,17 +368,27 @@ export async function run() {
     for (const engine of engines) {
       const where = { engine, browser };
       let version = engine;
+      let lookPath = '';
       const app = await onEngine(where, server.url, server, async (driver, v) => {
         version = v;
+        // The look alone is this engine's own copy of the screen as loaded, with what its first Left did.
+        const html = String(await driver.evaluate(snapshotExpression));
+        await driver.evaluate(lookRecorderExpression);
         const screen = `app, ${catalogSize} titles`;
-        if (rowsOnly) return { home: await walkHome(driver, { screen, alongPresses: samples.along, rowPresses: samples.rows }), grids: [], others: [] };
-        return walkApp(driver, { screen, samples });
+        const walked = rowsOnly
+          ? { home: await walkHome(driver, { screen, alongPresses: samples.along, rowPresses: samples.rows }), grids: [], others: [] }
+          : await walkApp(driver, { screen, samples });
+        lookPath = await writeLookCopy(outDir, engine, html, String(await driver.evaluate(recipeExpression)));
+        return walked;
       });
       const floor = await onEngine(where, `${server.url}/test-pages/bench-frame-floor.html`, null, (driver) =>
         walkHome(driver, { screen: 'floor', alongPresses: samples.along, rowPresses: samples.rows }),
       );
+      const look = await onEngine(where, `${server.url}${lookPath}`, null, (driver) =>
+        walkHome(driver, { screen: 'look alone', alongPresses: samples.along, rowPresses: samples.rows }),
+      );
       if (engine === 'current') currentHome = app.home;
-      moves.push(...besideFloor(`${version}, CPU x${throttle}`, { ...app, home: app.home.map(framesOf) }, floor.map(framesOf)));
+      moves.push(...besideFloor(`${version}, CPU x${throttle}`, { ...app, home: app.home.map(framesOf) }, floor.map(framesOf), look.map(framesOf)));
     }
     const details = engines.includes('current') && samplesCap === null && !rowsOnly ? await extras(browser, server, svgServer, currentHome) : [];
     return details.length > 0 ? [moves, details] : [moves];
