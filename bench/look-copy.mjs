@@ -387,6 +387,8 @@ function lookPageScript(recipe) {
     });
     return best;
   }
+  // For a walk that has to know which way another row lies.
+  window.__lookAlone = { rowsBelow: function () { return rows.length - 1 - focused.row; } };
   window.addEventListener('keydown', function (event) {
     if (event.key.indexOf('Arrow') !== 0) return;
     event.preventDefault();

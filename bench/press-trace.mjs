@@ -1,7 +1,9 @@
 // Where the time of one press goes on an old TV engine (Chromium 68 unless KELVARO_TRACE_ENGINE names another):
 // the app of a build fed by 5,000 titles, at 4x CPU throttle from before the navigation, walked to each move
 // named on the command line (along, row, details, back, search, key, movies, live, channel, settings; all of
-// them without one), which is walked once untraced and then traced alone. The renderer's main-thread
+// them without one), which is walked once untraced and then traced alone. look-along and look-row trace the
+// same presses on the look alone (bench/look-copy.mjs: the home screen as loaded, frozen, with only the focus
+// look and the tracks' motions the app's press leaves), copied from this run's app and walked after its moves. The renderer's main-thread
 // work is summed by kind (script, style, layout, paint, layer-tree update, composite, garbage collection,
 // the rest of the tasks), from the key-down to the frame that shows the move and over the second after it
 // (what is left for later there delays the next key). Run it by hand:
@@ -16,6 +18,7 @@ import { startCatalogServer } from '../server/catalog-server.mjs';
 import { openOldEngine } from '../e2e/support/old-engine.mjs';
 import { cardIsFocused, chooseTab, intoCards, pause, recordPressesScript, timedMove, timedPress, toKeyboardKey, toSidebarTab, typeFocusedKey } from './home-walk.mjs';
 import { ms } from './bench-stats.mjs';
+import { lookRecorderExpression, recipeExpression, snapshotExpression, writeLookCopy } from './look-copy.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const givenAppDir = process.env.KELVARO_BENCH_APP_DIR;
@@ -141,8 +144,9 @@ let typed = 0;
 
 /**
  * The moves this script can trace, each from the home rows and back to them: `setup` brings the app to
- * where the move starts, `press` is the traced key, `after` goes back.
- * @type {Array<{ name: string, what: string, setup?: (driver: WalkDriver) => Promise<unknown>, press: (driver: WalkDriver) => Promise<number>, after?: (driver: WalkDriver) => Promise<unknown> }>}
+ * where the move starts, `press` is the traced key, `after` goes back. The look alone's moves (`page: 'look'`)
+ * come last: the page leaves the app for the copy.
+ * @type {Array<{ name: string, what: string, page?: 'look', setup?: (driver: WalkDriver) => Promise<unknown>, press: (driver: WalkDriver) => Promise<number>, after?: (driver: WalkDriver) => Promise<unknown> }>}
  */
 const moves = [
   { name: 'along', what: 'along a home row (Left)', press: (d) => frameOf(d, 'ArrowLeft') },
@@ -176,6 +180,13 @@ const moves = [
     },
   },
   tabMove('settings', 'settings'),
+  { name: 'look-along', what: 'look alone: along a row (Left)', page: 'look', press: (d) => frameOf(d, 'ArrowLeft') },
+  {
+    name: 'look-row',
+    what: 'look alone: to another row (Down, or Up from the last)',
+    page: 'look',
+    press: async (d) => frameOf(d, Number(await d.evaluate('window.__lookAlone.rowsBelow()')) > 0 ? 'ArrowDown' : 'ArrowUp'),
+  },
 ];
 
 /**
@@ -247,15 +258,31 @@ export async function main() {
         await page.waitForFunction(predicate, { polling: 'raf', timeout: 60_000 }, arg);
       },
     };
+    const wantsLook = moves.some((m) => m.page === 'look' && chosen.has(m.name));
+    // The copy is of the screen as loaded, with what the app's first Down and Left below do recorded.
+    const lookHtml = wantsLook ? String(await driver.evaluate(snapshotExpression)) : '';
+    if (wantsLook) await driver.evaluate(lookRecorderExpression);
     // Into the first row and a few cards along it, so that what the first presses compile is compiled.
-    await timedPress(driver, 'ArrowDown');
-    for (let i = 0; i < 4; i++) await timedPress(driver, 'ArrowLeft');
-    await pause(driver, 800);
+    const warmUp = async () => {
+      await timedPress(driver, 'ArrowDown');
+      for (let i = 0; i < 4; i++) await timedPress(driver, 'ArrowLeft');
+      await pause(driver, 800);
+    };
+    await warmUp();
+    const lookPath = wantsLook ? await writeLookCopy(outDir, `${engine}-trace`, lookHtml, String(await driver.evaluate(recipeExpression))) : '';
+    let onLook = false;
     const rows = [];
     const callbacks = [];
     /** @type {object[]} */
     const functions = [];
     for (const move of moves.filter((m) => chosen.has(m.name))) {
+      if (move.page === 'look' && !onLook) {
+        onLook = true;
+        await page.goto(`${server.url}${lookPath}`);
+        await page.waitForFunction(cardIsFocused, { timeout: 120_000, polling: 100 });
+        await new Promise((r) => setTimeout(r, 2000));
+        await warmUp();
+      }
       // The first time of a move compiles its code and fetches its chunks: walk it once untraced first.
       for (const traced of [false, true]) {
         await move.setup?.(driver);
