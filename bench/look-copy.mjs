@@ -45,10 +45,10 @@ export const snapshotExpression = `(function (styleAttr) {
 })(${JSON.stringify(styleAttr)})`;
 
 /**
- * Run in the app's page before its first arrow: records the mutations of the next presses, and once the
- * third press comes (the first two are Down into a row and Left along it), turns what the first Left did to
- * the two cards it moved the focus between, and what the Down did to the rows' top fade, into the recipe the
- * copy replays (read with `recipeExpression`). The observer is gone before the timed presses start.
+ * Run in the app's page before its first arrow: records the mutations of the next two presses (Down into a
+ * row, Left along it) and turns what the Left did to the two cards it moved the focus between, and what the
+ * Down did to the rows' top fade, into the recipe the copy replays (read with `recipeExpression`). The
+ * observer lets go at the third press, before the timed presses start.
  */
 export const lookRecorderExpression = `(function (styleAttr) {
   var bench = window.__homeBench;
@@ -119,12 +119,11 @@ export const lookRecorderExpression = `(function (styleAttr) {
   var recipe = { error: 'the first Left moved the focus between no two cards' };
   var fadePart = { fade: [], fadeOn: null };
   function cardPart() {
+    // The two cards whose focus the press changed: other cards' mutations (a slice built, a picture loaded) are not the look.
     var cards = [];
     records.forEach(function (r) {
       var m = r.record;
-      var el = m.target.nodeType === 1 ? m.target : m.target.parentElement;
-      var card = el && el.closest ? el.closest('[data-poster-card]') : null;
-      if (r.press === 1 && card && cards.indexOf(card) < 0) cards.push(card);
+      if (r.press === 1 && m.type === 'attributes' && m.attributeName === 'data-focused' && cards.indexOf(m.target) < 0) cards.push(m.target);
     });
     var gained = cards.filter(function (c) { return c.getAttribute('data-focused') === 'true'; })[0];
     var lost = cards.filter(function (c) { return c.getAttribute('data-focused') !== 'true'; })[0];
