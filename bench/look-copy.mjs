@@ -185,6 +185,11 @@ function lookPageScript(recipe) {
   return `(function (recipe, styleAttr) {
   'use strict';
   if (recipe.error) throw new Error(recipe.error);
+  // ?without=look,tracks leaves parts out, to part the copy's own cost: the cards' focus look (their
+  // attributes, styles and added children), the tracks' motions (and the top fade that follows them).
+  var without = (/[?&]without=([^&]*)/.exec(location.search) || [])[1] || '';
+  var withLook = without.split(',').indexOf('look') < 0;
+  var withTracks = without.split(',').indexOf('tracks') < 0;
   function restyle(root) {
     var styled = Array.prototype.slice.call(root.querySelectorAll('[' + styleAttr + ']'));
     if (root.hasAttribute(styleAttr)) styled.push(root);
@@ -330,6 +335,7 @@ function lookPageScript(recipe) {
   }
   var pendingReveal = null;
   function reveal(row, card) {
+    if (!withTracks) return;
     moveTrack(row.track, card.leading, card.extent);
     moveTrack(columnState, card.top, card.height);
   }
@@ -360,8 +366,10 @@ function lookPageScript(recipe) {
     var from = rows[focused.row].cards[focused.card];
     var row = rows[toRow];
     var card = row.cards[toCard];
-    restLook(from.el);
-    focusLook(card.el);
+    if (withLook) {
+      restLook(from.el);
+      focusLook(card.el);
+    }
     card.el.focus();
     focused = { row: toRow, card: toCard };
     var done = false;

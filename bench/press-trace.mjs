@@ -9,7 +9,8 @@
 // (what is left for later there delays the next key). Run it by hand:
 //   node bench/press-trace.mjs along row details
 // KELVARO_BENCH_APP_DIR traces a build made elsewhere; KELVARO_TRACE_DIR keeps each trace's JSON there (for
-// the DevTools performance panel).
+// the DevTools performance panel); KELVARO_TRACE_LOOK_WITHOUT=look,tracks leaves those parts out of the look
+// alone (see bench/look-copy.mjs).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -278,7 +279,8 @@ export async function main() {
     for (const move of moves.filter((m) => chosen.has(m.name))) {
       if (move.page === 'look' && !onLook) {
         onLook = true;
-        await page.goto(`${server.url}${lookPath}`);
+        const without = process.env.KELVARO_TRACE_LOOK_WITHOUT;
+        await page.goto(`${server.url}${lookPath}${without ? `?without=${encodeURIComponent(without)}` : ''}`);
         await page.waitForFunction(cardIsFocused, { timeout: 120_000, polling: 100 });
         await new Promise((r) => setTimeout(r, 2000));
         await warmUp();
