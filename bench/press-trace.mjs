@@ -3,10 +3,10 @@
 // named on the command line (along, row, details, back, search, key, movies, live, channel, settings; all of
 // them without one), which is walked once untraced and then traced alone. look-along and look-row trace the
 // same presses on the look alone (bench/look-copy.mjs: the home screen as loaded, frozen, with only the focus
-// look and the tracks' motions the app's press leaves), copied from this run's app and walked after its moves. The renderer's main-thread
-// work is summed by kind (script, style, layout, paint, layer-tree update, composite, garbage collection,
-// the rest of the tasks), from the key-down to the frame that shows the move and over the second after it
-// (what is left for later there delays the next key). Run it by hand:
+// look and the tracks' motions the app's press leaves), copied from this run's app and walked after its
+// moves. The renderer's main-thread work is summed by kind (script, style, layout, paint, layer-tree update,
+// composite, garbage collection, the rest of the tasks), from the key-down to the frame that shows the move
+// and over the second after it (what is left for later there delays the next key). Run it by hand:
 //   node bench/press-trace.mjs along row details
 // KELVARO_BENCH_APP_DIR traces a build made elsewhere; KELVARO_TRACE_DIR keeps each trace's JSON there (for
 // the DevTools performance panel); KELVARO_TRACE_LOOK_WITHOUT=look,tracks leaves those parts out of the look
