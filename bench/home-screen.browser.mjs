@@ -20,7 +20,8 @@
 // focused card from navigation start with the server answering, refusing and never answering.
 // Quick runs: KELVARO_BENCH_ENGINES=current,chromium-68 picks the engines (default all three),
 // KELVARO_BENCH_SAMPLES=5 caps the samples of every move (and skips the current Chromium's extras),
-// KELVARO_BENCH_ROWS_ONLY=1 walks the home rows alone.
+// KELVARO_BENCH_ROWS_ONLY=1 walks the home rows alone; KELVARO_BENCH_LOOK_WITHOUT=look,tracks leaves those
+// parts out of the look alone (see bench/look-copy.mjs).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -384,7 +385,8 @@ export async function run() {
       const floor = await onEngine(where, `${server.url}/test-pages/bench-frame-floor.html`, null, (driver) =>
         walkHome(driver, { screen: 'floor', alongPresses: samples.along, rowPresses: samples.rows }),
       );
-      const look = await onEngine(where, `${server.url}${lookPath}`, null, (driver) =>
+      const without = process.env.KELVARO_BENCH_LOOK_WITHOUT;
+      const look = await onEngine(where, `${server.url}${lookPath}${without ? `?without=${encodeURIComponent(without)}` : ''}`, null, (driver) =>
         walkHome(driver, { screen: 'look alone', alongPresses: samples.along, rowPresses: samples.rows }),
       );
       if (engine === 'current') currentHome = app.home;
