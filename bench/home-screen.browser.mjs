@@ -54,8 +54,8 @@ const neverAnsweringCapMs = 30_000;
 // Chromium; KELVARO_BENCH_ENGINES names every engine to walk, `current` among them or not.
 const tvEngines = (process.env.KELVARO_BENCH_TV_ENGINES ?? 'chromium-68,chromium-76').split(',').filter(Boolean);
 const engines = process.env.KELVARO_BENCH_ENGINES ? process.env.KELVARO_BENCH_ENGINES.split(',').map((e) => e.trim()) : ['current', ...tvEngines];
-// KELVARO_BENCH_ROWS_ONLY=1 walks the home rows, the floor page and the look alone: no grids, other moves, SVG pictures,
-// peer, first focus or node counts.
+// KELVARO_BENCH_ROWS_ONLY=1 walks the home rows, the floor page and the look alone: no grids, other moves,
+// SVG pictures, peer, first focus or node counts.
 const rowsOnly = process.env.KELVARO_BENCH_ROWS_ONLY === '1';
 // What the other moves are held to at the 95th percentile, on Chromium 68.
 const otherMovesGoalMs = 150;
