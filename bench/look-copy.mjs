@@ -358,7 +358,8 @@ function lookPageScript(recipe) {
       if (child.tagName === like.tagName && mark !== null && child.attributes[0] && child.attributes[0].name === mark) child.setAttribute('data-look-added', '');
     });
   });
-  start.focus();
+  // As the app focuses: the page's scrollers are moved by their tracks, never by the focus call itself.
+  start.focus({ preventScroll: true });
   // Along a row, a copy holds the cards the app had built: at its last one the walk turns back.
   var heading = 1;
 
@@ -370,7 +371,7 @@ function lookPageScript(recipe) {
       restLook(from.el);
       focusLook(card.el);
     }
-    card.el.focus();
+    card.el.focus({ preventScroll: true });
     focused = { row: toRow, card: toCard };
     var done = false;
     var run = function () {
