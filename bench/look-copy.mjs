@@ -15,6 +15,16 @@ import path from 'node:path';
 // set from a script: the copy carries each inline style as this attribute, and its script puts it back.
 const styleAttr = 'data-look-style';
 
+/** Page source shared by the snapshot and the recorder: moves the inline styles of root and below aside. */
+const keepStylesAside = `function keepStylesAside(root) {
+    var styled = Array.prototype.slice.call(root.querySelectorAll('[style]'));
+    if (root.hasAttribute('style')) styled.push(root);
+    styled.forEach(function (e) {
+      e.setAttribute(styleAttr, e.getAttribute('style'));
+      e.removeAttribute('style');
+    });
+  }`;
+
 /**
  * Run in the app's page once it has loaded (the first card focused, the server quiet): the page as HTML,
  * with the focused element and every scrolled element marked, no script, and the inline styles kept aside.
@@ -35,12 +45,8 @@ export const snapshotExpression = `(function (styleAttr) {
   if (focused) focused.removeAttribute('data-look-focus');
   scrolled.forEach(function (e) { e.removeAttribute('data-look-scroll'); });
   Array.prototype.slice.call(copy.querySelectorAll('script, link[rel="modulepreload"]')).forEach(function (e) { e.parentNode.removeChild(e); });
-  var styled = Array.prototype.slice.call(copy.querySelectorAll('[style]'));
-  if (copy.hasAttribute('style')) styled.push(copy);
-  styled.forEach(function (e) {
-    e.setAttribute(styleAttr, e.getAttribute('style'));
-    e.removeAttribute('style');
-  });
+  ${keepStylesAside}
+  keepStylesAside(copy);
   return '<!doctype html>' + copy.outerHTML;
 })(${JSON.stringify(styleAttr)})`;
 
@@ -84,11 +90,10 @@ export const lookRecorderExpression = `(function (styleAttr) {
     }
     return node === root ? path : null;
   }
+  ${keepStylesAside}
   function markup(node) {
     var copy = node.cloneNode(true);
-    var styled = Array.prototype.slice.call(copy.querySelectorAll('[style]'));
-    if (copy.hasAttribute('style')) styled.push(copy);
-    styled.forEach(function (e) { e.setAttribute(styleAttr, e.getAttribute('style')); e.removeAttribute('style'); });
+    keepStylesAside(copy);
     return copy.outerHTML;
   }
   // From the first old value and the value now of each (element, attribute) a press changed within root.
