@@ -191,10 +191,13 @@ function lookPageScript(recipe) {
   'use strict';
   if (recipe.error) throw new Error(recipe.error);
   // ?without=look,tracks leaves parts out, to part the copy's own cost: the cards' focus look (their
-  // attributes, styles and added children), the tracks' motions (and the top fade that follows them).
-  var without = (/[?&]without=([^&]*)/.exec(location.search) || [])[1] || '';
-  var withLook = without.split(',').indexOf('look') < 0;
-  var withTracks = without.split(',').indexOf('tracks') < 0;
+  // attributes, styles and added children), or of it the card's own style (its scale and grow) or the
+  // children the focus adds (the play disc, the bar); the tracks' motions (and the top fade that follows them).
+  var without = decodeURIComponent((/[?&]without=([^&]*)/.exec(location.search) || [])[1] || '').split(',');
+  var withLook = without.indexOf('look') < 0;
+  var withGrow = without.indexOf('grow') < 0;
+  var withAdded = without.indexOf('added') < 0;
+  var withTracks = without.indexOf('tracks') < 0;
   function restyle(root) {
     var styled = Array.prototype.slice.call(root.querySelectorAll('[' + styleAttr + ']'));
     if (root.hasAttribute(styleAttr)) styled.push(root);
@@ -225,7 +228,7 @@ function lookPageScript(recipe) {
   function apply(root, ops, back) {
     ops.forEach(function (op) {
       var el = at(root, op.path);
-      if (!el) return;
+      if (!el || (!withGrow && op.kind === 'style' && el === root && root.hasAttribute('data-poster-card'))) return;
       if (op.kind === 'style') (back ? op.back : op.props).forEach(function (p) { el.style.setProperty(p[0], p[1]); });
       else if ((back ? op.back : op.value) === null) el.removeAttribute(op.name);
       else el.setAttribute(op.name, back ? op.back : op.value);
@@ -234,7 +237,7 @@ function lookPageScript(recipe) {
   var scratch = document.createElement('div');
   function focusLook(card) {
     apply(card, recipe.focus, false);
-    recipe.inserts.forEach(function (insert) {
+    if (withAdded) recipe.inserts.forEach(function (insert) {
       var parent = at(card, insert.parent);
       if (!parent) return;
       scratch.innerHTML = insert.html;
