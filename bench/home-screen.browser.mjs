@@ -21,7 +21,7 @@
 // Quick runs: KELVARO_BENCH_ENGINES=current,chromium-68 picks the engines (default all three),
 // KELVARO_BENCH_SAMPLES=5 caps the samples of every move (and skips the current Chromium's extras),
 // KELVARO_BENCH_ROWS_ONLY=1 walks the home rows alone; KELVARO_BENCH_LOOK_WITHOUT=look,tracks (or grow,
-// added) leaves those parts out of the look alone (see bench/look-copy.mjs).
+// added, layers) leaves those parts out of the look alone (see bench/look-copy.mjs).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';

@@ -193,7 +193,15 @@ function lookPageScript(recipe) {
   // ?without=look,tracks leaves parts out, to part the copy's own cost: the cards' focus look (their
   // attributes, styles and added children), or of it the card's own style (its scale and grow) or the
   // children the focus adds (the play disc, the bar); the tracks' motions (and the top fade that follows them).
+  // without=layers draws the same with resting cards at transform: none instead of scale(1), which keeps
+  // an old engine from giving each card a compositing layer of its own.
   var without = decodeURIComponent((/[?&]without=([^&]*)/.exec(location.search) || [])[1] || '').split(',');
+  var flat = without.indexOf('layers') >= 0;
+  if (flat) {
+    recipe.rest.forEach(function (op) {
+      if (op.kind === 'style' && op.path.length === 0) op.props.forEach(function (p) { if (p[0] === 'transform') p[1] = 'none'; });
+    });
+  }
   var withLook = without.indexOf('look') < 0;
   var withGrow = without.indexOf('grow') < 0;
   var withAdded = without.indexOf('added') < 0;
@@ -204,6 +212,11 @@ function lookPageScript(recipe) {
     styled.forEach(function (e) { e.style.cssText = e.getAttribute(styleAttr); e.removeAttribute(styleAttr); });
   }
   restyle(document.documentElement);
+  if (flat) {
+    Array.prototype.forEach.call(document.querySelectorAll('[data-poster-card]'), function (card) {
+      if (card.style.transform === 'scale(1)') card.style.transform = 'none';
+    });
+  }
   Array.prototype.forEach.call(document.querySelectorAll('[data-look-scroll]'), function (e) {
     var at = e.getAttribute('data-look-scroll').split(',');
     e.scrollLeft = Number(at[0]);

@@ -9,8 +9,8 @@
 // and over the second after it (what is left for later there delays the next key). Run it by hand:
 //   node bench/press-trace.mjs along row details
 // KELVARO_BENCH_APP_DIR traces a build made elsewhere; KELVARO_TRACE_DIR keeps each trace's JSON there (for
-// the DevTools performance panel); KELVARO_TRACE_LOOK_WITHOUT=look,tracks (or grow, added) leaves those
-// parts out of the look alone (see bench/look-copy.mjs).
+// the DevTools performance panel); KELVARO_TRACE_LOOK_WITHOUT=look,tracks (or grow, added, layers) leaves
+// those parts out of the look alone (see bench/look-copy.mjs).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
