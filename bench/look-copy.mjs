@@ -190,11 +190,11 @@ function lookPageScript(recipe) {
   return `(function (recipe, styleAttr) {
   'use strict';
   if (recipe.error) throw new Error(recipe.error);
-  // ?without=look,tracks leaves parts out, to part the copy's own cost: the cards' focus look (their
-  // attributes, styles and added children), or of it the card's own style (its scale and grow) or the
-  // children the focus adds (the play disc, the bar); the tracks' motions (and the top fade that follows them).
-  // without=layers draws the same with resting cards at transform: none instead of scale(1), which keeps
-  // an old engine from giving each card a compositing layer of its own.
+  // ?without=... leaves parts out, to part the copy's own cost: look (all the focus does to the cards), grow
+  // (the card's own style: its scale and 140 ms grow), added (the children the focus adds: the play disc and
+  // the bar), tracks (the tracks' motions and the top fade that follows them); layers draws the same with
+  // resting cards at transform: none, not scale(1), so that an old engine gives no resting card a
+  // compositing layer of its own.
   var without = decodeURIComponent((/[?&]without=([^&]*)/.exec(location.search) || [])[1] || '').split(',');
   var flat = without.indexOf('layers') >= 0;
   if (flat) {
