@@ -20,6 +20,7 @@ const defaultKeyBindings: ReadonlyMap<LogicalKey, KeyIntent> = new Map<LogicalKe
 
 const focusableSelector = `[${focusableAttr}]`;
 const topPageSelector = `[${pageAttr}="top"]`;
+const pageBelowSelector = `[${pageAttr}="below"]`;
 const keyScopeSelector = '[data-tv-key-scope]';
 
 let preventScrollSupported: boolean | null = null;
@@ -153,6 +154,9 @@ class FocusManager {
 
   /** Gives `el` the DOM focus without any native scroll jump. */
   focus(el: HTMLElement): void {
+    // A covered page is drawn at no size rather than made invisible, so the engine would let its controls
+    // take the focus: they must not, as no control of an invisible page could.
+    if (el.closest(pageBelowSelector)) return;
     this.focusWithoutScroll(el);
     // Focus given before the focus listener runs (autofocus during the first build) is remembered too.
     if (document.activeElement === el) this.record(el);

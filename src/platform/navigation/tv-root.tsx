@@ -1,4 +1,4 @@
-import { createContext, type ComponentChild } from 'preact';
+import { createContext, type ComponentChild, type CSSProperties } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { focusManager } from '../focus/focus-manager';
 import { focusScopeAttr, pageAttr } from '../focus/focus-attributes';
@@ -10,6 +10,17 @@ import { TvNavigator } from './tv-navigator';
 import { PageIdContext, PictureReleaseContext, type PictureRelease } from './use-release-pictures-below';
 
 export type Page = ComponentChild;
+
+/**
+ * A covered page is shrunk to nothing, not made invisible. `visibility` is inherited: turning it over
+ * restyles and repaints every element of the page, and on the old TV engines showing the home screen
+ * again after Back then cost more than the rest of the press. A transform is the box's own: the page
+ * keeps its styles, layout and painted pictures for when it shows again, and draws nothing meanwhile.
+ * The shown page keeps an identity transform so that the box is the same kind of layer either way.
+ */
+const pageBox: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, outline: 'none', overflow: 'hidden' };
+const shownPageStyle: CSSProperties = { ...pageBox, transform: 'scale(1)' };
+const coveredPageStyle: CSSProperties = { ...pageBox, transform: 'scale(0)' };
 
 const NavigatorContext = createContext<TvNavigator<Page> | null>(null);
 
@@ -32,7 +43,7 @@ interface TvRootProps {
 /**
  * The remote-control root: key dispatch (keyboard, game pads, Tizen media keys), the activate
  * bindings, the page stack with Back and the browser history. Each page is its own focus scope;
- * pages below the top stay mounted, hidden, with all their state (their pictures too, unless a page
+ * pages below the top stay mounted, drawn at no size, with all their state (their pictures too, unless a page
  * above asked for them to be let go: `useReleasePicturesBelow`).
  */
 export function TvRoot({ home, useHistory = true, gamepad = true }: TvRootProps) {
@@ -98,7 +109,7 @@ export function TvRoot({ home, useHistory = true, gamepad = true }: TvRootProps)
                 {...attrs}
                 tabIndex={-1}
                 aria-hidden={top ? undefined : 'true'}
-                style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, outline: 'none', overflow: 'hidden', visibility: top ? 'visible' : 'hidden' }}
+                style={top ? shownPageStyle : coveredPageStyle}
               >
                 <PageIdContext.Provider value={entry.id}>
                   <PicturesReleased.Provider value={covered}>{entry.page}</PicturesReleased.Provider>
