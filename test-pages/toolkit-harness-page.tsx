@@ -19,6 +19,8 @@ interface ToolkitProbe {
   screenKeys: string[];
   /** True when no list on the page has a scroll still to make. */
   scrollsSettled: () => boolean;
+  /** Hands the element with this test id to the focus manager, as a control of the app would ask for the focus. */
+  focusTestId: (id: string) => void;
 }
 
 const scrollsSettled = () =>
@@ -26,7 +28,12 @@ const scrollsSettled = () =>
     (['horizontal', 'vertical'] as const).every((axis) => Math.abs(scrollDestination(el, axis) - readScrollOffset(el, axis)) < 0.01),
   );
 
-const probe: ToolkitProbe = { presses: {}, screenKeys: [], scrollsSettled };
+const focusTestId = (id: string) => {
+  const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  if (el) focusManager.focus(el);
+};
+
+const probe: ToolkitProbe = { presses: {}, screenKeys: [], scrollsSettled, focusTestId };
 (window as unknown as { __toolkit: ToolkitProbe }).__toolkit = probe;
 
 const press = (id: string) => () => {

@@ -3,6 +3,7 @@ import type { CDPSession, Page } from '@playwright/test';
 export interface ToolkitProbe {
   presses: Record<string, number>;
   screenKeys: string[];
+  focusTestId: (id: string) => void;
 }
 
 export async function openHarness(page: Page, base: string, name: string) {

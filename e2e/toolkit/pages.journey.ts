@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { focusedName, openHarness, tvPress } from '../support/toolkit-helpers';
+import { focusedName, openHarness, tvPress, type ToolkitProbe } from '../support/toolkit-helpers';
 
 test.describe('page stack and Back', () => {
   test('Back pops the top page and the focus returns to the card that held it', async ({ page, catalog }) => {
@@ -34,6 +34,28 @@ test.describe('page stack and Back', () => {
       expect(await focusedName(page)).toBe('card-0');
     });
   }
+
+  test('a covered page is hidden and none of its controls takes the focus; shown again, it is as it was', async ({ page, catalog }) => {
+    await openHarness(page, catalog.url, 'pages');
+    await expect.poll(() => focusedName(page)).toBe('card-0');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedName(page)).toBe('card-1');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('play');
+    for (const id of ['home-page', 'card-1', 'card-2']) await expect(page.getByTestId(id)).toBeHidden();
+
+    // A control below asking for the focus (its list restoring it, say) leaves it where the viewer is.
+    await page.evaluate(() => (window as unknown as { __toolkit: ToolkitProbe }).__toolkit.focusTestId('card-2'));
+    expect(await focusedName(page)).toBe('play');
+    await expect(page.getByTestId('card-2')).toHaveAttribute('data-focused', 'false');
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('details-page')).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('card-1');
+    for (const id of ['home-page', 'card-1', 'card-2']) await expect(page.getByTestId(id)).toBeVisible();
+    const box = await page.getByTestId('home-page').boundingBox();
+    expect(box?.width).toBeGreaterThan(0);
+  });
 
   test('the browser back button pops too, and a page that handles Back keeps itself', async ({ page, catalog }) => {
     await openHarness(page, catalog.url, 'pages');
