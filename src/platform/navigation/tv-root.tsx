@@ -43,8 +43,8 @@ interface TvRootProps {
 /**
  * The remote-control root: key dispatch (keyboard, game pads, Tizen media keys), the activate
  * bindings, the page stack with Back and the browser history. Each page is its own focus scope;
- * pages below the top stay mounted, drawn at no size, with all their state (their pictures too, unless a page
- * above asked for them to be let go: `useReleasePicturesBelow`).
+ * pages below the top stay mounted, drawn at no size, with all their state (their pictures too,
+ * unless a page above asked for them to be let go: `useReleasePicturesBelow`).
  */
 export function TvRoot({ home, useHistory = true, gamepad = true }: TvRootProps) {
   const navigator = useMemo(
