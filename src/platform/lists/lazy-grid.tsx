@@ -27,6 +27,8 @@ interface LazyGridProps {
   renderItem: (index: number) => ComponentChildren;
   /** The owner's handle to focus a cell by its index. */
   itemFocus?: LazyItemFocus;
+  /** The place the grid stands in on its screen, shown again at the size it had there (see `useLazyScroller`). */
+  viewportKey?: string;
   class?: string;
   style?: CSSProperties;
 }
@@ -36,7 +38,7 @@ interface LazyGridProps {
  * from the reading start (the right in right-to-left layout). Only the rows in view, a few
  * neighbours and the focused cell's row exist in the DOM.
  */
-export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 0, padding = 0, overscanRows = 1, dir, entryIndex, renderItem, itemFocus, class: className, style }: LazyGridProps) {
+export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 0, padding = 0, overscanRows = 1, dir, entryIndex, renderItem, itemFocus, viewportKey, class: className, style }: LazyGridProps) {
   const cols = Math.max(1, Math.floor(columns));
   const rows = Math.ceil(Math.max(0, count) / cols);
   // The row stride depends on the measured width; the scroll listener uses the last one computed.
@@ -50,7 +52,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
     const shownRows = computeLazyRange({ offset: v.offset, destination: v.destination, viewportExtent: v.extent, leadingPadding: padding, stride: strideRef.current, count: rows, overscan: 0 });
     return [...computeLazyGridCells(shownRows, cols, count), ...entry];
   };
-  const { outerRef, innerRef, viewport, keep, buildItems, slotOf } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, overscanExtent: overscanRows * strideRef.current, shownItems, contentExtent: () => totalRef.current, dir, itemFocus });
+  const { outerRef, innerRef, viewport, keep, buildItems, slotOf } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, overscanExtent: overscanRows * strideRef.current, shownItems, contentExtent: () => totalRef.current, dir, itemFocus, viewportKey });
   const layout = computeGridLayout({ width: viewport.crossExtent, columns: cols, aspectRatio, rowGap, columnGap, padding });
   strideRef.current = layout.rowStride > 0 ? layout.rowStride : 1;
   laidOutRef.current = layout.cellWidth > 0;

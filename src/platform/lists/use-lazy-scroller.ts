@@ -54,7 +54,22 @@ interface LazyScrollerOptions {
   initialOffset?: (viewportExtent: number) => number;
   /** An index built from the first render on (the item that will take the focus as the list opens). */
   initialIndex?: number;
+  /**
+   * A name for the place the list stands in on its screen. A list shown there again starts from the
+   * viewport measured there last, and builds its items in its first render.
+   */
+  viewportKey?: string | undefined;
 }
+
+type MeasuredSize = Pick<LazyViewport, 'extent' | 'crossExtent' | 'rtl'>;
+
+/**
+ * The viewport each named place measured last. Measured in the render that builds a list, it would cost
+ * a forced layout of the whole new screen and a second render with the items; a television's screen keeps
+ * its size, so a list shown again in the same place builds its items at once, and the size observer's
+ * first report, which comes after the frame's own layout, corrects the rare one that changed.
+ */
+const measuredSizes = new Map<string, MeasuredSize>();
 
 /**
  * An owner's handle to focus an item of a lazy list or grid by its index: an item not built yet (far down
@@ -133,7 +148,10 @@ export function useLazyScroller(options: LazyScrollerOptions) {
   // Before the list can measure itself, the canvas tells its direction: a row built on the wrong side,
   // even for one render, is where a key pressed at that moment would look for its target.
   const surrounding = useLayoutDirection();
-  const [viewport, setViewport] = useState<LazyViewport>(() => ({ offset: 0, destination: 0, extent: 0, crossExtent: 0, rtl: (options.dir ?? surrounding) === 'rtl' }));
+  const [viewport, setViewport] = useState<LazyViewport>(() => {
+    const known = options.viewportKey === undefined ? undefined : measuredSizes.get(options.viewportKey);
+    return { offset: 0, destination: 0, extent: 0, crossExtent: 0, rtl: (options.dir ?? surrounding) === 'rtl', ...known };
+  });
   // The focused item is built already when it takes the focus; the next build keeps it, so moving the
   // focus along a list is no reason to render the list.
   const focusedIndex = useRef(-1);
@@ -219,13 +237,14 @@ export function useLazyScroller(options: LazyScrollerOptions) {
       const { dir } = latest.current;
       const rtl = dir ? dir === 'rtl' : getComputedStyle(el).direction === 'rtl';
       const { offset, destination } = scrollPosition(el, axis);
-      show({
-        offset,
-        destination,
+      const size = {
         extent: axis === 'horizontal' ? el.clientWidth : el.clientHeight,
         crossExtent: axis === 'horizontal' ? el.clientHeight : el.clientWidth,
         rtl,
-      });
+      };
+      const { viewportKey } = latest.current;
+      if (viewportKey !== undefined && size.extent > 0) measuredSizes.set(viewportKey, size);
+      show({ offset, destination, ...size });
     };
     // The items move as one track by a transform, which the compositor animates: no scroll offset is
     // written, so no scroll event follows, and the track's extent is known from the items.
@@ -238,7 +257,9 @@ export function useLazyScroller(options: LazyScrollerOptions) {
       const offset = Math.round(Math.min(max, Math.max(0, initialOffset(extent))));
       if (offset > 0) writeScrollOffset(el, axis, offset);
     }
-    read();
+    // Started from a known size, the list waits for the size observer's first report (see measuredSizes).
+    const knownSize = viewport.extent > 0 && typeof ResizeObserver === 'function';
+    if (!knownSize) read();
     // Our own scrolling tells the offset as it writes it: nothing to measure, and the scroll events that
     // follow are only its echo. Scrolls from elsewhere (an engine's own reveal) are read from the element.
     const stopWatching = watchScrollWrites(el, (written, offset, destination) => {

@@ -83,6 +83,7 @@ function _FilteredCatalogView({ icon, items, title, emptyMessage, hero, onOpen, 
             rowGap={10}
             columnGap={8}
             padding={gridPadding}
+            viewportKey="catalog-grid"
             renderItem={(i) => {
               const item = items[i];
               if (!item) return null;

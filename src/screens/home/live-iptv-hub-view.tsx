@@ -125,6 +125,7 @@ function _ChannelsArea({ home, itemFocus, lastChannel }: { home: HomeScreenView;
           rowGap={10}
           columnGap={8}
           padding={12}
+          viewportKey="live-channels"
           itemFocus={itemFocus}
           // Entering the channels from the sidebar or the chips lands on the last channel watched.
           {...(lastChannel >= 0 ? { entryIndex: lastChannel } : {})}
