@@ -131,6 +131,7 @@ export class MovieApiService {
   /** Favourites marked on an id the catalogue held no item for: kept in memory alone. */
   readonly #unrememberedFavoriteIds = new Set<string>();
   #lastLiveChannel: RememberedChannel | null = null;
+  #searchCatalog: { videos: readonly MovieModel[]; channels: readonly MovieModel[]; list: readonly MovieModel[] } | null = null;
 
   readonly #groups: readonly IptvGroupOption[];
   readonly #replacedLogoHost: string;
@@ -329,6 +330,21 @@ export class MovieApiService {
 
   get combinedCatalog(): MovieModel[] {
     return [...this.#allVideos, ...this.#iptvChannels];
+  }
+
+  /**
+   * The combined catalogue as one list that stays the same until the videos or the channels change: the
+   * search ranks it at every typed key, and copying thousands of titles for each cost as much as a
+   * third of the ranking on a television.
+   */
+  get searchCatalog(): readonly MovieModel[] {
+    const videos = this.#allVideos;
+    const channels = this.#iptvChannels;
+    const kept = this.#searchCatalog;
+    if (kept && kept.videos === videos && kept.channels === channels) return kept.list;
+    const list = Object.freeze([...videos, ...channels]);
+    this.#searchCatalog = { videos, channels, list };
+    return list;
   }
 
   get moviesOnly(): MovieModel[] {
@@ -601,7 +617,7 @@ export class MovieApiService {
    */
   async searchMovies(query: string): Promise<MovieModel[]> {
     const trimmed = query.trim();
-    const candidates = this.combinedCatalog;
+    const candidates = this.searchCatalog;
     if (trimmed === '') return candidates.slice(0, maxSearchResults);
     const local = SmartSearchEngine.rankAndFilter(candidates, trimmed);
     try {

@@ -353,6 +353,20 @@ describe("the answer's channels belong to the \"arabic\" group", () => {
     expect(requested('/api/iptv')).toEqual([]);
   });
 
+  test('the search catalogue is one list of the videos and the channels shown, new only when either changes', async () => {
+    const s = makeService();
+    const before = s.searchCatalog;
+    expect(s.searchCatalog).toBe(before);
+    await s.fetchIptvGroup('sports');
+    const sports = s.searchCatalog;
+    expect(sports).not.toBe(before);
+    expect(sports.map((m) => m.id)).toEqual(s.combinedCatalog.map((m) => m.id));
+    await s.fetchCatalog();
+    expect(s.searchCatalog).not.toBe(sports);
+    expect(s.searchCatalog.map((m) => m.id)).toEqual(s.combinedCatalog.map((m) => m.id));
+    expect(Object.isFrozen(s.searchCatalog)).toBe(true);
+  });
+
   test('shown when "arabic" is the current group', async () => {
     const s = makeService();
     await s.fetchCatalog();

@@ -124,6 +124,23 @@ describe('search screen state', () => {
     expect(state._isSearchingServer).toBe(false);
   });
 
+  test("the server's answer keeps the list shown when it holds the same titles in the same order, and replaces it otherwise", async () => {
+    const { state, answers } = setUp();
+    state._updateQuery('فيلم');
+    const shown = state._results;
+    vi.advanceTimersByTime(serverSearchDelayMs);
+    answers[0]?.answer.resolve([...shown]);
+    await settle();
+    expect(state._results).toBe(shown);
+    expect(state._isSearchingServer).toBe(false);
+    state._onCharacterKey(' ');
+    const again = state._results;
+    vi.advanceTimersByTime(serverSearchDelayMs);
+    answers[1]?.answer.resolve([...again].reverse());
+    await settle();
+    expect(ids(state._results)).toEqual(ids(again).reverse());
+  });
+
   test('leading spaces go, trailing ones stay and search again', () => {
     const { state, answers } = setUp();
     state._onSpaceKey();

@@ -28,6 +28,10 @@ function withoutLastCharacter(text: string): string {
   return text.slice(0, pair ? -2 : -1);
 }
 
+function sameItems(a: readonly MovieModel[], b: readonly MovieModel[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
 export class _SearchScreenState {
   _query = '';
   _isArabicKeyboard = true;
@@ -48,7 +52,7 @@ export class _SearchScreenState {
     private readonly push: (page: Page) => void,
     private readonly voice: VoiceSearch,
   ) {
-    this._results = service.combinedCatalog.slice(0, maxSearchResults);
+    this._results = service.searchCatalog.slice(0, maxSearchResults);
   }
 
   initState(): void {
@@ -74,7 +78,7 @@ export class _SearchScreenState {
   readonly _updateQuery = (input: string): void => {
     const text = input.replace(/^\s+/, '');
     const tokens = SmartSearchEngine.expandQueryTokens(text);
-    const ranked = SmartSearchEngine.rankAndFilter(this.service.combinedCatalog, text);
+    const ranked = SmartSearchEngine.rankAndFilter(this.service.searchCatalog, text);
     this._query = text;
     this._relatedTerms = tokens.slice(0, 7);
     this._results = ranked;
@@ -93,7 +97,8 @@ export class _SearchScreenState {
           // An answer for a query that is no longer the current one would show its results under the
           // newer query's title: it is dropped, and the spinner waits for the current query's answer.
           if (!this.#mounted || text !== this._query) return;
-          this._results = list;
+          // The same titles in the same order keep the list shown, so the results are not drawn again.
+          if (!sameItems(list, this._results)) this._results = list;
           this._isSearchingServer = false;
           this.rebuild();
         },

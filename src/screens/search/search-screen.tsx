@@ -6,7 +6,7 @@ import { usePageKeyHandler } from '../../platform/focus';
 import { Icon } from '../../platform/icons';
 import { LazyGrid } from '../../platform/lists/lazy-grid';
 import { useNavigator } from '../../platform/navigation';
-import { useScreenState } from '../../platform/screen';
+import { memoView, useScreenState } from '../../platform/screen';
 import { afterNextFrame } from '../../platform/scheduling/after-next-frame';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { BidiText } from '../../platform/text/bidi-text';
@@ -196,7 +196,13 @@ function _buildResultsHeader(state: _SearchScreenState): ComponentChildren {
   );
 }
 
-function _buildResultsGrid(results: readonly MovieModel[], onOpen: (item: MovieModel) => void, withNeighbours: boolean): ComponentChildren {
+interface _ResultsGridProps {
+  results: readonly MovieModel[];
+  onOpen: (item: MovieModel) => void;
+  withNeighbours: boolean;
+}
+
+function _ResultsGridView({ results, onOpen, withNeighbours }: _ResultsGridProps) {
   return (
     <div data-search-results-grid="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
       <LazyGrid
@@ -206,6 +212,7 @@ function _buildResultsGrid(results: readonly MovieModel[], onOpen: (item: MovieM
         rowGap={10}
         columnGap={8}
         padding={12}
+        viewportKey="search-results"
         overscanRows={withNeighbours ? 1 : 0}
         renderItem={(i) => {
           const item = results[i];
@@ -216,6 +223,12 @@ function _buildResultsGrid(results: readonly MovieModel[], onOpen: (item: MovieM
     </div>
   );
 }
+
+/**
+ * The results' grid draws again only for new results: the spinner and the query box change while the
+ * server searches, and a television's engine would walk every card for them.
+ */
+const _ResultsGrid = memoView(_ResultsGridView, ['results', 'withNeighbours']);
 
 /** The search tab's body: the on-screen keyboard at the right, the results at the left. */
 export function SearchScreen() {
@@ -247,7 +260,7 @@ export function SearchScreen() {
         <div data-search-results="" style={{ flex: '1 1 0', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', paddingTop: '8px', boxSizing: 'border-box' }}>
           {_buildIntentChips(state)}
           {_buildResultsHeader(state)}
-          {_buildResultsGrid(state._results, state._openItem, withNeighbours)}
+          <_ResultsGrid results={state._results} onOpen={state._openItem} withNeighbours={withNeighbours} />
         </div>
       </div>
     </div>
