@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { afterNextFrame } from '../scheduling/after-next-frame';
 import { computeGridLayout, computeLazyGridCells, computeLazyRange } from './compute-lazy-range';
 import { LazySlotContext } from './lazy-slots';
 import { pageTrackStyle, slotAttr, useLazyScroller, type LazyItemFocus, type LazyViewport } from './use-lazy-scroller';
@@ -15,7 +16,7 @@ interface LazyGridProps {
   columnGap?: number;
   /** Space around the cells inside the scroller. */
   padding?: number;
-  /** Rows built beyond each end of the visible ones. */
+  /** Rows built beyond each end of the visible ones, from the frame after the grid's first one. */
   overscanRows?: number;
   dir?: 'rtl' | 'ltr';
   /**
@@ -39,6 +40,11 @@ interface LazyGridProps {
  * neighbours and the focused cell's row exist in the DOM.
  */
 export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 0, padding = 0, overscanRows = 1, dir, entryIndex, renderItem, itemFocus, viewportKey, class: className, style }: LazyGridProps) {
+  // The first frame draws the rows in view alone: the rows beyond them are hidden until the grid scrolls,
+  // and on a television's engine each card costs the frame that opens a screen a few milliseconds.
+  const [withNeighbours, setWithNeighbours] = useState(false);
+  useEffect(() => afterNextFrame(() => setWithNeighbours(true)), []);
+  const overscan = withNeighbours ? overscanRows : 0;
   const cols = Math.max(1, Math.floor(columns));
   const rows = Math.ceil(Math.max(0, count) / cols);
   // The row stride depends on the measured width; the scroll listener uses the last one computed.
@@ -52,7 +58,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
     const shownRows = computeLazyRange({ offset: v.offset, destination: v.destination, viewportExtent: v.extent, leadingPadding: padding, stride: strideRef.current, count: rows, overscan: 0 });
     return [...computeLazyGridCells(shownRows, cols, count), ...entry];
   };
-  const { outerRef, innerRef, viewport, keep, buildItems, slotOf } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, overscanExtent: overscanRows * strideRef.current, shownItems, contentExtent: () => totalRef.current, dir, itemFocus, viewportKey });
+  const { outerRef, innerRef, viewport, keep, buildItems, slotOf } = useLazyScroller({ kind: 'grid', count, columns: cols, stride: strideRef.current, overscanExtent: overscan * strideRef.current, shownItems, contentExtent: () => totalRef.current, dir, itemFocus, viewportKey });
   const layout = computeGridLayout({ width: viewport.crossExtent, columns: cols, aspectRatio, rowGap, columnGap, padding });
   strideRef.current = layout.rowStride > 0 ? layout.rowStride : 1;
   laidOutRef.current = layout.cellWidth > 0;
@@ -63,7 +69,7 @@ export function LazyGrid({ count, columns, aspectRatio, rowGap = 0, columnGap = 
     leadingPadding: padding,
     stride: layout.rowStride,
     count: rows,
-    overscan: overscanRows,
+    overscan,
     keep: (entryIndex === undefined ? keep : [...keep, entryIndex]).map((i) => Math.floor(i / cols)),
   });
   const cells = layout.cellWidth > 0 ? buildItems(computeLazyGridCells(rowIndices, cols, count), shownItems(viewport)) : [];

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
 import { textSize } from '../../platform/canvas';
 import { usePageKeyHandler } from '../../platform/focus';
@@ -7,7 +7,6 @@ import { Icon } from '../../platform/icons';
 import { LazyGrid } from '../../platform/lists/lazy-grid';
 import { useNavigator } from '../../platform/navigation';
 import { memoView, useScreenState } from '../../platform/screen';
-import { afterNextFrame } from '../../platform/scheduling/after-next-frame';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { BidiText } from '../../platform/text/bidi-text';
 import { foreignText } from '../../platform/text/bidi-line';
@@ -199,10 +198,9 @@ function _buildResultsHeader(state: _SearchScreenState): ComponentChildren {
 interface _ResultsGridProps {
   results: readonly MovieModel[];
   onOpen: (item: MovieModel) => void;
-  withNeighbours: boolean;
 }
 
-function _ResultsGridView({ results, onOpen, withNeighbours }: _ResultsGridProps) {
+function _ResultsGridView({ results, onOpen }: _ResultsGridProps) {
   return (
     <div data-search-results-grid="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
       <LazyGrid
@@ -213,7 +211,6 @@ function _ResultsGridView({ results, onOpen, withNeighbours }: _ResultsGridProps
         columnGap={8}
         padding={12}
         viewportKey="search-results"
-        overscanRows={withNeighbours ? 1 : 0}
         renderItem={(i) => {
           const item = results[i];
           if (!item) return null;
@@ -228,7 +225,7 @@ function _ResultsGridView({ results, onOpen, withNeighbours }: _ResultsGridProps
  * The results' grid draws again only for new results: the spinner and the query box change while the
  * server searches, and a television's engine would walk every card for them.
  */
-const _ResultsGrid = memoView(_ResultsGridView, ['results', 'withNeighbours']);
+const _ResultsGrid = memoView(_ResultsGridView, ['results']);
 
 /** The search tab's body: the on-screen keyboard at the right, the results at the left. */
 export function SearchScreen() {
@@ -240,10 +237,6 @@ export function SearchScreen() {
   const ref = useRef<HTMLDivElement>(null);
   // A hardware keyboard types while the tab is shown, also with the focus in the sidebar.
   usePageKeyHandler(ref, state._onKey);
-  // The tab's first frame draws the results in view alone; the row beyond them, hidden until the grid
-  // scrolls, follows a frame later.
-  const [withNeighbours, setWithNeighbours] = useState(false);
-  useEffect(() => afterNextFrame(() => setWithNeighbours(true)), []);
   return (
     <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'row' }}>
       <div
@@ -260,7 +253,7 @@ export function SearchScreen() {
         <div data-search-results="" style={{ flex: '1 1 0', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', paddingTop: '8px', boxSizing: 'border-box' }}>
           {_buildIntentChips(state)}
           {_buildResultsHeader(state)}
-          <_ResultsGrid results={state._results} onOpen={state._openItem} withNeighbours={withNeighbours} />
+          <_ResultsGrid results={state._results} onOpen={state._openItem} />
         </div>
       </div>
     </div>
