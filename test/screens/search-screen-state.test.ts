@@ -124,21 +124,34 @@ describe('search screen state', () => {
     expect(state._isSearchingServer).toBe(false);
   });
 
-  test("the server's answer keeps the list shown when it holds the same titles in the same order, and replaces it otherwise", async () => {
+  // The server sends its own copies of the titles: a copy of a shown title, unchanged, is the shown one.
+  const copy = (item: MovieModel, fields: Record<string, unknown> = {}) => MovieModel.fromJson({ ...JSON.parse(JSON.stringify(item)), ...fields });
+  test.each<[string, (shown: readonly MovieModel[]) => MovieModel[], 'kept' | 'mixed']>([
+    ['the shown titles in their order', (shown) => [...shown], 'kept'],
+    ['copies of the shown titles in their order', (shown) => shown.map((m) => copy(m)), 'kept'],
+    ['copies in another order', (shown) => shown.map((m) => copy(m)).reverse(), 'mixed'],
+    ['one title changed on the server', (shown) => shown.map((m, i) => (i === 1 ? copy(m, { title: 'عنوان جديد' }) : copy(m))), 'mixed'],
+  ])("the server's answer with %s", async (_name, answerOf, expected) => {
     const { state, answers } = setUp();
     state._updateQuery('فيلم');
     const shown = state._results;
+    expect(shown.length).toBeGreaterThan(2);
     vi.advanceTimersByTime(serverSearchDelayMs);
-    answers[0]?.answer.resolve([...shown]);
+    const answer = answerOf(shown);
+    answers[0]?.answer.resolve(answer);
     await settle();
-    expect(state._results).toBe(shown);
     expect(state._isSearchingServer).toBe(false);
-    state._onCharacterKey(' ');
-    const again = state._results;
-    vi.advanceTimersByTime(serverSearchDelayMs);
-    answers[1]?.answer.resolve([...again].reverse());
-    await settle();
-    expect(ids(state._results)).toEqual(ids(again).reverse());
+    expect(ids(state._results)).toEqual(ids(answer));
+    if (expected === 'kept') {
+      expect(state._results).toBe(shown);
+      return;
+    }
+    // Each title unchanged is the one shown, whatever its place; a changed one is the server's.
+    state._results.forEach((item, i) => {
+      const same = shown.find((m) => m.id === item.id);
+      expect(item === same, `${item.id}`).toBe(item.title === same?.title);
+      expect(item).toBe(item.title === 'عنوان جديد' ? answer[i] : same);
+    });
   });
 
   test('leading spaces go, trailing ones stay and search again', () => {

@@ -28,8 +28,18 @@ function withoutLastCharacter(text: string): string {
   return text.slice(0, pair ? -2 : -1);
 }
 
-function sameItems(a: readonly MovieModel[], b: readonly MovieModel[]): boolean {
-  return a.length === b.length && a.every((item, i) => item === b[i]);
+/**
+ * The server's answer with each title that the results shown hold already, unchanged, as the shown one:
+ * the server sends its own copies of the catalogue's titles, and a card is drawn again for a new copy.
+ * The list shown is kept whole when the answer brings the same titles in the same order.
+ */
+function keepingShown(answer: readonly MovieModel[], shown: readonly MovieModel[]): readonly MovieModel[] {
+  const byId = new Map(shown.map((item) => [item.id, item]));
+  const list = answer.map((item) => {
+    const same = byId.get(item.id);
+    return same !== undefined && (same === item || JSON.stringify(same) === JSON.stringify(item)) ? same : item;
+  });
+  return list.length === shown.length && list.every((item, i) => item === shown[i]) ? shown : list;
 }
 
 export class _SearchScreenState {
@@ -38,7 +48,7 @@ export class _SearchScreenState {
   _isListening = false;
   _voiceStatus = '';
   /** At first the catalogue's first items, so that the first drawing already shows them. */
-  _results: MovieModel[];
+  _results: readonly MovieModel[];
   _relatedTerms: string[] = [];
   _isSearchingServer = false;
   _debounceTimer: ReturnType<typeof setTimeout> | null = null;
@@ -97,8 +107,7 @@ export class _SearchScreenState {
           // An answer for a query that is no longer the current one would show its results under the
           // newer query's title: it is dropped, and the spinner waits for the current query's answer.
           if (!this.#mounted || text !== this._query) return;
-          // The same titles in the same order keep the list shown, so the results are not drawn again.
-          if (!sameItems(list, this._results)) this._results = list;
+          this._results = keepingShown(list, this._results);
           this._isSearchingServer = false;
           this.rebuild();
         },
