@@ -1,7 +1,8 @@
 // Where the time of one press goes on an old TV engine (Chromium 68 unless KELVARO_TRACE_ENGINE names another):
 // the app of a build fed by 5,000 titles, at 4x CPU throttle from before the navigation, walked to each move
-// named on the command line (along, row, details, back, search, key, movies, live, channel, settings; all of
-// them without one), which is walked once untraced and then traced alone. look-along and look-row trace the
+// named on the command line (along, row, details, back, search, key, movies, live, channel, settings, and
+// the arrows among a tab's cards: movies-along, movies-down, live-along, live-down; all of them without
+// one), which is walked once untraced and then traced alone. look-along and look-row trace the
 // same presses on the look alone (bench/look-copy.mjs: the home screen as loaded, frozen, with only the focus
 // look and the tracks' motions the app's press leaves), copied from this run's app and walked after its
 // moves. The renderer's main-thread work is summed by kind (script, style, layout, paint, layer-tree update,
@@ -141,6 +142,22 @@ const frameOf = async (d, key) => Number(await d.evaluate(`window.__homeBench.pr
  * @param {string} tab
  */
 const tabMove = (name, tab) => ({ name, what: `OK on the sidebar's ${tab} tab`, setup: (/** @type {WalkDriver} */ d) => toSidebarTab(d, tab), press: (/** @type {WalkDriver} */ d) => timedMove(d, 'Enter', 'tab', tab), after: homeTab });
+/**
+ * An arrow between the cards of a grid tab or the live hub, from its first card.
+ * @param {string} name
+ * @param {string} tab
+ * @param {string} key
+ */
+const gridMove = (name, tab, key) => ({
+  name,
+  what: `${key} in the ${tab} tab's cards`,
+  setup: async (/** @type {WalkDriver} */ d) => {
+    await chooseTab(d, tab);
+    await intoCards(d);
+  },
+  press: (/** @type {WalkDriver} */ d) => frameOf(d, key),
+  after: homeTab,
+});
 let typed = 0;
 
 /**
@@ -181,6 +198,10 @@ const moves = [
     },
   },
   tabMove('settings', 'settings'),
+  gridMove('movies-along', 'movies', 'ArrowLeft'),
+  gridMove('movies-down', 'movies', 'ArrowDown'),
+  gridMove('live-along', 'liveIptv', 'ArrowLeft'),
+  gridMove('live-down', 'liveIptv', 'ArrowDown'),
   { name: 'look-along', what: 'look alone: along a row (Left)', page: 'look', press: (d) => frameOf(d, 'ArrowLeft') },
   {
     name: 'look-row',
