@@ -14,9 +14,10 @@ export const nextProgrammeText = 'التالي';
 /** A thin bar of how much of the programme has passed; its track and fill come from the theme. */
 export function ProgrammeProgressBar({ fraction, height, style }: { fraction: number; height: number; style?: Record<string, string | number> }) {
   return (
-    <div data-programme-progress={fraction.toFixed(3)} style={{ position: 'relative', height: `${height}px`, background: argb(programmeArgb.progressTrack), overflow: 'hidden', ...style }}>
-      {/* Filled from the reading direction's start: the right. */}
-      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: `${(fraction * 100).toFixed(2)}%`, background: argb(programmeArgb.progressFill) }} />
+    <div data-programme-progress={fraction.toFixed(3)} style={{ height: `${height}px`, background: argb(programmeArgb.progressTrack), overflow: 'hidden', ...style }}>
+      {/* Filled from the reading direction's start, the right, by its margin rather than by a position:
+          on the old engines each positioned box is one more layer for the repaints to weigh. */}
+      <div style={{ height: '100%', marginLeft: 'auto', width: `${(fraction * 100).toFixed(2)}%`, background: argb(programmeArgb.progressFill) }} />
     </div>
   );
 }
@@ -43,10 +44,8 @@ export function PosterProgrammeOverlay({ tvgId, focused }: { tvgId: string; focu
         <div
           data-poster-next=""
           style={{
-            position: 'absolute',
-            right: '6px',
-            left: '6px',
-            top: '28px',
+            // A cell of the card's frame, as its badges are.
+            margin: '28px 6px auto',
             padding: '1px 6px',
             borderRadius: '5px',
             background: argb(programmeArgb.captionBackground),
@@ -62,7 +61,7 @@ export function PosterProgrammeOverlay({ tvgId, focused }: { tvgId: string; focu
       ) : null}
       {now ? (
         // Above the focused card's own bar, which keeps its place at the bottom edge.
-        <ProgrammeProgressBar fraction={programmeProgress(now, at)} height={3} style={{ position: 'absolute', right: 0, left: 0, bottom: focused ? '3.5px' : 0 }} />
+        <ProgrammeProgressBar fraction={programmeProgress(now, at)} height={3} style={{ margin: `auto 0 ${focused ? '3.5px' : '0'}`, overflow: 'visible' }} />
       ) : null}
     </>
   );

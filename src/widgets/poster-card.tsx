@@ -91,8 +91,9 @@ function buildPosterStatic(movie: MovieModel): PosterStatic {
         fit={look.fit}
         alt={movie.title}
         error={<FallbackTile look={look} />}
-        // The picture places its own box by inline style, which no class could override.
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
+        // Laid out by the frame's grid like the rest: the picture's own box is positioned and clips by
+        // inline style, which no class could override, and each would be one more layer per card.
+        style={{ position: 'static', overflow: 'visible' }}
       />
     ),
     timeBadge: (
@@ -133,8 +134,6 @@ const playDisc = (
     style={{
       width: `${playDiscEdge}px`,
       height: `${playDiscEdge}px`,
-      marginTop: `${-playDiscEdge / 2}px`,
-      marginLeft: `${-playDiscEdge / 2}px`,
       background: argb(red),
       border: `2.5px solid ${argb(white)}`,
     }}

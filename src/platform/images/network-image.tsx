@@ -28,6 +28,9 @@ interface NetworkImageProps {
 }
 
 const fillBox: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+// In the flow where the hidden picture was: an owner may lay the box out unpositioned, and on the old
+// engines every positioned box is one more layer for each repaint to weigh.
+const errorBox: CSSProperties = { width: '100%', height: '100%' };
 
 type ImageState =
   | { readonly status: 'loading' }
@@ -131,7 +134,7 @@ export function NetworkImage({ src, cacheWidth, fit = 'cover', fadeInMs = 0, err
         }}
       />
       {isFailed && error !== undefined ? (
-        <div style={fillBox}>{typeof error === 'function' ? error() : error}</div>
+        <div style={errorBox}>{typeof error === 'function' ? error() : error}</div>
       ) : null}
       {(state === loading || state === released) && placeholder !== undefined ? (
         <div style={fillBox}>{placeholder}</div>
