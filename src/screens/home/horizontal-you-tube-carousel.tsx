@@ -51,10 +51,19 @@ interface CarouselCardProps {
   readonly channelFailed: boolean;
 }
 
+// The live channels of each row's items, found once per list: the column asks for every row's marks at
+// each of its renders, a key press's among them, and most rows hold no channel at all.
+const liveItemsOf = new WeakMap<readonly MovieModel[], readonly MovieModel[]>();
+
 /** The marks of a row, as one text that changes with any of them. */
 export function channelMarksKeyOf(items: readonly MovieModel[], marks: ChannelMarks): string {
+  let live = liveItemsOf.get(items);
+  if (!live) {
+    live = items.filter((item) => item.isLiveIptv);
+    liveItemsOf.set(items, live);
+  }
   let key = '';
-  for (const item of items) if (item.isLiveIptv) key += marks.isChannelFailed(item) ? '1' : '0';
+  for (const item of live) key += marks.isChannelFailed(item) ? '1' : '0';
   return key;
 }
 
