@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { afterNextFrame } from '../../src/platform/scheduling/after-next-frame';
+import { whenQuietAfterFrame } from '../../src/platform/scheduling/when-quiet-after-frame';
 
 /** A page's frames, produced on demand: each runs the animation callbacks registered before it. */
 function fakeFrames() {
@@ -11,6 +12,10 @@ function fakeFrames() {
   });
   vi.stubGlobal('cancelAnimationFrame', (handle: number) => callbacks.delete(handle));
   return {
+    /** Animation callbacks waiting for the next frame: each asks the engine for one. */
+    get waiting() {
+      return callbacks.size;
+    },
     produceFrame(log: string[]) {
       const due = callbacks;
       callbacks = new Map();
@@ -62,5 +67,68 @@ describe('work for after the next frame', () => {
     frames.produceFrame(log);
     frames.produceFrame(log);
     expect(log).toEqual(['frame produced', 'a', 'b', 'c', 'frame produced']);
+  });
+});
+
+/** The engine's quiet moments, on demand, with the time-outs each was asked with. */
+function fakeQuiet() {
+  let callbacks = new Map<number, () => void>();
+  const timeouts: number[] = [];
+  let next = 1;
+  vi.stubGlobal('window', globalThis);
+  vi.stubGlobal('requestIdleCallback', (callback: () => void, options?: { timeout: number }) => {
+    callbacks.set(next, callback);
+    timeouts.push(options?.timeout ?? -1);
+    return next++;
+  });
+  vi.stubGlobal('cancelIdleCallback', (handle: number) => callbacks.delete(handle));
+  return {
+    timeouts,
+    beQuiet(log: string[]) {
+      const due = callbacks;
+      callbacks = new Map();
+      for (const callback of due.values()) callback();
+      log.push('quiet');
+    },
+  };
+}
+
+describe('work for the first quiet moment after the next frame', () => {
+  let frames: ReturnType<typeof fakeFrames>;
+  let quiet: ReturnType<typeof fakeQuiet>;
+  beforeEach(() => {
+    frames = fakeFrames();
+    quiet = fakeQuiet();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test('waits for the frame, then for a quiet moment, asking for no second frame, and runs once', () => {
+    const log: string[] = [];
+    whenQuietAfterFrame(() => log.push('ran'), 100);
+    quiet.beQuiet(log);
+    expect(log).toEqual(['quiet']);
+    frames.produceFrame(log);
+    expect(frames.waiting).toBe(0);
+    expect(quiet.timeouts).toEqual([100]);
+    quiet.beQuiet(log);
+    quiet.beQuiet(log);
+    expect(log).toEqual(['quiet', 'frame produced', 'ran', 'quiet', 'quiet']);
+  });
+
+  test.each([
+    ['before the frame', 0],
+    ['after the frame, before the quiet moment', 1],
+  ])('cancelled %s, it never runs', (_when, framesFirst) => {
+    const log: string[] = [];
+    const cancel = whenQuietAfterFrame(() => log.push('ran'), 100);
+    for (let i = 0; i < framesFirst; i++) frames.produceFrame(log);
+    cancel();
+    for (let i = 0; i < 2; i++) {
+      frames.produceFrame(log);
+      quiet.beQuiet(log);
+    }
+    expect(log).not.toContain('ran');
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { MovieModel } from '../../models/movie-model';
 import { useScreenMetrics, type ScreenMetrics } from '../../platform/canvas';
 import { KeyScope, usePageKeyCapture } from '../../platform/focus';
@@ -7,6 +7,8 @@ import { focusableAttr } from '../../platform/focus/focus-attributes';
 import { Icon } from '../../platform/icons';
 import { imageCache } from '../../platform/images';
 import { useNavigator, useReleasePicturesBelow } from '../../platform/navigation';
+import { whenQuietAfterFrame } from '../../platform/scheduling/when-quiet-after-frame';
+import { useBuiltAfterFirstFrame } from '../../platform/scheduling/use-built-after-first-frame';
 import { useScreenState } from '../../platform/screen';
 import { oneLineText } from '../../platform/text/one-line-text';
 import { BidiText } from '../../platform/text/bidi-text';
@@ -50,6 +52,13 @@ interface VideoPlayerScreenProps {
   /** Index of the episode in `movie.episodes`; absent for a movie, a trailer or a live channel. */
   readonly episodeIdx?: number;
 }
+
+/**
+ * What the opening leaves for after the loading state's first frame (the overlay's controls, emptying the
+ * image cache) waits for a quiet moment at most this long: the stream's start, queued behind that frame,
+ * goes first.
+ */
+const afterFirstFrameWithinMs = 100;
 
 const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -395,8 +404,15 @@ function TypedNumber({ state, metrics }: { state: _VideoPlayerScreenState; metri
 function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
   const metrics = useScreenMetrics();
   const rootRef = useRef<HTMLDivElement>(null);
-  // A typed number takes OK and Back before whatever control holds the focus.
-  usePageKeyCapture(rootRef, state._handleKeyFirst);
+  // The first frame shows the loading state alone; the overlay's controls follow once it is out.
+  const overlay = useBuiltAfterFirstFrame({ quietWithinMs: afterFirstFrameWithinMs });
+  usePageKeyCapture(rootRef, (event) => {
+    // A key that comes before them finds the controls in place (an arrow goes to them); the key-up of the
+    // OK that opened the player comes before the first frame on a slow engine, and builds nothing.
+    if (event.phase !== 'up') overlay.buildNow();
+    // A typed number takes OK and Back before whatever control holds the focus.
+    return state._handleKeyFirst(event);
+  });
   const player = state._player;
   let bottom: ComponentChildren;
   let phase: string;
@@ -436,7 +452,7 @@ function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
         <div data-player-stack="" onClick={onTap} style={fill}>
           {bottom}
           <CenterHud state={state} />
-          {state._controlsVisible ? <ControlsOverlay state={state} metrics={metrics} /> : null}
+          {state._controlsVisible && (overlay.built || phase !== 'loading') ? <ControlsOverlay state={state} metrics={metrics} /> : null}
           <Popups state={state} metrics={metrics} />
           <ChannelList state={state} metrics={metrics} />
           <TypedNumber state={state} metrics={metrics} />
@@ -447,7 +463,7 @@ function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
 }
 
 /** What the screen uses in the app: the shared service, the playback component, the page stack. */
-function appEnvironment(rebuild: () => void, close: () => void): VideoPlayerEnvironment {
+function appEnvironment(rebuild: () => void, close: () => void, clearImageCache: () => void): VideoPlayerEnvironment {
   const service = MovieApiService.instance;
   // Before the first channel of this run, the last one watched before the restart (remembered on the
   // device) stands as the one on now: the first channel started makes it the key's way back.
@@ -461,7 +477,7 @@ function appEnvironment(rebuild: () => void, close: () => void): VideoPlayerEnvi
     afterFrame: (callback) => {
       window.requestAnimationFrame(() => callback());
     },
-    clearImageCache: () => imageCache.clear(),
+    clearImageCache,
     close,
     rebuild,
     lastChannels,
@@ -476,7 +492,18 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const navigator = useNavigator();
   // Before the opening empties the image cache, so that the pages below do not decode their pictures again.
   useReleasePicturesBelow();
-  const state = useScreenState((rebuild) => new _VideoPlayerScreenState(props, appEnvironment(rebuild, () => navigator.pop())));
+  // The cache lets go of each picture in a task of its own: queued before the player's first frame, those
+  // tasks would hold back what comes after that frame (the overlay, the next key), so they start after it.
+  const pendingClear = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => () => pendingClear.current?.(), []);
+  const clearImageCache = () => {
+    pendingClear.current?.();
+    pendingClear.current = whenQuietAfterFrame(() => {
+      pendingClear.current = null;
+      imageCache.clear();
+    }, afterFirstFrameWithinMs);
+  };
+  const state = useScreenState((rebuild) => new _VideoPlayerScreenState(props, appEnvironment(rebuild, () => navigator.pop(), clearImageCache)));
   // The player's own boundary timer, for its top bar and channel list, released with it.
   const programmeTimer = useOwnedProgrammeTimer();
   return (
