@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterFrameOut } from '../../src/platform/scheduling/after-frame-out';
 import { afterNextFrame } from '../../src/platform/scheduling/after-next-frame';
 import { whenQuietAfterFrame } from '../../src/platform/scheduling/when-quiet-after-frame';
 
@@ -129,6 +130,56 @@ describe('work for the first quiet moment after the next frame', () => {
       frames.produceFrame(log);
       quiet.beQuiet(log);
     }
+    expect(log).not.toContain('ran');
+  });
+});
+
+describe('a task once the frame under way is out', () => {
+  let frames: ReturnType<typeof fakeFrames>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = fakeFrames();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  test('comes in a task after the frame, not inside it, asks for no frame of its own, and runs once', async () => {
+    const log: string[] = [];
+    afterFrameOut(() => log.push('ran'));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(log).toEqual([]);
+    frames.produceFrame(log);
+    expect(log).toEqual(['frame produced']);
+    expect(frames.waiting).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['frame produced', 'ran']);
+    await vi.advanceTimersByTimeAsync(500);
+    frames.produceFrame(log);
+    expect(log).toEqual(['frame produced', 'ran', 'frame produced']);
+  });
+
+  test('where no frame comes, it runs after the fall-back time and leaves no animation callback behind', async () => {
+    const log: string[] = [];
+    afterFrameOut(() => log.push('ran'), 100);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['ran']);
+    expect(frames.waiting).toBe(0);
+  });
+
+  test.each([
+    ['before the frame', 0],
+    ['after the frame, before its task', 1],
+  ])('cancelled %s, it never runs', async (_when, framesFirst) => {
+    const log: string[] = [];
+    const cancel = afterFrameOut(() => log.push('ran'), 100);
+    for (let i = 0; i < framesFirst; i++) frames.produceFrame(log);
+    cancel();
+    frames.produceFrame(log);
+    await vi.advanceTimersByTimeAsync(500);
     expect(log).not.toContain('ran');
   });
 });

@@ -1,7 +1,7 @@
 import { options } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { afterNextFrame } from './after-next-frame';
-import { whenQuietAfterFrame } from './when-quiet-after-frame';
+import { afterFrameOut } from './after-frame-out';
 
 interface BuiltAfterFirstFrame {
   /** False in the first frame the component is drawn in; true from the frame after. */
@@ -12,11 +12,10 @@ interface BuiltAfterFirstFrame {
 
 interface BuildAfterFirstFrame {
   /**
-   * Built in the first quiet moment after that frame, at most this long after it, rather than among the
-   * next frame's animation callbacks: for a part that the tasks queued behind the first frame (a stream's
-   * start) need not wait for.
+   * Built in a task once that frame is out, rather than among the next frame's animation callbacks: drawn
+   * by the same next frame, but behind the tasks already queued (a stream's start), not before them.
    */
-  readonly quietWithinMs?: number;
+  readonly inTask?: boolean;
 }
 
 /**
@@ -24,7 +23,7 @@ interface BuildAfterFirstFrame {
  * screen's first frame is drawn without it, behind a stand-in of the same size, and the part is built
  * once that frame is out. A key that comes sooner builds it first, so that the key finds the page whole.
  */
-export function useBuiltAfterFirstFrame({ quietWithinMs }: BuildAfterFirstFrame = {}): BuiltAfterFirstFrame {
+export function useBuiltAfterFirstFrame({ inTask = false }: BuildAfterFirstFrame = {}): BuiltAfterFirstFrame {
   const [built, setBuilt] = useState(false);
   const builtRef = useRef(false);
   const buildNow = useRef(() => {
@@ -45,7 +44,7 @@ export function useBuiltAfterFirstFrame({ quietWithinMs }: BuildAfterFirstFrame 
       builtRef.current = true;
       setBuilt(true);
     };
-    return quietWithinMs === undefined ? afterNextFrame(build) : whenQuietAfterFrame(build, quietWithinMs);
+    return inTask ? afterFrameOut(build) : afterNextFrame(build);
   }, []);
   return { built, buildNow };
 }

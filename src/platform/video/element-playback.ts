@@ -1,3 +1,4 @@
+import { afterFrameOut } from '../scheduling/after-frame-out';
 import { isPlayableUrl } from '../url-safety';
 import { chooseHlsEngine, isHlsUrl } from './choose-hls-engine';
 import { loadHls, type Hls, type HlsClass } from './load-hls';
@@ -61,6 +62,8 @@ export class ElementPlayback implements PlaybackInstance {
   private opening: Promise<void> | undefined;
   private openWaiter: { resolve: () => void; reject: (error: Error) => void } | undefined;
   private deadline: ReturnType<typeof setTimeout> | undefined;
+  /** Ends the wait for the frame under way before the element is given its source; an opening that ends first never goes on. */
+  private cancelFrameWait: (() => void) | undefined;
   private initialized = false;
   private failed = false;
   private waiting = false;
@@ -260,6 +263,13 @@ export class ElementPlayback implements PlaybackInstance {
     if (!isPlayableUrl(this.url)) throw new Error('the address is not an http(s) stream');
     if (this.released) throw new Error('the stream was released');
     this.deadline = setTimeout(() => this.finishOpening(new Error('the stream did not open in time')), OPEN_DEADLINE_MS);
+    // The element's source and hls.js wait until the frame under way is out: the screen that starts a
+    // stream draws what it shows meanwhile (a loading state, a zap's message) without their set-up in it.
+    await new Promise<void>((resolve) => {
+      this.cancelFrameWait = afterFrameOut(resolve);
+    });
+    this.cancelFrameWait = undefined;
+    if (this.released || !this.openWaiter) return;
     this.listenToElement();
     if (!isHlsUrl(this.url)) {
       this.element.src = this.url;
@@ -391,6 +401,8 @@ export class ElementPlayback implements PlaybackInstance {
     if (!waiter) return;
     this.openWaiter = undefined;
     clearTimeout(this.deadline);
+    this.cancelFrameWait?.();
+    this.cancelFrameWait = undefined;
     if (error) {
       // A stream that did not open loads nothing more, even before its owner releases it: no retries of
       // hls.js, no connection held open to a server that never answered.

@@ -54,11 +54,10 @@ interface VideoPlayerScreenProps {
 }
 
 /**
- * What the opening leaves for after the loading state's first frame (the overlay's controls, emptying the
- * image cache) waits for a quiet moment at most this long: the stream's start, queued behind that frame,
- * goes first.
+ * Emptying the image cache waits for a quiet moment after the player's first frame, at most this long:
+ * the stream's start and the overlay's controls, queued behind that frame, go first.
  */
-const afterFirstFrameWithinMs = 100;
+const clearCacheWithinMs = 200;
 
 const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -404,8 +403,9 @@ function TypedNumber({ state, metrics }: { state: _VideoPlayerScreenState; metri
 function PlayerView({ state }: { state: _VideoPlayerScreenState }) {
   const metrics = useScreenMetrics();
   const rootRef = useRef<HTMLDivElement>(null);
-  // The first frame shows the loading state alone; the overlay's controls follow once it is out.
-  const overlay = useBuiltAfterFirstFrame({ quietWithinMs: afterFirstFrameWithinMs });
+  // The first frame shows the loading state alone; the overlay's controls are built once it is out, behind
+  // the stream's start, and drawn by the frame after.
+  const overlay = useBuiltAfterFirstFrame({ inTask: true });
   usePageKeyCapture(rootRef, (event) => {
     // A key that comes before them finds the controls in place (an arrow goes to them); the key-up of the
     // OK that opened the player comes before the first frame on a slow engine, and builds nothing.
@@ -493,7 +493,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   // Before the opening empties the image cache, so that the pages below do not decode their pictures again.
   useReleasePicturesBelow();
   // The cache lets go of each picture in a task of its own: queued before the player's first frame, those
-  // tasks would hold back what comes after that frame (the overlay, the next key), so they start after it.
+  // tasks would hold back what comes after that frame (the overlay, the next key), so they come later.
   const pendingClear = useRef<(() => void) | null>(null);
   useLayoutEffect(() => () => pendingClear.current?.(), []);
   const clearImageCache = () => {
@@ -501,7 +501,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
     pendingClear.current = whenQuietAfterFrame(() => {
       pendingClear.current = null;
       imageCache.clear();
-    }, afterFirstFrameWithinMs);
+    }, clearCacheWithinMs);
   };
   const state = useScreenState((rebuild) => new _VideoPlayerScreenState(props, appEnvironment(rebuild, () => navigator.pop(), clearImageCache)));
   // The player's own boundary timer, for its top bar and channel list, released with it.
