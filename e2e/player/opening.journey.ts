@@ -1,6 +1,7 @@
 // The player's opening in frames: its first frame draws the loading state alone, the overlay's controls
 // follow once that frame is out, and a key pressed before them still finds them. No page clock here: the
 // frames counted are the browser's own.
+import type { Page } from '@playwright/test';
 import { channel, expect, focusedLabel, item, player, startHome, test } from '../support/player-helpers';
 
 test.use({ fixture: { items: [item('v1')], homeChannels: [channel('c1'), channel('c2')] } });
@@ -8,7 +9,7 @@ test.use({ fixture: { items: [item('v1')], homeChannels: [channel('c1'), channel
 type Seen = { loading: boolean; controls: boolean };
 
 /** Records, from the frame that first draws the player, whether it holds the loading state and the controls. */
-async function recordPlayerFrames(page: import('@playwright/test').Page): Promise<void> {
+async function recordPlayerFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: Seen[] = [];
     (window as unknown as { playerFrames: Seen[] }).playerFrames = seen;
@@ -21,7 +22,7 @@ async function recordPlayerFrames(page: import('@playwright/test').Page): Promis
   });
 }
 
-const playerFrames = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { playerFrames: Seen[] }).playerFrames);
+const playerFrames = (page: Page) => page.evaluate(() => (window as unknown as { playerFrames: Seen[] }).playerFrames);
 
 test('OK on a channel: the first frame shows the loading state without the controls, which follow while it still loads', async ({ page, catalog }) => {
   await startHome(page, catalog, 'v1');
