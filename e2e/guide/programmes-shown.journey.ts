@@ -66,6 +66,12 @@ test('live cards and the hero: the programme on now with its progress, the focus
 
   await expect(card(page, 'c1').locator('[data-poster-detail]')).toHaveText('نشرة الأخبار');
   await expect(card(page, 'c1').locator('[data-poster-next]')).toHaveText('التالي 18:15 • Football Live: Derby');
+  // The next line is a one-line caption near the picture's top, not a veil over the whole picture.
+  const frame = (await card(page, 'c1').locator('[data-poster-frame]').boundingBox())!;
+  const caption = (await card(page, 'c1').locator('[data-poster-next]').boundingBox())!;
+  expect(caption.height).toBeLessThan(frame.height / 4);
+  expect(caption.y - frame.y).toBeGreaterThan(frame.height / 10);
+  expect(caption.y + caption.height).toBeLessThan(frame.y + frame.height / 2);
   // Ten of fifteen minutes have passed.
   const progress = Number(await card(page, 'c1').locator('[data-programme-progress]').getAttribute('data-programme-progress'));
   expect(progress).toBeGreaterThan(0.6);

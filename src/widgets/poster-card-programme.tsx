@@ -1,7 +1,7 @@
 import { textSize } from '../platform/canvas';
 import { BidiText } from '../platform/text/bidi-text';
 import { foreignText, type TextParts } from '../platform/text/bidi-line';
-import { oneLineText } from '../platform/text/one-line-text';
+import { oneLineText, withClipRoom } from '../platform/text/one-line-text';
 import { argb } from '../platform/theme';
 import { programmeArgb } from '../app/palette';
 import { programmeProgress, programmeTimeText } from '../services/programme-times';
@@ -44,8 +44,6 @@ export function PosterProgrammeOverlay({ tvgId, focused }: { tvgId: string; focu
         <div
           data-poster-next=""
           style={{
-            // A cell of the card's frame, as its badges are.
-            margin: '28px 6px auto',
             padding: '1px 6px',
             borderRadius: '5px',
             background: argb(programmeArgb.captionBackground),
@@ -54,6 +52,12 @@ export function PosterProgrammeOverlay({ tvgId, focused }: { tvgId: string; focu
             fontWeight: 700,
             lineHeight: 1.5,
             ...oneLineText,
+            // A cell of the card's frame, as its badges are, one line high at the top: after the one-line
+            // margins, which would otherwise stretch it over the whole picture.
+            marginTop: withClipRoom(28),
+            marginRight: '6px',
+            marginBottom: 'auto',
+            marginLeft: '6px',
           }}
         >
           <BidiText text={[`${nextProgrammeText} `, foreignText(programmeTimeText(next.start)), ' • ', foreignText(next.title)]} />
